@@ -1,0 +1,20 @@
+// Transform the ESM-only packages too; jest-expo's own list misses the Redux family and a few RN libs.
+const transformIgnore = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|standard-navigation|react-redux|@reduxjs/toolkit|redux|redux-thunk|immer|reselect))',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+const common = {
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/after-env.ts'],
+  transformIgnorePatterns: transformIgnore,
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+};
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    { ...common, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...common, displayName: 'android', preset: 'jest-expo/android' },
+  ],
+};

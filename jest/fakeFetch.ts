@@ -1,0 +1,85 @@
+// A fetch stand-in at the HTTP boundary: routes by API path, records every request in order.
+import { config } from '../src/common/config';
+
+export interface Call {
+  path: string;
+  method: string;
+  body: string;
+  /** Form fields in the order they were sent. */
+  pairs: [string, string][];
+  fields: Record<string, string>;
+}
+
+export interface Answer {
+  /** JSON answer body (an envelope, usually). */
+  json?: unknown;
+  /** Raw body text, for malformed answers. */
+  text?: string;
+  status?: number;
+  /** Fail the transport with this error ("TypeError: Network request failed"). */
+  fail?: Error;
+  /** Answer after this many ms (works with Jest fake timers). */
+  delayMs?: number;
+  /** Never answer. */
+  never?: boolean;
+}
+
+export type Route = Answer | ((call: Call) => Answer | Promise<Answer>);
+
+export const ok = (data?: unknown, msg = '操作成功'): Answer => ({ json: { code: 1, msg, data, time: '0' } });
+export const refuse = (msg = '操作失败', code: unknown = 0): Answer => ({ json: { code, msg, time: '0' } });
+export const netFail = (): Answer => ({ fail: new TypeError('Network request failed') });
+
+function parse(body: string): [string, string][] {
+  if (!body) return [];
+  return body.split('&').map((pair) => {
+    const [k, v = ''] = pair.split('=');
+    const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+    return [dec(k), dec(v)];
+  });
+}
+
+export function installFakeFetch(routes: Record<string, Route> = {}) {
+  const table = new Map(Object.entries(routes));
+  const calls: Call[] = [];
+  const fallback: Route = { json: { code: 0, msg: 'no route in test', time: '0' } };
+
+  const fake = jest.fn(async (input: string, init: { method?: string; body?: unknown } = {}) => {
+    const url = String(input);
+    const path = url.startsWith(config.baseUrl) ? url.slice(config.baseUrl.length) : url;
+    const body = typeof init.body === 'string' ? init.body : '';
+    const pairs = parse(body);
+    const call: Call = { path, method: init.method ?? 'GET', body, pairs, fields: Object.fromEntries(pairs) };
+    calls.push(call);
+    const route = table.get(path.split('?')[0]) ?? fallback;
+    const answer = typeof route === 'function' ? await route(call) : route;
+    if (answer.never) return new Promise<never>(() => {});
+    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    if (answer.fail) throw answer.fail;
+    const text = answer.text ?? JSON.stringify(answer.json ?? {});
+    return {
+      ok: (answer.status ?? 200) < 400,
+      status: answer.status ?? 200,
+      text: async () => text,
+      json: async () => JSON.parse(text),
+    } as unknown as Response;
+  });
+
+  const previous = global.fetch;
+  global.fetch = fake as unknown as typeof fetch;
+
+  return {
+    calls,
+    fetch: fake,
+    /** The calls made to one API path, in order. */
+    to: (path: string) => calls.filter((c) => c.path.split('?')[0] === path),
+    on(path: string, route: Route) {
+      table.set(path, route);
+    },
+    restore() {
+      global.fetch = previous;
+    },
+  };
+}
+
+export type FakeFetch = ReturnType<typeof installFakeFetch>;

@@ -1,0 +1,92 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { config } from '../common/config';
+import { tokens } from '../common/color';
+import HomeFragment from '../pages/home/HomeFragment';
+import MWebFragment from '../pages/home/MWebFragment';
+import NWebFragment from '../pages/home/NWebFragment';
+import UserFragment from '../pages/account/UserFragment';
+import type { TabParamList, TabVariant } from './routes';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+const homeS = require('../images/tab_icon_home_s.png');
+const homeN = require('../images/tab_icon_home_n.png');
+const meS = require('../images/tab_icon_me_s.png');
+const meN = require('../images/tab_icon_me_n.png');
+
+function icon(selected: ImageSourcePropType, normal: ImageSourcePropType) {
+  function TabIcon({ focused }: { focused: boolean }) {
+    return (
+      <Image source={focused ? selected : normal} style={{ width: 24, height: 24 }} resizeMode="contain" />
+    );
+  }
+  return TabIcon;
+}
+
+// Web menu icons come from the server and are read when the bar is drawn.
+function webIcon(which: 1 | 2) {
+  function WebTabIcon({ focused }: { focused: boolean }) {
+    const path = which === 1 ? (focused ? config.menu1imgs : config.menu1imgn) : focused ? config.menu2imgs : config.menu2imgn;
+    const uri = path ? config.baseImgUrl + path : undefined;
+    return <Image source={uri ? { uri } : homeN} style={{ width: 24, height: 24 }} resizeMode="contain" />;
+  }
+  return WebTabIcon;
+}
+
+const homeIcon = icon(homeS, homeN);
+const meIcon = icon(meS, meN);
+const web1Icon = webIcon(1);
+const web2Icon = webIcon(2);
+
+function makeVariant(withMenu1: boolean, withMenu2: boolean) {
+  function TabVariantScreen() {
+    return (
+      <Tabs.Navigator
+        initialRouteName="HomeFragment"
+        backBehavior="initialRoute"
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          tabBarActiveTintColor: tokens.tabActive,
+          tabBarInactiveTintColor: tokens.tabInactive,
+        }}
+      >
+        <Tabs.Screen
+          name="HomeFragment"
+          component={HomeFragment}
+          options={{ tabBarLabel: '首页', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
+        />
+        {withMenu1 ? (
+          <Tabs.Screen
+            name="MWebFragment"
+            component={MWebFragment}
+            options={{ tabBarLabel: config.menu1text, tabBarIcon: web1Icon, tabBarButtonTestID: 'tab-menu1' }}
+          />
+        ) : null}
+        {withMenu2 ? (
+          <Tabs.Screen
+            name="NWebFragment"
+            component={NWebFragment}
+            options={{ tabBarLabel: config.menu2text, tabBarIcon: web2Icon, tabBarButtonTestID: 'tab-menu2' }}
+          />
+        ) : null}
+        <Tabs.Screen
+          name="UserFragment"
+          component={UserFragment}
+          options={{ tabBarLabel: '我的', tabBarIcon: meIcon, tabBarButtonTestID: 'tab-me' }}
+        />
+      </Tabs.Navigator>
+    );
+  }
+  return TabVariantScreen;
+}
+
+export const tabVariants: Record<TabVariant, React.ComponentType> = {
+  Tab: makeVariant(false, false),
+  Tab1: makeVariant(true, false),
+  Tab2: makeVariant(false, true),
+  TabAll: makeVariant(true, true),
+};

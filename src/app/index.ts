@@ -1,0 +1,16 @@
+import { registerRootComponent } from 'expo';
+
+import { launchScreen } from '../platform/launchScreen';
+import App from './App';
+
+export const appIdentity = { name: 'Veskel', displayName: 'Veskel' };
+
+// Keep the launch screen up until the home screen hides it.
+launchScreen.hold();
+
+// registerRootComponent registers under "main"; the platform starts the app by its own name too.
+registerRootComponent(App);
+if (appIdentity.name !== 'main') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native').AppRegistry.registerComponent(appIdentity.name, () => App);
+}

@@ -1,0 +1,108 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+type Params = Record<string, unknown> | undefined;
+type AnyState = {
+  routes: { name: string; params?: Params; state?: AnyState }[];
+  index?: number;
+  [key: string]: unknown;
+};
+
+const tabScreens = { HomeFragment: '', UserFragment: 'me' };
+
+// Which parameters may appear in an address: plain ids and titles only, never a record, an
+// operation or a page address (a crafted link must not choose what a screen loads).
+const ADDRESS_PARAMS: Partial<
+  Record<string, (p: Record<string, unknown>) => Record<string, unknown>>
+> = {
+  Details: (p) => ({ id: (p.item as { id?: unknown } | undefined)?.id ?? p.id, cid: p.cid }),
+  Optimization: (p) => ({ cid: p.cid, name: p.name }),
+  ClassPage: (p) => ({ pid: p.pid, name: p.name }),
+  AllEvaluate: (p) => ({ id: p.id }),
+  WantEvaluate: (p) => ({ id: p.id }),
+  WebInfo: (p) => ({ id: p.id }),
+  HotWebView: (p) => ({ id: p.id }),
+  NewList: (p) => ({ index: p.index }),
+};
+
+// Screens that make no sense without what only the app can hand them.
+const NOT_RESTORED = new Set(['BannerWebView', 'DetailsAWeb']);
+
+function plain(params: Record<string, unknown>) {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) {
+    if (typeof v === 'string' || typeof v === 'number') out[k] = String(v);
+  }
+  return out;
+}
+
+function forAddress(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const pick = ADDRESS_PARAMS[route.name];
+      const params = pick && route.params ? plain(pick(route.params)) : undefined;
+      // Every tab variant is written as the plain one: a fresh start knows no web menu.
+      const name = /^Tab(1|2|All)$/.test(route.name) ? 'Tab' : route.name;
+      let nested = route.state;
+      if (nested && name === 'Tab') {
+        const current = nested.routes[nested.index ?? 0];
+        const tab = current?.name === 'UserFragment' ? 'UserFragment' : 'HomeFragment';
+        nested = { routes: [{ name: tab }], index: 0 };
+      }
+      return { ...route, name, params, state: nested };
+    }),
+  };
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Tab',
+    screens: {
+      Tab: { path: '', screens: tabScreens },
+      Login: 'login',
+      GuidePage: 'guide',
+      TenSecondTest: 'ten-second-test',
+      Details: 'organ/:id',
+      Optimization: 'organs',
+      UserInfo: 'me/profile',
+      Contactus: 'me/contact',
+      About: 'me/about',
+      ClassPage: 'class/:pid',
+      ZeroRMB: 'free-class',
+      InstScreening: 'help-me-choose',
+      Register: 'register',
+      MyFollow: 'me/follows',
+      MyLookRecords: 'me/records',
+      MySignUp: 'me/signups',
+      AllEvaluate: 'organ/:id/evaluations',
+      WantEvaluate: 'organ/:id/evaluate',
+      ForgotPassword: 'forgot-password',
+      UpdataPassword: 'me/password',
+      ServerWeb: 'service',
+      WebInfo: 'news/:id',
+      NewList: 'news',
+      HotWebView: 'headline/:id',
+      BindPhone: 'bind-phone',
+      PrivacyPolicy: 'privacy',
+      ASearch: 'search',
+    },
+  },
+  getPathFromState(state, options) {
+    return defaultGetPathFromState(forAddress(state as unknown as AnyState) as never, options);
+  },
+  getStateFromPath(path, options) {
+    const state = defaultGetStateFromPath(path, options) as unknown as AnyState | undefined;
+    if (!state) return state;
+    const routes = state.routes.filter((r) => !NOT_RESTORED.has(r.name));
+    if (routes.length === 0 || routes[0].name !== 'Tab') routes.unshift({ name: 'Tab' });
+    const index = routes.length - 1;
+    return { ...state, routes, index } as never;
+  },
+};

@@ -1,0 +1,104 @@
+import { configureStore, type Dispatch, type UnknownAction } from '@reduxjs/toolkit';
+
+export const ACTION_DEMO_INIT = 'action_demo_init';
+export const ACTION_DEMO_SUCCESS = 'action_demo_success';
+export const ACTION_LOGIN_SUCCESS = 'action_login_success';
+export const ACTION_USERINFO_SUCCESS = 'action_userinfo_success';
+export const ACTION_MSG_SUCCESS = 'action_msg_success';
+export const ACTION_FOLLOW_SUCCESS = 'action_follow_success';
+export const ACTION_EVALUATE_SUCCESS = 'action_evaluate_success';
+
+export interface AppAction {
+  type: string;
+  bean?: unknown;
+  message?: string;
+  name?: string;
+}
+
+export interface Slice {
+  status: 'init' | 'success';
+  isSuccess: boolean;
+  bean: unknown;
+  message: string;
+}
+export interface NamedSlice extends Slice {
+  name?: string;
+}
+
+const initial: Slice = { status: 'init', isSuccess: false, bean: null, message: '' };
+const initialNamed: NamedSlice = { ...initial, name: '' };
+
+// The slices are change signals: every handled action yields a new record, so listeners that
+// compare identity hear every dispatch even when the payload is unchanged.
+function signalReducer(type: string) {
+  return (state: Slice = initial, action: UnknownAction): Slice => {
+    if (action.type !== type) return state;
+    const a = action as AppAction;
+    return { ...state, status: 'success', isSuccess: true, bean: a.bean ?? null, message: a.message ?? '' };
+  };
+}
+
+function namedSignalReducer(type: string) {
+  return (state: NamedSlice = initialNamed, action: UnknownAction): NamedSlice => {
+    if (action.type !== type) return state;
+    const a = action as AppAction;
+    return {
+      ...state,
+      status: 'success',
+      isSuccess: true,
+      bean: a.bean ?? null,
+      message: a.message ?? '',
+      name: a.name,
+    };
+  };
+}
+
+function DemoReducer(state: NamedSlice = initialNamed, action: UnknownAction): NamedSlice {
+  const a = action as AppAction;
+  if (a.type === ACTION_DEMO_INIT || a.type === ACTION_DEMO_SUCCESS) {
+    const success = a.type === ACTION_DEMO_SUCCESS;
+    return {
+      ...state,
+      status: success ? 'success' : 'init',
+      isSuccess: success,
+      bean: a.bean ?? null,
+      name: a.name,
+      message: a.message ?? '',
+    };
+  }
+  return state;
+}
+
+export const reducers = {
+  DemoReducer,
+  LoginReducer: signalReducer(ACTION_LOGIN_SUCCESS),
+  UserInfoReducer: signalReducer(ACTION_USERINFO_SUCCESS),
+  UpdataMsgReducer: signalReducer(ACTION_MSG_SUCCESS),
+  FollowReducer: namedSignalReducer(ACTION_FOLLOW_SUCCESS),
+  EvaluateReducer: namedSignalReducer(ACTION_EVALUATE_SUCCESS),
+};
+
+export function createStore() {
+  return configureStore({
+    reducer: reducers,
+    // Payloads are plain server records; no need for the dev-only checks' cost.
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export const store = createStore();
+export type AppStore = ReturnType<typeof createStore>;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+
+const deferred = (type: string) => (bean: unknown) => (dispatch: Dispatch) =>
+  dispatch({ type, message: 'success', bean: bean ?? null });
+
+export const actions = {
+  loginsuccess: deferred(ACTION_LOGIN_SUCCESS),
+  userInfosuccess: deferred(ACTION_USERINFO_SUCCESS),
+  updataMsg: deferred(ACTION_MSG_SUCCESS),
+  updataFollow: deferred(ACTION_FOLLOW_SUCCESS),
+  evaluste: deferred(ACTION_EVALUATE_SUCCESS),
+};

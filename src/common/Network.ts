@@ -1,0 +1,215 @@
+import { config } from './config';
+
+export interface Envelope<T = unknown> {
+  code?: unknown;
+  msg?: unknown;
+  data?: T;
+  time?: unknown;
+  [key: string]: unknown;
+}
+
+/** A failed request: its text form ("kind: message") is what a toast shows. */
+export class Failure extends Error {
+  readonly kind: string;
+  constructor(kind: string, message: string) {
+    super(message);
+    this.kind = kind;
+    this.name = kind;
+  }
+  toString() {
+    return `${this.kind}: ${this.message}`;
+  }
+}
+
+export type ParamValue = string | number | null | undefined;
+export type Params = Record<string, ParamValue>;
+
+/** Field names whose values never reach the log; later fields can join the list. */
+export const SECRET_FIELDS = new Set(['password', 'conf_password', 'newpassword', 'captcha', 'token']);
+
+const TimeOut = 15000;
+const TimeoutMessage = 'Network request timeout!';
+const ErrorMessage = 'Network request failed!';
+
+// application/x-www-form-urlencoded as the URL standard serialises it.
+export function formEncode(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    if (
+      (byte >= 0x30 && byte <= 0x39) ||
+      (byte >= 0x41 && byte <= 0x5a) ||
+      (byte >= 0x61 && byte <= 0x7a) ||
+      byte === 0x2a ||
+      byte === 0x2d ||
+      byte === 0x2e ||
+      byte === 0x5f
+    ) {
+      out += String.fromCharCode(byte);
+    } else if (byte === 0x20) {
+      out += '+';
+    } else {
+      out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+    }
+  }
+  return out;
+}
+
+const valueText = (value: ParamValue) => (value == null ? '' : String(value));
+
+export function buildParamText(method: string, params: Params, redact = false): string {
+  let text = method.toUpperCase() === 'GET' ? '?' : '';
+  Object.entries(params).forEach(([name, value], i) => {
+    const shown = redact && SECRET_FIELDS.has(name) ? '' : formEncode(valueText(value));
+    text += (i === 0 ? '' : '&') + formEncode(name) + '=' + shown;
+  });
+  return text;
+}
+
+function redactRecord(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value == null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redactRecord(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (SECRET_FIELDS.has(k)) out[k] = '<hidden>';
+    else out[k] = redactRecord(v, depth + 1);
+  }
+  return out;
+}
+
+function describe(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+// Debug log: four kinds of line, secrets shown by name only.
+let logSink: (line: string) => void = (line) => {
+  if (__DEV__) console.log(line);
+};
+
+export function setLogSink(sink: (line: string) => void) {
+  logSink = sink;
+}
+
+function log(label: string, ...values: unknown[]) {
+  logSink([label, ...values.map((v) => (typeof v === 'string' ? v : describe(v)))].join(' '));
+}
+
+function toFailure(e: unknown): Failure {
+  if (e instanceof Failure) return e;
+  if (e instanceof Error) return new Failure(e.name || 'Error', e.message);
+  return new Failure('Error', String(e));
+}
+
+async function decode(response: Response): Promise<Envelope> {
+  const body = await response.text();
+  const parsed: unknown = JSON.parse(body);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Failure('SyntaxError', 'JSON answer is not an object');
+  }
+  return parsed as Envelope;
+}
+
+function fetchRequest<T = unknown>(
+  path: string,
+  method: string,
+  params?: Params,
+): Promise<Envelope<T>> {
+  const url = config.baseUrl + path;
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  log('request url:', url, params === undefined ? 'undefined' : redactRecord(params));
+
+  let exchange: Promise<Response>;
+  if (params === undefined) {
+    exchange = fetch(url, { method, headers });
+  } else {
+    const text = buildParamText(method, params);
+    log('requestParam=  ', buildParamText(method, params, true));
+    exchange =
+      method.toUpperCase() === 'GET'
+        ? fetch(url + text, { method, headers })
+        : fetch(url, { method, headers, body: text });
+  }
+
+  return new Promise<Envelope<T>>((resolve, reject) => {
+    let settled = false;
+    const timer = setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      log('err:', url, `Error: ${TimeoutMessage}`);
+      reject(new Failure('Error', TimeoutMessage));
+    }, TimeOut);
+    exchange
+      .then(decode)
+      .then(
+        (envelope) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          log('res:', url, redactRecord(envelope));
+          resolve(envelope as Envelope<T>);
+        },
+        (e: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          const failure = toFailure(e);
+          log('err:', url, failure.toString());
+          reject(failure);
+        },
+      );
+  });
+}
+
+export interface UploadFile {
+  /** Local file address (phone) or data:/blob: address (web). */
+  uri: string;
+  /** The picture itself, where the platform has it (the web picker). */
+  blob?: Blob;
+}
+
+async function fetchUploadImage<T = unknown>(
+  path: string,
+  file: UploadFile,
+  fieldName: string,
+  params: Params,
+): Promise<Envelope<T>> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(params)) form.append(name, valueText(value));
+  const isWeb = typeof document !== 'undefined';
+  if (isWeb) {
+    // The browser sends a Blob with its own boundary; an {uri} record would become "[object Object]".
+    const blob = file.blob ?? (await (await fetch(file.uri)).blob());
+    form.append(fieldName, blob, 'image.png');
+  } else {
+    form.append(fieldName, { uri: file.uri, name: 'image.png', type: 'multipart/form-data' } as never);
+  }
+  log('request url:', path, redactRecord(params));
+  try {
+    const response = await fetch(config.baseUrl + path, {
+      method: 'POST',
+      // On the phone the client adds the boundary to this type; in a browser it must be left out.
+      headers: isWeb ? undefined : { 'Content-Type': 'multipart/form-data' },
+      body: form,
+    });
+    const envelope = await decode(response);
+    log('res:', path, redactRecord(envelope));
+    return envelope as Envelope<T>;
+  } catch (e) {
+    const failure = toFailure(e);
+    log('err:', path, failure.toString());
+    throw failure;
+  }
+}
+
+export const Network = {
+  TimeOut,
+  TimeoutMessage,
+  ErrorMessage,
+  GET: 'GET',
+  POST: 'POST',
+  fetchRequest,
+  fetchUploadImage,
+};

@@ -1,0 +1,15 @@
+// The utility hub: every screen reaches the shared records and services by name from here.
+export { config } from './config';
+export { userInfo, getUserInfo, setUserInfo, clearUserInfo, hasSession } from './session';
+export type { UserRecord } from './session';
+export { storage, storageType, DEFAULT_EXPIRES } from './storage';
+export { color, tokens } from './color';
+export { Network, Failure } from './Network';
+export type { Envelope, Params } from './Network';
+export { ToastUtil } from './ToastUtil';
+export { ToastLoad } from './ToastLoad';
+export { StringUtil } from './StringUtil';
+export { Adapter } from './Adapter';
+export { sameValue, isOk, isSet, asList, asText, asNumber, asRecord } from './loose';
+export { withSession, withSessionQuiet } from './sessionGate';
+export { showAlert } from '../platform/alert';

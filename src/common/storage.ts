@@ -1,0 +1,114 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '../platform/secureStore';
+
+export const storageType = {
+  TYPE_USERROOT: 'userRoot',
+  TYPE_USER_INFO: 'userInfo',
+  TYPE_SOU: 'userSou',
+  TYPE_SPARE_SOU: 'userSpareSou',
+  TYPE_ONE_OPENAPP: 'oneOpenVeskelApp',
+  TYPE_YES_PER: 'oneYesPer',
+} as const;
+
+export const DEFAULT_EXPIRES = 1000 * 3600 * 24 * 15;
+const CAPACITY = 100;
+
+// Fields of these records never go to the plain key-value store.
+const SECURE_FIELDS: Record<string, readonly string[]> = {
+  [storageType.TYPE_USERROOT]: ['password', 'captcha', 'token'],
+};
+
+type Data = Record<string, unknown>;
+interface Entry {
+  data: Data;
+  expires: number | null;
+}
+
+const PREFIX = 'veskel:';
+const cache = new Map<string, Entry>();
+
+const secureKey = (key: string, field: string) => `${key}.${field}`;
+
+function remember(key: string, entry: Entry) {
+  cache.delete(key);
+  cache.set(key, entry);
+  if (cache.size > CAPACITY) cache.delete(cache.keys().next().value as string);
+}
+
+function isExpired(entry: Entry) {
+  return entry.expires !== null && entry.expires <= Date.now();
+}
+
+class NotFoundError extends Error {
+  name = 'NotFoundError';
+}
+
+async function save(key: string, data: Data, expires: number | null = DEFAULT_EXPIRES) {
+  const entry: Entry = { data: { ...data }, expires: expires === null ? null : Date.now() + expires };
+  remember(key, entry);
+  const secureFields = SECURE_FIELDS[key] ?? [];
+  const plain: Data = {};
+  const sealed: string[] = [];
+  for (const [field, value] of Object.entries(data)) {
+    if (secureFields.includes(field)) sealed.push(field);
+    else plain[field] = value;
+  }
+  try {
+    for (const field of secureFields) {
+      const value = data[field];
+      if (sealed.includes(field)) await secureStore.setItem(secureKey(key, field), String(value ?? ''));
+      else await secureStore.deleteItem(secureKey(key, field));
+    }
+    await AsyncStorage.setItem(
+      PREFIX + key,
+      JSON.stringify({ data: plain, sealed, expires: entry.expires }),
+    );
+  } catch (e) {
+    // Failures are not reported to callers; the cache still answers for this run.
+    console.log('storage save failed', key, String(e));
+  }
+}
+
+async function load(key: string): Promise<Data> {
+  const hit = cache.get(key);
+  if (hit) {
+    if (isExpired(hit)) throw new NotFoundError(key);
+    return { ...hit.data };
+  }
+  const raw = await AsyncStorage.getItem(PREFIX + key);
+  if (raw == null) throw new NotFoundError(key);
+  const parsed = JSON.parse(raw) as { data?: unknown; sealed?: unknown; expires?: unknown };
+  if (!parsed || typeof parsed !== 'object' || !parsed.data || typeof parsed.data !== 'object') {
+    throw new NotFoundError(key);
+  }
+  const expires = typeof parsed.expires === 'number' ? parsed.expires : null;
+  const entry: Entry = { data: { ...(parsed.data as Data) }, expires };
+  if (isExpired(entry)) throw new NotFoundError(key);
+  const sealed = Array.isArray(parsed.sealed) ? parsed.sealed.map(String) : [];
+  for (const field of sealed) {
+    const value = await secureStore.getItem(secureKey(key, field));
+    if (value != null) entry.data[field] = value;
+  }
+  remember(key, entry);
+  return { ...entry.data };
+}
+
+async function remove(key: string) {
+  cache.delete(key);
+  for (const field of SECURE_FIELDS[key] ?? []) {
+    await secureStore.deleteItem(secureKey(key, field)).catch(() => {});
+  }
+  await AsyncStorage.removeItem(PREFIX + key).catch(() => {});
+}
+
+/** Loads a record, or undefined when it is missing, expired or unreadable. */
+async function loadOrNone(key: string): Promise<Data | undefined> {
+  try {
+    return await load(key);
+  } catch {
+    return undefined;
+  }
+}
+
+export const storage = { save, load, loadOrNone, remove, clearCache: () => cache.clear() };

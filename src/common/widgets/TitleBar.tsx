@@ -1,0 +1,67 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { StatusBarSpacer } from './StatusBarSpacer';
+
+interface Props {
+  title: string;
+  navigation: { goBack: () => void };
+  right?: boolean;
+  rightText?: string;
+  rightOnClick?: () => void;
+  noLeft?: boolean;
+}
+
+export function TitleBar({ title, navigation, right, rightText, rightOnClick, noLeft }: Props) {
+  const hasRight = Boolean(right || rightText);
+  return (
+    <View>
+      <StatusBarSpacer />
+      <View style={styles.bar}>
+        {noLeft ? (
+          <View style={styles.slot} />
+        ) : (
+          <Pressable
+            style={styles.slot}
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="title-back"
+          >
+            <Image source={require('../../images/back.png')} style={styles.back} />
+          </Pressable>
+        )}
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {hasRight ? (
+          <Pressable style={styles.slot} onPress={rightOnClick} accessibilityRole="button" testID="title-right">
+            {rightText ? (
+              <Text style={styles.rightText}>{rightText}</Text>
+            ) : (
+              <Image source={require('../../images/more.png')} style={styles.more} />
+            )}
+          </Pressable>
+        ) : (
+          <View style={styles.slot} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 49,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  slot: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 18, height: 18 },
+  more: { width: 20, height: 20 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, color: '#000000' },
+  rightText: { fontSize: 14, color: '#333333' },
+});

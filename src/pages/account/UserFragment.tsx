@@ -1,0 +1,13 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
+
+export default function UserFragment() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <StatusBarSpacer />
+      <Text>UserFragment</Text>
+    </View>
+  );
+}

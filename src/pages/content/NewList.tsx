@@ -1,0 +1,13 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import type { ScreenProps } from '../../app/routes';
+import { TitleBar } from '../../common/widgets/TitleBar';
+
+export default function NewList({ navigation }: ScreenProps<'NewList'>) {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <TitleBar title="资讯" navigation={navigation} />
+    </View>
+  );
+}

@@ -1,0 +1,60 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import RootSiblings from 'react-native-root-siblings';
+
+import type { AlertButton, ShowAlert } from './alert';
+
+// react-native-web's Alert does nothing: draw a dialog on the overlay host instead.
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  const list: AlertButton[] = buttons?.length ? buttons : [{ text: '确定' }];
+  let sibling: RootSiblings | null = null;
+  const close = (button?: AlertButton) => {
+    if (!sibling) return;
+    sibling.destroy();
+    sibling = null;
+    window.removeEventListener('keydown', onKey);
+    button?.onPress?.();
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') close();
+  };
+  window.addEventListener('keydown', onKey);
+  sibling = new RootSiblings(
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => close()} />
+      <View style={styles.center} pointerEvents="box-none">
+        <View style={styles.box} accessibilityRole="alert" aria-modal testID="web-alert">
+          <Text style={styles.title}>{title}</Text>
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          <View style={styles.buttons}>
+            {list.map((b, i) => (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                style={[styles.button, i > 0 && styles.buttonGap]}
+                onPress={() => close(b)}
+              >
+                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancel]}>
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </View>,
+  );
+};
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '80%', maxWidth: 320, backgroundColor: '#FFFFFF', borderRadius: 10, paddingTop: 20 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000', paddingHorizontal: 16 },
+  message: { fontSize: 14, textAlign: 'center', color: '#333333', marginTop: 8, paddingHorizontal: 16 },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#CCCCCC' },
+  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  buttonGap: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#CCCCCC' },
+  buttonText: { fontSize: 16, color: '#38A2FB' },
+  cancel: { color: '#666666' },
+});

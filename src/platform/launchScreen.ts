@@ -1,0 +1,7 @@
+export interface LaunchScreen {
+  hold(): void;
+  hide(): void;
+}
+
+// Resolved per platform by the bundler (.native.ts / .web.ts).
+export declare const launchScreen: LaunchScreen;
