@@ -67,7 +67,8 @@ export class Fields {
     if (opts.max !== undefined && [...v].length > opts.max)
       throw new Refusal(`${label}不能超过${opts.max}个字`);
     // Control characters have no place in any field the app sends.
-    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(v)) throw new Refusal(`${label}含有非法字符`);
+    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(v))
+      throw new Refusal(`${label}含有非法字符`);
     return v;
   }
 

@@ -41,8 +41,7 @@ export function now(): number {
 
 export function getSetting(db: DB, key: string): string {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value ?? '';
 }
 

@@ -1,0 +1,118 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import path from 'node:path';
+
+import { envelope, makeRegistrar } from './api';
+import { openDatabase } from './db';
+import { registerPictures } from './pictures';
+import { registerHome } from './routes/home';
+import { registerOrgan } from './routes/organ';
+import { registerPages } from './routes/pages';
+import { isAppPage, registerWeb, sendIndex } from './routes/web';
+import { seed } from './seed';
+import { MENU_MODES, type MenuMode, type ServerState } from './state';
+
+export interface BuildOptions {
+  dbFile: string;
+  webDir?: string;
+  dev?: boolean;
+  apiDelayMs?: number;
+  menu?: MenuMode;
+  seedOrgans?: number;
+  logger?: boolean;
+  /** Absolute base for picture addresses; otherwise taken from each request's Host. */
+  publicUrl?: string;
+}
+
+const SECRET_QUERY = /([?&](?:secret|code|access_token|token|password|captcha)=)[^&]*/gi;
+
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1[hidden]');
+}
+
+export function ensureSeeded(state: Pick<ServerState, 'db' | 'seedOrgans'>): void {
+  const { n } = state.db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
+  if (n === 0) seed(state.db, { extraOrgans: state.seedOrgans });
+}
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dbFile);
+  const dataDir =
+    opts.dbFile === ':memory:' ? path.resolve('data') : path.dirname(path.resolve(opts.dbFile));
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+  });
+  const state: ServerState = {
+    db,
+    dbFile: opts.dbFile,
+    dev: opts.dev ?? true,
+    menu: opts.menu && MENU_MODES.includes(opts.menu) ? opts.menu : 'none',
+    apiDelayMs: Math.max(0, opts.apiDelayMs ?? 0),
+    publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : undefined,
+    webDir: opts.webDir ?? path.resolve('dist/web'),
+    dataDir,
+    seedOrgans: Math.max(0, opts.seedOrgans ?? 0),
+    smsInbox: new Map(),
+    log: (msg) => (opts.logger ? app.log.info(msg) : undefined),
+  };
+  ensureSeeded(state);
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: {
+      fileSize: 5 * 1024 * 1024,
+      files: 1,
+      fields: 8,
+      fieldSize: 1024,
+      parts: 10,
+      headerPairs: 50,
+    },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (state.dev) {
+      // `expo start --web` serves the app from another port while it talks to this one.
+      reply.header('Access-Control-Allow-Origin', '*');
+    }
+    if (state.apiDelayMs > 0 && request.url.startsWith('/api/')) {
+      await new Promise((resolve) => setTimeout(resolve, state.apiDelayMs));
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode ?? 500;
+    const msg =
+      status === 413
+        ? '请求内容过大'
+        : status === 415
+          ? '不支持的请求格式'
+          : status >= 400 && status < 500
+            ? '请求格式错误'
+            : '服务器繁忙，请稍后再试';
+    if (status >= 500) request.log.error(err);
+    return reply.code(status).send(envelope(0, msg));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isAppPage(request.method, request.url)) return sendIndex(reply, state.webDir);
+    return reply.code(404).send(envelope(0, '请求的地址不存在'));
+  });
+
+  const api = makeRegistrar(app, { db: () => state.db, publicUrl: state.publicUrl });
+  registerHome(api, state);
+  registerOrgan(api, state);
+  registerPages(app, state);
+  registerPictures(app);
+  await registerWeb(app, state);
+  return app;
+}

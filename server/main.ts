@@ -1,0 +1,48 @@
+import path from 'node:path';
+
+import { buildServer } from './app';
+import { MENU_MODES, type MenuMode } from './state';
+
+function intEnv(name: string, def: number): number {
+  // The server reads its settings at run time; nothing here is inlined into a bundle.
+  // eslint-disable-next-line expo/no-dynamic-env-var
+  const v = process.env[name];
+  if (v === undefined || v === '') return def;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${v}"`);
+  return n;
+}
+
+async function main() {
+  const port = intEnv('PORT', 8080);
+  const host = process.env.HOST || '127.0.0.1';
+  const dataDir = path.resolve(process.env.DATA_DIR || 'data');
+  const menu = (process.env.MENU || 'none') as MenuMode;
+  if (!MENU_MODES.includes(menu)) throw new Error(`MENU must be one of ${MENU_MODES.join(', ')}`);
+  const app = await buildServer({
+    dbFile: path.join(dataDir, 'veskel.db'),
+    webDir: path.resolve(process.env.WEB_DIR || 'dist/web'),
+    dev: process.env.NODE_ENV !== 'production',
+    apiDelayMs: intEnv('API_DELAY_MS', 0),
+    menu,
+    seedOrgans: intEnv('SEED_ORGANS', 0),
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    logger: process.env.LOG !== '0',
+  });
+  await app.listen({ port, host });
+  const shown = host.includes(':') ? `[${host}]` : host;
+  console.log(`Veskel is running at http://${shown}:${port}/`);
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(sig, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
