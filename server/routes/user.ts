@@ -1,0 +1,153 @@
+import { type Api, Refusal } from '../api';
+import {
+  defaultUsername,
+  hashPassword,
+  issueToken,
+  LoginThrottle,
+  passwordField,
+  requireUser,
+  revokeTokens,
+  type UserRow,
+  userById,
+  userByMobile,
+  userRecord,
+  verifyPassword,
+} from '../auth';
+import { now } from '../db';
+import { consumeCode, sendCode, SMS_EVENTS } from '../sms';
+import type { ServerState } from '../state';
+
+export function headimageField(value: string, base: string): string {
+  if (value === '') return '';
+  // Our own pictures are stored as paths, so they follow the server to another address.
+  if (value.startsWith(base + '/')) value = value.slice(base.length);
+  if (/^\/(uploads|pictures)\/[A-Za-z0-9/_.-]{1,120}$/.test(value) && !value.includes('..'))
+    return value;
+  if (/^https?:\/\/[^\s"'<>]{1,500}$/.test(value)) return value;
+  throw new Refusal('头像地址不正确');
+}
+
+export function registerUser(api: Api, state: ServerState): void {
+  const db = state.db;
+  const throttle = new LoginThrottle();
+  const touchLogin = db.prepare('UPDATE users SET logintime = ? WHERE id = ?');
+
+  const loginAnswer = (user: UserRow, pic: (p: string) => string) => {
+    touchLogin.run(now(), user.id);
+    const fresh = userById(db, user.id)!;
+    return { msg: '登录成功', data: { userinfo: userRecord(fresh, pic, issueToken(db, user.id)) } };
+  };
+
+  api('Sms/send', (ctx) => {
+    const mobile = ctx.f.mobile();
+    const event = ctx.f.oneOf('event', '短信类型', SMS_EVENTS);
+    const user = userByMobile(db, mobile);
+    if (event === 'register' && user) throw new Refusal('该手机号已注册，请直接登录');
+    if (event === 'resetpwd' && !user) throw new Refusal('该手机号未注册');
+    if (event === 'bindmobile' && user) throw new Refusal('该手机号已被其他账号绑定');
+    sendCode(state, mobile, event);
+    return { msg: '验证码已发送，请注意查收' };
+  });
+
+  api('User/login', async (ctx) => {
+    const mobile = ctx.f.mobile();
+    const password = ctx.f.raw('password') ?? '';
+    if (password === '') throw new Refusal('请输入密码');
+    if (password.length > 64) throw new Refusal('手机号或密码错误');
+    throttle.check(mobile);
+    const user = userByMobile(db, mobile);
+    const ok = await verifyPassword(password, user?.password_hash ?? null);
+    if (!user || !ok) {
+      throttle.fail(mobile);
+      throw new Refusal('手机号或密码错误');
+    }
+    throttle.clear(mobile);
+    return loginAnswer(user, ctx.pic);
+  });
+
+  // Log-in by code; a number seen for the first time gets an account without a password.
+  api('User/mobilelogin', (ctx) => {
+    const mobile = ctx.f.mobile();
+    const captcha = ctx.f.captcha();
+    consumeCode(db, mobile, 'mobilelogin', captcha);
+    let user = userByMobile(db, mobile);
+    if (!user) {
+      const id = db
+        .prepare('INSERT INTO users (mobile, username, createtime) VALUES (?, ?, ?)')
+        .run(mobile, defaultUsername(mobile), now()).lastInsertRowid;
+      user = userById(db, Number(id))!;
+    }
+    return loginAnswer(user, ctx.pic);
+  });
+
+  api('User/register', async (ctx) => {
+    const mobile = ctx.f.mobile();
+    const password = passwordField(ctx, 'password');
+    const again = ctx.f.raw('conf_password') ?? '';
+    if (again === '') throw new Refusal('请再次输入密码');
+    if (again !== password) throw new Refusal('两次密码输入不一致');
+    const captcha = ctx.f.captcha();
+    const hash = await hashPassword(password);
+    if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录');
+    consumeCode(db, mobile, 'register', captcha);
+    const id = db
+      .prepare(
+        'INSERT INTO users (mobile, password_hash, username, createtime) VALUES (?, ?, ?, ?)',
+      )
+      .run(mobile, hash, defaultUsername(mobile), now()).lastInsertRowid;
+    return { msg: '注册成功', data: { userinfo: userRecord(userById(db, Number(id))!, ctx.pic) } };
+  });
+
+  // A reset ends every session of the account.
+  api('User/resetpwd', async (ctx) => {
+    const mobile = ctx.f.mobile();
+    const captcha = ctx.f.captcha();
+    const password = passwordField(ctx, 'newpassword', '新密码');
+    const hash = await hashPassword(password);
+    const user = userByMobile(db, mobile);
+    if (!user) throw new Refusal('该手机号未注册');
+    consumeCode(db, mobile, 'resetpwd', captcha);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      revokeTokens(db, user.id);
+    })();
+    throttle.clear(mobile);
+    return { msg: '密码重置成功，请重新登录' };
+  });
+
+  // Gives a WeChat (type 4) or Alipay (type 5) account a mobile number and a password.
+  api('User/bindmobile', async (ctx) => {
+    const mobile = ctx.f.mobile();
+    const captcha = ctx.f.captcha();
+    const openid = ctx.f.text('openid', '授权账号', {
+      max: 64,
+      missing: '授权信息已失效，请重新登录',
+    });
+    const type = ctx.f.oneOf('type', '账号类型', ['4', '5'] as const);
+    const password = passwordField(ctx, 'password');
+    const headimage = headimageField(
+      ctx.f.text('headimage', '头像', { required: false, max: 500 }),
+      ctx.base,
+    );
+    const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 20 });
+    const hash = await hashPassword(password);
+    const column = type === '4' ? 'wx_openid' : 'ali_user_id';
+    const user = db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(openid) as
+      UserRow | undefined;
+    if (!user) throw new Refusal('授权账号不存在，请重新登录');
+    if (user.mobile) throw new Refusal('该账号已绑定手机号');
+    if (userByMobile(db, mobile)) throw new Refusal('该手机号已被其他账号绑定');
+    consumeCode(db, mobile, 'bindmobile', captcha);
+    db.prepare(
+      `UPDATE users SET mobile = ?, password_hash = ?, username = ?,
+       nickname = CASE WHEN ? <> '' THEN ? ELSE nickname END,
+       headimage = CASE WHEN ? <> '' THEN ? ELSE headimage END WHERE id = ?`,
+    ).run(mobile, hash, defaultUsername(mobile), nickname, nickname, headimage, headimage, user.id);
+    return { msg: '绑定成功', data: { userinfo: userRecord(userById(db, user.id)!, ctx.pic) } };
+  });
+
+  api('Userinfor/getuserinfor', (ctx) => {
+    const user = requireUser(ctx);
+    return { data: userRecord(user, ctx.pic) };
+  });
+}

@@ -1,0 +1,82 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+
+import { Refusal } from './api';
+import { sha256 } from './auth';
+import { type DB, now } from './db';
+import type { ServerState } from './state';
+
+export const SMS_EVENTS = [
+  'mobilelogin',
+  'register',
+  'resetpwd',
+  'bindmobile',
+  'tentest',
+  'rushbuy',
+  'helpchose',
+] as const;
+export type SmsEvent = (typeof SMS_EVENTS)[number];
+
+export const CODE_TTL = 5 * 60;
+export const RESEND_GAP = 60;
+export const MAX_TRIES = 5;
+
+const codeHash = (mobile: string, event: string, code: string) =>
+  sha256(`${mobile}:${event}:${code}`);
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  createtime: number;
+  expiretime: number;
+  attempts: number;
+  used: number;
+}
+
+/** Makes and "sends" a code: the stand-in has no SMS gateway, so the code goes to the log. */
+export function sendCode(state: ServerState, mobile: string, event: SmsEvent): void {
+  const db = state.db;
+  const t = now();
+  const last = db
+    .prepare(
+      'SELECT createtime FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(mobile, event) as { createtime: number } | undefined;
+  if (last && t - last.createtime < RESEND_GAP)
+    throw new Refusal(`发送过于频繁，请${RESEND_GAP - (t - last.createtime)}秒后再试`);
+  const code = String(randomInt(0, 1000000)).padStart(6, '0');
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND event = ? AND used = 0').run(
+      mobile,
+      event,
+    );
+    db.prepare(
+      'INSERT INTO sms_codes (mobile, event, code_hash, createtime, expiretime) VALUES (?, ?, ?, ?, ?)',
+    ).run(mobile, event, codeHash(mobile, event, code), t, t + CODE_TTL);
+  })();
+  state.log(`[sms] to ${mobile} (${event}): 您的验证码是 ${code}，5分钟内有效。`);
+  if (state.dev) state.smsInbox.set(mobile, { mobile, event, code, time: t });
+}
+
+/**
+ * Uses up the code, or refuses. A wrong code counts as a try even though the request is refused,
+ * so it is written on its own before the caller writes anything else.
+ */
+export function consumeCode(db: DB, mobile: string, event: SmsEvent, code: string): void {
+  const row = db
+    .prepare(
+      'SELECT id, code_hash, createtime, expiretime, attempts, used FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(mobile, event) as CodeRow | undefined;
+  if (!row || row.used || row.expiretime <= now()) throw new Refusal('验证码已失效，请重新获取');
+  if (row.attempts >= MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取');
+  const given = Buffer.from(codeHash(mobile, event, code));
+  const ok = timingSafeEqual(given, Buffer.from(row.code_hash));
+  if (!ok) {
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    const left = MAX_TRIES - row.attempts - 1;
+    throw new Refusal(
+      left > 0 ? `验证码不正确，还可以尝试${left}次` : '验证码错误次数过多，请重新获取',
+    );
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+}
