@@ -11,6 +11,7 @@ import { registerDev } from './routes/dev';
 import { registerOrgan } from './routes/organ';
 import { registerPages } from './routes/pages';
 import { registerUser } from './routes/user';
+import { registerUserinfor } from './routes/userinfor';
 import { isAppPage, registerWeb, sendIndex } from './routes/web';
 import { seed } from './seed';
 import { MENU_MODES, type MenuMode, type ServerState } from './state';
@@ -114,6 +115,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerHome(api, state);
   registerOrgan(api, state);
   registerUser(api, state);
+  registerUserinfor(api, state);
   if (state.dev) registerDev(app, state);
   registerPages(app, state);
   registerPictures(app);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { type DB, setSetting } from './db';
+import { refreshRatings } from './organs';
 import {
   CLASSES,
   CLASS_TIMES,
@@ -20,9 +21,10 @@ import {
 
 // The featured-institution class that the home screen's "优选机构" opens; not listed itself.
 export const FEATURED_CLASS_ID = 47;
-// Seed times count back from a fixed day, so the same seed gives the same data.
-const SEED_DAY = Date.UTC(2025, 10, 28, 10, 0, 0) / 1000;
 const DAY = 86400;
+// Seed times count back from 10:00 (Beijing) of the day the database is made, so news looks recent.
+const seedDay = () => Math.floor(Date.now() / 1000 / DAY) * DAY + 2 * 3600;
+let SEED_DAY = seedDay();
 
 export const DEFAULT_ORGANS = 72;
 
@@ -65,6 +67,7 @@ export interface SeedOptions {
 
 export function seed(db: DB, opts: SeedOptions = {}): void {
   const r = prng(20251128);
+  SEED_DAY = seedDay();
   db.transaction(() => {
     // Regions: district value 1-5, street value district * 100 + position.
     const insRegion = db.prepare(
@@ -226,12 +229,8 @@ function seedOrgans(db: DB, r: Rand, total: number, subIds: number[][]) {
       );
     }
   }
-  db.exec(`UPDATE organs SET
-    commont_count = (SELECT COUNT(*) FROM commonts c WHERE c.organ_id = organs.id),
-    start = IFNULL((SELECT ROUND(AVG(score), 1) FROM commonts c WHERE c.organ_id = organs.id), 0),
-    score_service = IFNULL((SELECT ROUND(AVG(service), 1) FROM commonts c WHERE c.organ_id = organs.id), 0),
-    score_teaching = IFNULL((SELECT ROUND(AVG(teaching), 1) FROM commonts c WHERE c.organ_id = organs.id), 0),
-    score_place = IFNULL((SELECT ROUND(AVG(place), 1) FROM commonts c WHERE c.organ_id = organs.id), 0)`);
+  const ids = db.prepare('SELECT id FROM organs').pluck().all() as number[];
+  for (const id of ids) refreshRatings(db, id);
 }
 
 function round6(x: number) {
