@@ -34,3 +34,71 @@ const check = new Canvas(96, 96);
 check.ring(48, 48, 44, 6, [255, 255, 255, 255]);
 check.line(26, 50, 42, 66, 7, [255, 255, 255, 255]).line(42, 66, 72, 32, 7, [255, 255, 255, 255]);
 check.save(out('toast_success'));
+
+// Institutions: list, row, badges, stars, details and the browser's filter pictures.
+function institutionImages() {
+  const star = (cx, cy, R, r) =>
+    Array.from({ length: 10 }, (_, i) => {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5;
+      const d = i % 2 === 0 ? R : r;
+      return [cx + d * Math.cos(a), cy + d * Math.sin(a)];
+    });
+  const GOLD = hex('#FFB400');
+  const PALE = hex('#DDDDDD');
+  const WHITE = [255, 255, 255, 255];
+  const DARK = hex('#666666');
+  const RED = hex('#F04B4B');
+
+  const s1 = new Canvas(48, 48);
+  s1.polygon(star(24, 26, 23, 10), GOLD).save(out('icon_star_1'));
+  const s2 = new Canvas(48, 48);
+  s2.polygon(star(24, 26, 23, 10), (x) => (x < 24 ? GOLD : PALE)).save(out('icon_star_2'));
+  const s3 = new Canvas(48, 48);
+  s3.polygon(star(24, 26, 23, 10), PALE).save(out('icon_star_3'));
+
+  const rec = new Canvas(54, 54);
+  rec.circle(27, 27, 26, RED).polygon(star(27, 29, 19, 8), WHITE).save(out('sign_recommend_business'));
+
+  // VIP badges: a gold tag with a "V" and one, two or three bars for the level.
+  [1, 2, 3].forEach((level) => {
+    const c = new Canvas(120, 54);
+    const tone = [hex('#C9A063'), hex('#E3A21A'), hex('#D9480F')][level - 1];
+    c.roundRect(0, 4, 120, 46, 23, tone);
+    c.line(18, 14, 30, 40, 6, WHITE).line(30, 40, 42, 14, 6, WHITE);
+    for (let i = 0; i < level; i++) c.roundRect(58 + i * 18, 14, 10, 26, 3, WHITE);
+    c.save(out(`vip${level}`));
+  });
+
+  const noImg = new Canvas(140, 140, hex('#EEEEEE'));
+  noImg.polygon([[30, 104], [62, 60], [84, 88], [98, 72], [116, 104]], hex('#BBBBBB'));
+  noImg.circle(96, 44, 10, hex('#BBBBBB')).save(out('no_img'));
+
+  const empty = new Canvas(100, 100);
+  empty.fill((x, y) => x >= 18 && x < 82 && y >= 10 && y < 90 && !(x >= 24 && x < 76 && y >= 16 && y < 84), DARK);
+  for (const y of [32, 48, 64]) empty.rect(32, y, 36, 5, DARK);
+  empty.save(out('nulllist'));
+
+  // Follow: outlined (white inside, so it also reads on the red "已关注" button) and filled.
+  const followN = new Canvas(54, 54);
+  followN.polygon(star(27, 29, 25, 11), hex('#999999')).polygon(star(27, 29, 20, 8.5), WHITE).save(out('business_icon_collection_n'));
+  const followS = new Canvas(54, 54);
+  followS.polygon(star(27, 29, 25, 11), RED).save(out('business_icon_collection_s'));
+
+  const pin = new Canvas(54, 72);
+  pin.circle(27, 25, 24, RED).polygon([[6, 36], [48, 36], [27, 72]], RED).circle(27, 25, 9, WHITE).save(out('business_icon_map_location'));
+
+  const search = new Canvas(48, 48);
+  search.ring(20, 20, 15, 4, hex('#999999')).line(31, 31, 43, 43, 5, hex('#999999')).save(out('home_nav_icon_search'));
+
+  const close = new Canvas(48, 48);
+  close.circle(24, 24, 22, hex('#BBBBBB')).line(15, 15, 33, 33, 4, WHITE).line(33, 15, 15, 33, 4, WHITE).save(out('publish_ico_close'));
+
+  const funnel = new Canvas(48, 48);
+  funnel.polygon([[4, 6], [44, 6], [28, 24], [28, 42], [20, 38], [20, 24]], hex('#666666')).save(out('shaixuan'));
+
+  const user = new Canvas(84, 84, [0, 0, 0, 0]);
+  user.circle(42, 42, 42, hex('#D8D8D8')).circle(42, 32, 15, WHITE);
+  user.fill((x, y) => y > 52 && ((x - 42) / 28) ** 2 + ((y - 78) / 24) ** 2 <= 1 && (x - 42) ** 2 + (y - 42) ** 2 <= 42 * 42, WHITE);
+  user.save(out('user1'));
+}
+institutionImages();

@@ -1,0 +1,244 @@
+import React, { memo, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { color, tokens } from '../color';
+import { config } from '../config';
+import { usePagedList, type PagedListController, type PagedListOptions } from './usePagedList';
+
+export { usePagedList, PAGE_SIZE, PAGE_WAIT_MS } from './usePagedList';
+export type { PagedListController, PagedListOptions, PagedState } from './usePagedList';
+
+export interface PagedListHandle {
+  /** Start a refresh from outside (a store change, a toolbar button). */
+  refresh: () => void;
+}
+
+export interface PagedListProps<T> extends PagedListOptions<T> {
+  /**
+   * Draws one record. Keep it stable (useCallback): rows are memoised on the record and on this
+   * function.
+   */
+  renderRow: (item: T, index: number) => React.ReactElement | null;
+  /** A row's key; default the record's `id` (repeated ids get a suffix). */
+  keyOf?: (item: T, index: number) => string;
+  /** Fixed row height in points, when every row has it (lets the list skip measuring). */
+  rowHeight?: number;
+  /** Between rows: a 1-point line as wide as the screen less 30 (default) or a 1-point gap. */
+  separator?: 'line' | 'blank';
+  ref?: React.Ref<PagedListHandle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const isWeb = Platform.OS === 'web';
+const SEPARATOR = 1;
+// The web has no pull gesture: a slim refresh bar heads the list there.
+const WEB_HEADER = isWeb ? 32 : 0;
+
+function LineSeparator() {
+  return <View style={styles.line} />;
+}
+function BlankSeparator() {
+  return <View style={styles.blank} />;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => React.ReactElement | null;
+}
+function RowImpl<T>({ item, index, render }: RowProps<T>) {
+  return render(item, index);
+}
+const Row = memo(RowImpl) as typeof RowImpl;
+
+function idOf(item: unknown): string {
+  const id = item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
+  return id == null ? '' : String(id);
+}
+
+/**
+ * The app's paged list: pages of 10 from one request, pull-to-refresh, load more at the end,
+ * footer texts, separators and the empty state with "刷新重试".
+ *
+ *   const fields = useCallback(
+ *     (page: number, pagenum: number) => ({ token: getUserInfo().token, thispage: page, pagenum }),
+ *     [],
+ *   );
+ *   const renderRow = useCallback((item: Rec) => <OrganItem item={item} ... />, [...]);
+ *   const list = useRef<PagedListHandle>(null);
+ *   useSliceChange(['FollowReducer'], () => list.current?.refresh());
+ *   <PagedList ref={list} path="api/Userinfor/getfollowlog" fields={fields}
+ *     renderRow={renderRow} delayRefresh />
+ *
+ * Reload from outside either with `ref.refresh()` or by changing `reloadKey`.
+ */
+export function PagedList<T>(props: PagedListProps<T>) {
+  const list = usePagedList<T>(props);
+  return <PagedListView {...props} list={list} />;
+}
+
+/** The same list drawn over a controller from `usePagedList`, for owners that need its state. */
+export function PagedListView<T>({
+  list,
+  renderRow,
+  keyOf,
+  rowHeight,
+  separator = 'line',
+  ref,
+  style,
+  testID = 'paged-list',
+}: Omit<PagedListProps<T>, keyof PagedListOptions<T>> & { list: PagedListController<T> }) {
+  const { state, refresh, loadMore, showEmpty } = list;
+  useImperativeHandle(ref, () => ({ refresh }), [refresh]);
+
+  const keys = useMemo(() => {
+    const seen = new Map<string, number>();
+    return state.data.map((item, index) => {
+      const base = keyOf ? keyOf(item, index) : idOf(item) || `#${index}`;
+      const n = seen.get(base) ?? 0;
+      seen.set(base, n + 1);
+      return n === 0 ? base : `${base}~${n}`;
+    });
+  }, [state.data, keyOf]);
+  const keyExtractor = useCallback((_: T, index: number) => keys[index] ?? `#${index}`, [keys]);
+
+  const renderItem: ListRenderItem<T> = useCallback(
+    ({ item, index }) => <Row item={item} index={index} render={renderRow} />,
+    [renderRow],
+  );
+
+  const getItemLayout = useMemo(() => {
+    if (!rowHeight) return undefined;
+    const length = rowHeight + SEPARATOR;
+    return (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length,
+      offset: WEB_HEADER + length * index,
+      index,
+    });
+  }, [rowHeight]);
+
+  // The web's FlatList reports no end while the content is shorter than the view: ask by itself
+  // once per change of the content, so a short first page still leads to the next one.
+  const viewHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const maybeFill = useCallback(() => {
+    if (!isWeb || viewHeight.current === 0 || contentHeight.current === 0) return;
+    if (contentHeight.current >= viewHeight.current) return;
+    if (state.data.length === 0 || state.loadComplete || state.loadmore || state.refreshing) return;
+    loadMore();
+  }, [state.data.length, state.loadComplete, state.loadmore, state.refreshing, loadMore]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      viewHeight.current = e.nativeEvent.layout.height;
+      maybeFill();
+    },
+    [maybeFill],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      if (h === contentHeight.current) return;
+      contentHeight.current = h;
+      maybeFill();
+    },
+    [maybeFill],
+  );
+
+  const footer = (
+    <View style={styles.footer} testID={`${testID}-footer`}>
+      {state.data.length === 0 ? null : state.loadComplete ? (
+        <Text style={styles.footerText}>没有更多数据啦！</Text>
+      ) : state.loadmore ? (
+        <Text style={styles.footerText}>正在加载中...</Text>
+      ) : isWeb ? (
+        <Pressable onPress={loadMore} accessibilityRole="button" testID={`${testID}-more`}>
+          <Text style={styles.footerLink}>加载更多</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const header = isWeb ? (
+    <Pressable
+      style={styles.webHeader}
+      onPress={refresh}
+      disabled={state.refreshing}
+      accessibilityRole="button"
+      testID={`${testID}-refresh`}
+    >
+      <Text style={styles.footerText}>{state.refreshing ? '正在刷新...' : '↻ 刷新'}</Text>
+    </Pressable>
+  ) : null;
+
+  const empty = showEmpty ? (
+    <View style={styles.empty} testID={`${testID}-empty`}>
+      <Image source={require('../../images/nulllist.png')} style={styles.emptyImage} />
+      <Text style={styles.emptyText}>
+        还没有数据呢！请
+        <Text
+          style={styles.retry}
+          onPress={refresh}
+          accessibilityRole="button"
+          testID={`${testID}-retry`}
+        >
+          刷新重试
+        </Text>
+      </Text>
+    </View>
+  ) : null;
+
+  return (
+    <FlatList
+      style={[styles.list, style]}
+      testID={testID}
+      data={state.data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemLayout={getItemLayout}
+      ItemSeparatorComponent={separator === 'line' ? LineSeparator : BlankSeparator}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.1}
+      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  line: {
+    height: SEPARATOR,
+    width: config.width - 30,
+    alignSelf: 'center',
+    backgroundColor: tokens.separator,
+  },
+  blank: { height: SEPARATOR },
+  footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  footerText: { fontSize: 14, color: tokens.subText },
+  footerLink: { fontSize: 14, color: color.MainColor, padding: 8 },
+  webHeader: { height: WEB_HEADER, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', paddingTop: 80 },
+  emptyImage: { width: 50, height: 50, tintColor: color.MainColor },
+  emptyText: { marginTop: 12, fontSize: 14, color: tokens.subText },
+  retry: { color: color.MainColor },
+});
