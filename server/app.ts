@@ -7,9 +7,12 @@ import { envelope, makeRegistrar } from './api';
 import { openDatabase } from './db';
 import { registerPictures } from './pictures';
 import { registerHome } from './routes/home';
+import { registerConnect } from './routes/connect';
 import { registerDev } from './routes/dev';
+import { registerForms } from './routes/forms';
 import { registerOrgan } from './routes/organ';
 import { registerPages } from './routes/pages';
+import { registerProfile } from './routes/profile';
 import { registerUser } from './routes/user';
 import { registerUserinfor } from './routes/userinfor';
 import { isAppPage, registerWeb, sendIndex } from './routes/web';
@@ -26,6 +29,11 @@ export interface BuildOptions {
   logger?: boolean;
   /** Absolute base for picture addresses; otherwise taken from each request's Host. */
   publicUrl?: string;
+  /** The WeChat AppID the app registers with (the stand-in WeChat accepts only this one). */
+  wechatAppId?: string;
+  /** When set, the stand-in WeChat checks the AppSecret of the access-token request. */
+  wechatAppSecret?: string;
+  alipayAppId?: string;
 }
 
 const SECRET_QUERY = /([?&](?:secret|code|access_token|token|password|captcha)=)[^&]*/gi;
@@ -116,6 +124,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerOrgan(api, state);
   registerUser(api, state);
   registerUserinfor(api, state);
+  registerProfile(app, api, state);
+  registerForms(api, state);
+  registerConnect(app, api, state, {
+    wxAppId: opts.wechatAppId ?? 'wx0000000000000000',
+    wxAppSecret: opts.wechatAppSecret || undefined,
+    alipayAppId: opts.alipayAppId ?? '2021000000000000',
+  });
   if (state.dev) registerDev(app, state);
   registerPages(app, state);
   registerPictures(app);

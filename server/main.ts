@@ -27,6 +27,9 @@ async function main() {
     menu,
     seedOrgans: intEnv('SEED_ORGANS', 0),
     publicUrl: process.env.PUBLIC_URL || undefined,
+    wechatAppId: process.env.WX_APPID || undefined,
+    wechatAppSecret: process.env.WX_APPSECRET || undefined,
+    alipayAppId: process.env.ALIPAY_APPID || undefined,
     logger: process.env.LOG !== '0',
   });
   await app.listen({ port, host });

@@ -1,0 +1,281 @@
+import type { FastifyInstance } from 'fastify';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { type Api, baseOf, Refusal } from '../api';
+import { defaultUsername, issueToken, type UserRow, userById, userRecord } from '../auth';
+import { getSetting, now, stmt } from '../db';
+import type { ServerState } from '../state';
+import { headimageField } from './user';
+
+// Stand-ins for WeChat (its SDK's authorisation and its OAuth endpoints) and for Alipay (the
+// signed authorisation text and the SDK's answer), for the web and development builds.
+
+const CODE_TTL = 5 * 60;
+const WX_TOKEN_TTL = 7200;
+const ALI_AUTH_TTL = 10 * 60;
+const ACCOUNT_RE = /^[a-z0-9_]{1,20}$/;
+
+const digest = (s: string) => createHash('sha256').update(s).digest();
+
+export interface ConnectSettings {
+  wxAppId: string;
+  /** When set, the access-token request must carry it. */
+  wxAppSecret?: string;
+  alipayAppId: string;
+}
+
+export function registerConnect(
+  app: FastifyInstance,
+  api: Api,
+  state: ServerState,
+  cfg: ConnectSettings,
+): void {
+  const db = state.db;
+
+  const findOrCreate = (
+    column: 'wx_openid' | 'ali_user_id',
+    id: string,
+    nickname: string,
+    headimage: string,
+    prefix: string,
+  ) => {
+    let user = stmt(db, `SELECT * FROM users WHERE ${column} = ?`).get(id) as UserRow | undefined;
+    if (!user) {
+      const r = stmt(
+        db,
+        `INSERT INTO users (${column}, username, nickname, headimage, createtime) VALUES (?, ?, ?, ?, ?)`,
+      ).run(id, defaultUsername(null, prefix), nickname, headimage, now());
+      user = userById(db, Number(r.lastInsertRowid))!;
+    }
+    stmt(db, 'UPDATE users SET logintime = ? WHERE id = ?').run(now(), user.id);
+    return userById(db, user.id)!;
+  };
+
+  // --- WeChat ---
+
+  app.post<{ Body: Record<string, string | undefined> }>(
+    '/emu/wechat/authorize',
+    async (request, reply) => {
+      const b = request.body ?? {};
+      if (b.cancel === '1') return { errCode: -2, errStr: '用户取消了授权', type: 'SendAuth.Resp' };
+      if (b.appid !== cfg.wxAppId)
+        return reply.code(400).send({ errCode: -1, errStr: 'appid 不正确' });
+      if (b.scope !== 'snsapi_userinfo')
+        return reply.code(400).send({ errCode: -1, errStr: 'scope 不正确' });
+      const account = b.account || 'wxuser';
+      if (!ACCOUNT_RE.test(account))
+        return reply.code(400).send({ errCode: -1, errStr: 'account 不正确' });
+      const openid =
+        'o' + digest(`wx:${cfg.wxAppId}:${account}`).toString('base64url').slice(0, 27);
+      const base = baseOf(request, state.publicUrl);
+      stmt(
+        db,
+        `INSERT OR IGNORE INTO wx_accounts (openid, account, nickname, headimgurl, sex, unionid) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(
+        openid,
+        account,
+        account === 'wxuser' ? '微信用户' : `微信用户${account}`,
+        `/pictures/avatar/wx-${digest(account).toString('hex').slice(0, 8)}.png`,
+        digest(account)[0] % 3,
+        'u' + digest(`unionid:${account}`).toString('base64url').slice(0, 27),
+      );
+      const code = randomBytes(16).toString('hex');
+      stmt(db, 'INSERT INTO wx_codes (code, openid, appid, expiretime) VALUES (?, ?, ?, ?)').run(
+        code,
+        openid,
+        cfg.wxAppId,
+        now() + CODE_TTL,
+      );
+      return {
+        errCode: 0,
+        errStr: '',
+        type: 'SendAuth.Resp',
+        code,
+        state: b.state ?? '',
+        lang: 'zh_CN',
+        country: 'CN',
+      };
+    },
+  );
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/sns/oauth2/access_token',
+    async (request) => {
+      const q = request.query;
+      if (q.appid !== cfg.wxAppId) return { errcode: 40013, errmsg: 'invalid appid' };
+      if (cfg.wxAppSecret !== undefined) {
+        const a = digest(q.secret ?? '');
+        if (!timingSafeEqual(a, digest(cfg.wxAppSecret)))
+          return { errcode: 40125, errmsg: 'invalid appsecret' };
+      }
+      if (q.grant_type !== 'authorization_code')
+        return { errcode: 40002, errmsg: 'invalid grant_type' };
+      const row = stmt(
+        db,
+        'SELECT openid, appid, expiretime, used FROM wx_codes WHERE code = ?',
+      ).get(q.code ?? '') as
+        { openid: string; appid: string; expiretime: number; used: number } | undefined;
+      if (!row || row.appid !== q.appid || row.expiretime <= now())
+        return { errcode: 40029, errmsg: 'invalid code' };
+      if (row.used) return { errcode: 40163, errmsg: 'code been used' };
+      stmt(db, 'UPDATE wx_codes SET used = 1 WHERE code = ?').run(q.code);
+      const token = randomBytes(24).toString('base64url');
+      stmt(db, 'INSERT INTO wx_tokens (access_token, openid, expiretime) VALUES (?, ?, ?)').run(
+        token,
+        row.openid,
+        now() + WX_TOKEN_TTL,
+      );
+      const unionid = stmt(db, 'SELECT unionid FROM wx_accounts WHERE openid = ?')
+        .pluck()
+        .get(row.openid);
+      return {
+        access_token: token,
+        expires_in: WX_TOKEN_TTL,
+        refresh_token: randomBytes(24).toString('base64url'),
+        openid: row.openid,
+        scope: 'snsapi_userinfo',
+        unionid,
+      };
+    },
+  );
+
+  app.get<{ Querystring: Record<string, string | undefined> }>('/sns/userinfo', async (request) => {
+    const q = request.query;
+    const tok = stmt(db, 'SELECT openid, expiretime FROM wx_tokens WHERE access_token = ?').get(
+      q.access_token ?? '',
+    ) as { openid: string; expiretime: number } | undefined;
+    if (!tok || tok.expiretime <= now())
+      return {
+        errcode: 40001,
+        errmsg: 'invalid credential, access_token is invalid or not latest',
+      };
+    if (tok.openid !== q.openid) return { errcode: 40003, errmsg: 'invalid openid' };
+    const acc = stmt(db, 'SELECT * FROM wx_accounts WHERE openid = ?').get(tok.openid) as {
+      openid: string;
+      nickname: string;
+      headimgurl: string;
+      sex: number;
+      unionid: string;
+    };
+    const base = baseOf(request, state.publicUrl);
+    return {
+      openid: acc.openid,
+      nickname: acc.nickname,
+      sex: acc.sex,
+      language: 'zh_CN',
+      city: '无锡',
+      province: '江苏',
+      country: '中国',
+      headimgurl: base + acc.headimgurl,
+      privilege: [],
+      unionid: acc.unionid,
+    };
+  });
+
+  // The app hands over the openid it got from WeChat; it must have been authorised just now.
+  api('User/wxloginrn', (ctx) => {
+    const openid = ctx.f.text('openid', '微信账号', { max: 64, missing: '微信授权失败，请重试' });
+    if (!/^[A-Za-z0-9_-]{6,64}$/.test(openid)) throw new Refusal('微信授权失败，请重试');
+    const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 32 });
+    const headimage = headimageField(
+      ctx.f.text('headimgurl', '头像', { required: false, max: 500 }),
+      ctx.base,
+    );
+    if (!stmt(db, 'SELECT 1 FROM wx_tokens WHERE openid = ? AND expiretime > ?').get(openid, now()))
+      throw new Refusal('微信授权已失效，请重新授权');
+    const user = findOrCreate('wx_openid', openid, nickname, headimage, '微信用户');
+    return { msg: '登录成功', data: userRecord(user, ctx.pic, issueToken(db, user.id)) };
+  });
+
+  // --- Alipay ---
+
+  const signKey = () => getSetting(db, 'alipay_sign_key');
+  const signOf = (params: [string, string][]) =>
+    createHmac('sha256', signKey())
+      .update(params.map(([k, v]) => `${k}=${v}`).join('&'))
+      .digest('base64');
+
+  api('User/getalipayRnsign', () => {
+    const targetId = randomBytes(12).toString('hex');
+    const params: [string, string][] = [
+      ['apiname', 'com.alipay.account.auth'],
+      ['app_id', cfg.alipayAppId],
+      ['app_name', 'mc'],
+      ['auth_type', 'AUTHACCOUNT'],
+      ['biz_type', 'openservice'],
+      ['method', 'alipay.open.auth.sdk.code.get'],
+      ['pid', '2088000000000000'],
+      ['product_id', 'APP_FAST_LOGIN'],
+      ['scope', 'kuaijie'],
+      ['sign_type', 'HMAC-SHA256'],
+      ['target_id', targetId],
+    ];
+    stmt(db, 'INSERT INTO ali_requests (target_id, expiretime) VALUES (?, ?)').run(
+      targetId,
+      now() + ALI_AUTH_TTL,
+    );
+    const text = params.map(([k, v]) => `${k}=${v}`).join('&');
+    return { data: `${text}&sign=${encodeURIComponent(signOf(params))}` };
+  });
+
+  app.post<{ Body: Record<string, string | undefined> }>('/emu/alipay/auth', async (request) => {
+    const b = request.body ?? {};
+    if (b.cancel === '1') return { resultStatus: '6001', memo: '用户中途取消', result: '' };
+    const invalid = { resultStatus: '4000', memo: '授权信息无效', result: '' };
+    const authinfo = b.authinfo ?? '';
+    const account = b.account || 'alipayuser';
+    if (!ACCOUNT_RE.test(account) || authinfo.length > 2000) return invalid;
+    const pairs = authinfo.split('&').map((p) => {
+      const i = p.indexOf('=');
+      return [p.slice(0, i), p.slice(i + 1)] as [string, string];
+    });
+    const sign = pairs.find(([k]) => k === 'sign')?.[1];
+    const params = pairs.filter(([k]) => k !== 'sign');
+    if (!sign) return invalid;
+    const given = Buffer.from(decodeURIComponent(sign));
+    const expected = Buffer.from(signOf(params));
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return invalid;
+    const targetId = params.find(([k]) => k === 'target_id')?.[1] ?? '';
+    const used = stmt(
+      db,
+      'UPDATE ali_requests SET used = 1 WHERE target_id = ? AND used = 0 AND expiretime > ?',
+    ).run(targetId, now());
+    if (used.changes === 0) return invalid;
+    const userId =
+      '2088' +
+      (digest(`ali:${account}`).readBigUInt64BE(0) % 10n ** 12n).toString().padStart(12, '0');
+    stmt(
+      db,
+      `INSERT INTO ali_accounts (user_id, account, authtime) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET authtime = excluded.authtime`,
+    ).run(userId, account, now());
+    const authCode = randomBytes(16).toString('hex');
+    return {
+      resultStatus: '9000',
+      memo: '',
+      result: `success=true&result_code=200&app_id=${cfg.alipayAppId}&auth_code=${authCode}&scope=kuaijie&alipay_open_id=20880${userId.slice(4)}&user_id=${userId}&target_id=${targetId}`,
+    };
+  });
+
+  api('User/aliloginrn', (ctx) => {
+    const userId = ctx.f.text('user_id', '支付宝账号', {
+      max: 32,
+      missing: '支付宝授权失败，请重试',
+    });
+    if (!/^2088\d{12}$/.test(userId)) throw new Refusal('支付宝授权失败，请重试');
+    const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 32 });
+    const headimage = headimageField(
+      ctx.f.text('headimgurl', '头像', { required: false, max: 500 }),
+      ctx.base,
+    );
+    if (
+      !stmt(db, 'SELECT 1 FROM ali_accounts WHERE user_id = ? AND authtime > ?').get(
+        userId,
+        now() - ALI_AUTH_TTL,
+      )
+    )
+      throw new Refusal('支付宝授权已失效，请重新授权');
+    const user = findOrCreate('ali_user_id', userId, nickname, headimage, '支付宝用户');
+    return { msg: '登录成功', data: userRecord(user, ctx.pic, issueToken(db, user.id)) };
+  });
+}
