@@ -11,4 +11,16 @@ module.exports = defineConfig([
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },
   },
+  {
+    // Plain Node code: scripts, the stand-in backend, the browser tests.
+    files: ['scripts/**', 'server/**', 'e2e/**', '.ci/**'],
+    languageOptions: {
+      globals: {
+        Buffer: 'readonly',
+        __dirname: 'readonly',
+        __filename: 'readonly',
+        global: 'readonly',
+      },
+    },
+  },
 ]);

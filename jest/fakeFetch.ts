@@ -26,8 +26,12 @@ export interface Answer {
 
 export type Route = Answer | ((call: Call) => Answer | Promise<Answer>);
 
-export const ok = (data?: unknown, msg = '操作成功'): Answer => ({ json: { code: 1, msg, data, time: '0' } });
-export const refuse = (msg = '操作失败', code: unknown = 0): Answer => ({ json: { code, msg, time: '0' } });
+export const ok = (data?: unknown, msg = '操作成功'): Answer => ({
+  json: { code: 1, msg, data, time: '0' },
+});
+export const refuse = (msg = '操作失败', code: unknown = 0): Answer => ({
+  json: { code, msg, time: '0' },
+});
 export const netFail = (): Answer => ({ fail: new TypeError('Network request failed') });
 
 function parse(body: string): [string, string][] {
@@ -49,7 +53,13 @@ export function installFakeFetch(routes: Record<string, Route> = {}) {
     const path = url.startsWith(config.baseUrl) ? url.slice(config.baseUrl.length) : url;
     const body = typeof init.body === 'string' ? init.body : '';
     const pairs = parse(body);
-    const call: Call = { path, method: init.method ?? 'GET', body, pairs, fields: Object.fromEntries(pairs) };
+    const call: Call = {
+      path,
+      method: init.method ?? 'GET',
+      body,
+      pairs,
+      fields: Object.fromEntries(pairs),
+    };
     calls.push(call);
     const route = table.get(path.split('?')[0]) ?? fallback;
     const answer = typeof route === 'function' ? await route(call) : route;

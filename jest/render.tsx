@@ -14,11 +14,38 @@ import { createStore, type AppStore } from '../src/app/store';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const ROUTES: RouteName[] = [
-  'Tab', 'Tab1', 'Tab2', 'TabAll', 'Login', 'GuidePage', 'TenSecondTest', 'Details', 'Optimization',
-  'UserInfo', 'Contactus', 'About', 'ClassPage', 'ZeroRMB', 'InstScreening', 'Register', 'MyFollow',
-  'MyLookRecords', 'MySignUp', 'AllEvaluate', 'WantEvaluate', 'ForgotPassword', 'UpdataPassword',
-  'ServerWeb', 'WebInfo', 'NewList', 'HotWebView', 'BannerWebView', 'BindPhone', 'PrivacyPolicy',
-  'DetailsAWeb', 'ASearch',
+  'Tab',
+  'Tab1',
+  'Tab2',
+  'TabAll',
+  'Login',
+  'GuidePage',
+  'TenSecondTest',
+  'Details',
+  'Optimization',
+  'UserInfo',
+  'Contactus',
+  'About',
+  'ClassPage',
+  'ZeroRMB',
+  'InstScreening',
+  'Register',
+  'MyFollow',
+  'MyLookRecords',
+  'MySignUp',
+  'AllEvaluate',
+  'WantEvaluate',
+  'ForgotPassword',
+  'UpdataPassword',
+  'ServerWeb',
+  'WebInfo',
+  'NewList',
+  'HotWebView',
+  'BannerWebView',
+  'BindPhone',
+  'PrivacyPolicy',
+  'DetailsAWeb',
+  'ASearch',
 ];
 
 function Probe({ route }: { route: { name: string; params?: unknown } }) {
@@ -32,7 +59,7 @@ function Probe({ route }: { route: { name: string; params?: unknown } }) {
 
 export function renderScreen<R extends RouteName>(
   name: R,
-  Screen: React.ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  Screen: React.ComponentType<any>,
   params?: RootStackParamList[R],
   options: { store?: AppStore; below?: RouteName } = {},
 ) {

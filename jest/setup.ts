@@ -5,7 +5,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // An in-memory keychain that tests can inspect.
 jest.mock('expo-secure-store', () => {
@@ -39,6 +42,12 @@ jest.mock('expo-media-library', () => ({
   createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
 }));
 
+// The album save goes through the legacy entry (the default entry's functions throw in SDK 56).
+jest.mock('expo-media-library/legacy', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+}));
+
 jest.mock('expo-file-system/legacy', () => ({
   documentDirectory: 'file:///docs/',
   downloadAsync: jest.fn(async () => ({ status: 200, uri: 'file:///docs/x.jpg', headers: {} })),
@@ -51,14 +60,17 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef((props: Record<string, unknown>, _ref: unknown) =>
     React.createElement(View, { testID: 'webview', ...props }),
   );
+  WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView };
 });
 
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const MapView = (props: Record<string, unknown>) => React.createElement(View, { testID: 'map', ...props });
-  const Marker = (props: Record<string, unknown>) => React.createElement(View, { testID: 'map-marker', ...props });
+  const MapView = (props: Record<string, unknown>) =>
+    React.createElement(View, { testID: 'map', ...props });
+  const Marker = (props: Record<string, unknown>) =>
+    React.createElement(View, { testID: 'map-marker', ...props });
   return { __esModule: true, default: MapView, Marker };
 });
 
@@ -66,8 +78,12 @@ jest.mock('react-native-pager-view', () => {
   const React = require('react');
   const { View } = require('react-native');
   const PagerView = React.forwardRef((props: { children?: unknown }, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ setPage: jest.fn(), setPageWithoutAnimation: jest.fn() }));
+    React.useImperativeHandle(ref, () => ({
+      setPage: jest.fn(),
+      setPageWithoutAnimation: jest.fn(),
+    }));
     return React.createElement(View, { testID: 'pager' }, props.children);
   });
+  PagerView.displayName = 'PagerView';
   return { __esModule: true, default: PagerView };
 });

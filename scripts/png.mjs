@@ -24,7 +24,12 @@ function chunk(type, data) {
 
 export function hex(color, alpha = 255) {
   const h = color.replace('#', '');
-  return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16), alpha];
+  return [
+    parseInt(h.slice(0, 2), 16),
+    parseInt(h.slice(2, 4), 16),
+    parseInt(h.slice(4, 6), 16),
+    alpha,
+  ];
 }
 
 export class Canvas {
@@ -48,7 +53,8 @@ export class Canvas {
   fill(inside, color) {
     for (let y = 0; y < this.height; y++)
       for (let x = 0; x < this.width; x++)
-        if (inside(x + 0.5, y + 0.5)) this.set(x, y, typeof color === 'function' ? color(x, y) : color);
+        if (inside(x + 0.5, y + 0.5))
+          this.set(x, y, typeof color === 'function' ? color(x, y) : color);
     return this;
   }
   rect(x0, y0, w, h, color) {
@@ -96,7 +102,10 @@ export class Canvas {
     const raw = Buffer.alloc((this.width * 4 + 1) * this.height);
     for (let y = 0; y < this.height; y++) {
       raw[y * (this.width * 4 + 1)] = 0;
-      Buffer.from(this.px.buffer, y * this.width * 4, this.width * 4).copy(raw, y * (this.width * 4 + 1) + 1);
+      Buffer.from(this.px.buffer, y * this.width * 4, this.width * 4).copy(
+        raw,
+        y * (this.width * 4 + 1) + 1,
+      );
     }
     const ihdr = Buffer.alloc(13);
     ihdr.writeUInt32BE(this.width, 0);

@@ -20,7 +20,11 @@ const meN = require('../images/tab_icon_me_n.png');
 function icon(selected: ImageSourcePropType, normal: ImageSourcePropType) {
   function TabIcon({ focused }: { focused: boolean }) {
     return (
-      <Image source={focused ? selected : normal} style={{ width: 24, height: 24 }} resizeMode="contain" />
+      <Image
+        source={focused ? selected : normal}
+        style={{ width: 24, height: 24 }}
+        resizeMode="contain"
+      />
     );
   }
   return TabIcon;
@@ -29,9 +33,22 @@ function icon(selected: ImageSourcePropType, normal: ImageSourcePropType) {
 // Web menu icons come from the server and are read when the bar is drawn.
 function webIcon(which: 1 | 2) {
   function WebTabIcon({ focused }: { focused: boolean }) {
-    const path = which === 1 ? (focused ? config.menu1imgs : config.menu1imgn) : focused ? config.menu2imgs : config.menu2imgn;
+    const path =
+      which === 1
+        ? focused
+          ? config.menu1imgs
+          : config.menu1imgn
+        : focused
+          ? config.menu2imgs
+          : config.menu2imgn;
     const uri = path ? config.baseImgUrl + path : undefined;
-    return <Image source={uri ? { uri } : homeN} style={{ width: 24, height: 24 }} resizeMode="contain" />;
+    return (
+      <Image
+        source={uri ? { uri } : homeN}
+        style={{ width: 24, height: 24 }}
+        resizeMode="contain"
+      />
+    );
   }
   return WebTabIcon;
 }
@@ -63,14 +80,22 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
           <Tabs.Screen
             name="MWebFragment"
             component={MWebFragment}
-            options={{ tabBarLabel: config.menu1text, tabBarIcon: web1Icon, tabBarButtonTestID: 'tab-menu1' }}
+            options={{
+              tabBarLabel: config.menu1text,
+              tabBarIcon: web1Icon,
+              tabBarButtonTestID: 'tab-menu1',
+            }}
           />
         ) : null}
         {withMenu2 ? (
           <Tabs.Screen
             name="NWebFragment"
             component={NWebFragment}
-            options={{ tabBarLabel: config.menu2text, tabBarIcon: web2Icon, tabBarButtonTestID: 'tab-menu2' }}
+            options={{
+              tabBarLabel: config.menu2text,
+              tabBarIcon: web2Icon,
+              tabBarButtonTestID: 'tab-menu2',
+            }}
           />
         ) : null}
         <Tabs.Screen

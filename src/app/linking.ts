@@ -41,6 +41,16 @@ function plain(params: Record<string, unknown>) {
   return out;
 }
 
+function fromAddress(name: string, params: Params): Params {
+  // The news list's tab position is a number; a bare /news opens the first tab.
+  if (name === 'NewList') return { index: Number(params?.index) || 0 };
+  const pick = ADDRESS_PARAMS[name];
+  if (!pick || !params) return undefined;
+  const out: Record<string, unknown> = plain(pick(params));
+  for (const k of Object.keys(out)) if (out[k] === '') delete out[k];
+  return Object.keys(out).length ? out : undefined;
+}
+
 function forAddress(state: AnyState): AnyState {
   return {
     ...state,
@@ -100,7 +110,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     const state = defaultGetStateFromPath(path, options) as unknown as AnyState | undefined;
     if (!state) return state;
-    const routes = state.routes.filter((r) => !NOT_RESTORED.has(r.name));
+    // Only the parameters the address may carry come back, whatever the query says.
+    const routes: AnyState['routes'] = state.routes
+      .filter((r) => !NOT_RESTORED.has(r.name))
+      .map((r) => ({ ...r, params: fromAddress(r.name, r.params) }));
     if (routes.length === 0 || routes[0].name !== 'Tab') routes.unshift({ name: 'Tab' });
     const index = routes.length - 1;
     return { ...state, routes, index } as never;

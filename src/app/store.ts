@@ -30,37 +30,37 @@ const initialNamed: NamedSlice = { ...initial, name: '' };
 
 // The slices are change signals: every handled action yields a new record, so listeners that
 // compare identity hear every dispatch even when the payload is unchanged.
-function signalReducer(type: string) {
-  return (state: Slice = initial, action: UnknownAction): Slice => {
-    if (action.type !== type) return state;
-    const a = action as AppAction;
-    return { ...state, status: 'success', isSuccess: true, bean: a.bean ?? null, message: a.message ?? '' };
+function success<S extends Slice>(state: S, a: AppAction): S {
+  return {
+    ...state,
+    status: 'success',
+    isSuccess: true,
+    bean: a.bean ?? null,
+    message: a.message ?? '',
   };
 }
 
+function signalReducer(type: string) {
+  return (state: Slice = initial, action: UnknownAction): Slice =>
+    action.type === type ? success(state, action as AppAction) : state;
+}
+
+// These slices also take the action's `name` (absent from the creators' actions).
 function namedSignalReducer(type: string) {
-  return (state: NamedSlice = initialNamed, action: UnknownAction): NamedSlice => {
-    if (action.type !== type) return state;
-    const a = action as AppAction;
-    return {
-      ...state,
-      status: 'success',
-      isSuccess: true,
-      bean: a.bean ?? null,
-      message: a.message ?? '',
-      name: a.name,
-    };
-  };
+  return (state: NamedSlice = initialNamed, action: UnknownAction): NamedSlice =>
+    action.type === type
+      ? { ...success(state, action as AppAction), name: (action as AppAction).name }
+      : state;
 }
 
 function DemoReducer(state: NamedSlice = initialNamed, action: UnknownAction): NamedSlice {
   const a = action as AppAction;
   if (a.type === ACTION_DEMO_INIT || a.type === ACTION_DEMO_SUCCESS) {
-    const success = a.type === ACTION_DEMO_SUCCESS;
+    const done = a.type === ACTION_DEMO_SUCCESS;
     return {
       ...state,
-      status: success ? 'success' : 'init',
-      isSuccess: success,
+      status: done ? 'success' : 'init',
+      isSuccess: done,
       bean: a.bean ?? null,
       name: a.name,
       message: a.message ?? '',
@@ -82,8 +82,7 @@ export function createStore() {
   return configureStore({
     reducer: reducers,
     // Payloads are plain server records; no need for the dev-only checks' cost.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 }
 

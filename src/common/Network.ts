@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { config } from './config';
 
 export interface Envelope<T = unknown> {
@@ -25,7 +27,13 @@ export type ParamValue = string | number | null | undefined;
 export type Params = Record<string, ParamValue>;
 
 /** Field names whose values never reach the log; later fields can join the list. */
-export const SECRET_FIELDS = new Set(['password', 'conf_password', 'newpassword', 'captcha', 'token']);
+export const SECRET_FIELDS = new Set([
+  'password',
+  'conf_password',
+  'newpassword',
+  'captcha',
+  'token',
+]);
 
 const TimeOut = 15000;
 const TimeoutMessage = 'Network request timeout!';
@@ -66,7 +74,9 @@ export function buildParamText(method: string, params: Params, redact = false): 
 }
 
 function redactRecord(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value == null || typeof value !== 'object') return value;
+  if (value == null || typeof value !== 'object') return value;
+  // Deeper than any answer goes: shown as a mark rather than risk an unredacted secret.
+  if (depth > 8) return '[…]';
   if (Array.isArray(value)) return value.map((v) => redactRecord(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
@@ -122,15 +132,20 @@ function fetchRequest<T = unknown>(
   log('request url:', url, params === undefined ? 'undefined' : redactRecord(params));
 
   let exchange: Promise<Response>;
-  if (params === undefined) {
-    exchange = fetch(url, { method, headers });
-  } else {
-    const text = buildParamText(method, params);
-    log('requestParam=  ', buildParamText(method, params, true));
-    exchange =
-      method.toUpperCase() === 'GET'
-        ? fetch(url + text, { method, headers })
-        : fetch(url, { method, headers, body: text });
+  try {
+    if (params === undefined) {
+      exchange = fetch(url, { method, headers });
+    } else {
+      const text = buildParamText(method, params);
+      log('requestParam=  ', buildParamText(method, params, true));
+      exchange =
+        method.toUpperCase() === 'GET'
+          ? fetch(url + text, { method, headers })
+          : fetch(url, { method, headers, body: text });
+    }
+  } catch (e) {
+    // A client that throws instead of rejecting still ends as a failure, never a crash.
+    exchange = Promise.reject(e);
   }
 
   return new Promise<Envelope<T>>((resolve, reject) => {
@@ -141,53 +156,56 @@ function fetchRequest<T = unknown>(
       log('err:', url, `Error: ${TimeoutMessage}`);
       reject(new Failure('Error', TimeoutMessage));
     }, TimeOut);
-    exchange
-      .then(decode)
-      .then(
-        (envelope) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          log('res:', url, redactRecord(envelope));
-          resolve(envelope as Envelope<T>);
-        },
-        (e: unknown) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          const failure = toFailure(e);
-          log('err:', url, failure.toString());
-          reject(failure);
-        },
-      );
+    exchange.then(decode).then(
+      (envelope) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        log('res:', url, redactRecord(envelope));
+        resolve(envelope as Envelope<T>);
+      },
+      (e: unknown) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        const failure = toFailure(e);
+        log('err:', url, failure.toString());
+        reject(failure);
+      },
+    );
   });
 }
 
-export interface UploadFile {
-  /** Local file address (phone) or data:/blob: address (web). */
-  uri: string;
-  /** The picture itself, where the platform has it (the web picker). */
-  blob?: Blob;
-}
+/**
+ * The picture to upload: a file address, or a picked photo (ImageCopy) whose `path` (or `uri`) is
+ * the local file (phone) or a data:/blob: address (web), with the picture itself on the web.
+ */
+export type UploadFile = string | { uri?: string; path?: string; blob?: Blob };
 
 async function fetchUploadImage<T = unknown>(
   path: string,
   file: UploadFile,
   fieldName: string,
-  params: Params,
+  params: Params = {},
 ): Promise<Envelope<T>> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(params)) form.append(name, valueText(value));
-  const isWeb = typeof document !== 'undefined';
-  if (isWeb) {
-    // The browser sends a Blob with its own boundary; an {uri} record would become "[object Object]".
-    const blob = file.blob ?? (await (await fetch(file.uri)).blob());
-    form.append(fieldName, blob, 'image.png');
-  } else {
-    form.append(fieldName, { uri: file.uri, name: 'image.png', type: 'multipart/form-data' } as never);
-  }
+  const address = typeof file === 'string' ? file : (file.path ?? file.uri ?? '');
+  const isWeb = Platform.OS === 'web';
   log('request url:', path, redactRecord(params));
   try {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(params)) form.append(name, valueText(value));
+    if (isWeb) {
+      // The browser needs a Blob (an {uri} record would be sent as "[object Object]").
+      const given = typeof file === 'string' ? undefined : file.blob;
+      const blob = given ?? (await (await fetch(address)).blob());
+      form.append(fieldName, blob, 'image.png');
+    } else {
+      form.append(fieldName, {
+        uri: address,
+        name: 'image.png',
+        type: 'multipart/form-data',
+      } as never);
+    }
     const response = await fetch(config.baseUrl + path, {
       method: 'POST',
       // On the phone the client adds the boundary to this type; in a browser it must be left out.

@@ -13,7 +13,11 @@ function textOf(value: unknown): string {
 export const ToastUtil = {
   toastShort(value: unknown) {
     if (last) Toast.hide(last);
-    last = Toast.show(textOf(value), {
+    last = null;
+    const text = textOf(value);
+    // An answer without a message would draw an empty bubble.
+    if (text === '') return;
+    last = Toast.show(text, {
       duration: Toast.durations.SHORT,
       position: Toast.positions.BOTTOM,
       shadow: true,

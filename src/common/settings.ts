@@ -1,8 +1,12 @@
+import { wechatAppSecret } from './wechatSecret';
+
 // Build-time settings. EXPO_PUBLIC_* values are inlined into the bundles that read them;
-// development defaults only, no real secret is committed.
+// development defaults only, no real secret is committed. The AppSecret is read in phone-only
+// code (wechatSecret.native.ts) and is empty in the web build.
 export const settings = {
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL ?? '',
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APPID ?? 'wx0000000000000000',
+  wechatAppSecret,
   wechatState: process.env.EXPO_PUBLIC_WECHAT_STATE ?? 'veskel_wx_login',
   chatUrl: process.env.EXPO_PUBLIC_CHAT_URL ?? '',
 };

@@ -44,9 +44,29 @@ class NotFoundError extends Error {
   name = 'NotFoundError';
 }
 
-async function save(key: string, data: Data, expires: number | null = DEFAULT_EXPIRES) {
-  const entry: Entry = { data: { ...data }, expires: expires === null ? null : Date.now() + expires };
+// Writes of one key run one after another, so a quick log-in then log-out cannot end with the
+// older record (or its credentials) written last.
+const writes = new Map<string, Promise<void>>();
+
+function queued(key: string, write: () => Promise<void>): Promise<void> {
+  const next = (writes.get(key) ?? Promise.resolve()).then(write);
+  writes.set(key, next);
+  return next.finally(() => {
+    if (writes.get(key) === next) writes.delete(key);
+  });
+}
+
+function save(key: string, data: Data, expires: number | null = DEFAULT_EXPIRES): Promise<void> {
+  const entry: Entry = {
+    data: { ...data },
+    expires: expires === null ? null : Date.now() + expires,
+  };
   remember(key, entry);
+  return queued(key, () => write(key, entry));
+}
+
+async function write(key: string, entry: Entry) {
+  const data = entry.data;
   const secureFields = SECURE_FIELDS[key] ?? [];
   const plain: Data = {};
   const sealed: string[] = [];
@@ -57,7 +77,8 @@ async function save(key: string, data: Data, expires: number | null = DEFAULT_EX
   try {
     for (const field of secureFields) {
       const value = data[field];
-      if (sealed.includes(field)) await secureStore.setItem(secureKey(key, field), String(value ?? ''));
+      if (sealed.includes(field))
+        await secureStore.setItem(secureKey(key, field), String(value ?? ''));
       else await secureStore.deleteItem(secureKey(key, field));
     }
     await AsyncStorage.setItem(
@@ -76,6 +97,20 @@ async function load(key: string): Promise<Data> {
     if (isExpired(hit)) throw new NotFoundError(key);
     return { ...hit.data };
   }
+  // Missing, expired and unreadable records all load as never stored.
+  let entry: Entry;
+  try {
+    await writes.get(key); // a removal still under way must not be read back
+    entry = await read(key);
+  } catch {
+    throw new NotFoundError(key);
+  }
+  if (cache.has(key)) return load(key); // saved meanwhile: the newer record wins
+  remember(key, entry);
+  return { ...entry.data };
+}
+
+async function read(key: string): Promise<Entry> {
   const raw = await AsyncStorage.getItem(PREFIX + key);
   if (raw == null) throw new NotFoundError(key);
   const parsed = JSON.parse(raw) as { data?: unknown; sealed?: unknown; expires?: unknown };
@@ -90,16 +125,17 @@ async function load(key: string): Promise<Data> {
     const value = await secureStore.getItem(secureKey(key, field));
     if (value != null) entry.data[field] = value;
   }
-  remember(key, entry);
-  return { ...entry.data };
+  return entry;
 }
 
-async function remove(key: string) {
+function remove(key: string): Promise<void> {
   cache.delete(key);
-  for (const field of SECURE_FIELDS[key] ?? []) {
-    await secureStore.deleteItem(secureKey(key, field)).catch(() => {});
-  }
-  await AsyncStorage.removeItem(PREFIX + key).catch(() => {});
+  return queued(key, async () => {
+    for (const field of SECURE_FIELDS[key] ?? []) {
+      await secureStore.deleteItem(secureKey(key, field)).catch(() => {});
+    }
+    await AsyncStorage.removeItem(PREFIX + key).catch(() => {});
+  });
 }
 
 /** Loads a record, or undefined when it is missing, expired or unreadable. */

@@ -12,7 +12,13 @@ interface Props {
   style?: ViewStyle;
 }
 
-export function CountdownButton({ phone, onPress, title = '获取验证码', count = 60, style }: Props) {
+export function CountdownButton({
+  phone,
+  onPress,
+  title = '获取验证码',
+  count = 60,
+  style,
+}: Props) {
   const [left, setLeft] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(true);
@@ -42,7 +48,7 @@ export function CountdownButton({ phone, onPress, title = '获取验证码', cou
   }, [count]);
 
   const counting = left > 0;
-  const enabled = phone.length > 10 && !counting;
+  const enabled = (phone ?? '').length > 10 && !counting;
 
   const press = () => {
     if (!enabled) return;

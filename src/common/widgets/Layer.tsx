@@ -19,7 +19,15 @@ interface Props {
  * A transparent layer above every screen, drawn on the root overlay host (on the web that host
  * sits inside the app's column, unlike react-native-web's window-wide Modal).
  */
-export function Layer({ visible, children, onBackdropPress, onRequestClose, dim, style, testID }: Props) {
+export function Layer({
+  visible,
+  children,
+  onBackdropPress,
+  onRequestClose,
+  dim,
+  style,
+  testID,
+}: Props) {
   useEffect(() => {
     if (!visible) return;
     if (Platform.OS === 'web') {

@@ -35,7 +35,12 @@ export function TitleBar({ title, navigation, right, rightText, rightOnClick, no
           {title}
         </Text>
         {hasRight ? (
-          <Pressable style={styles.slot} onPress={rightOnClick} accessibilityRole="button" testID="title-right">
+          <Pressable
+            style={styles.slot}
+            onPress={rightOnClick}
+            accessibilityRole="button"
+            testID="title-right"
+          >
             {rightText ? (
               <Text style={styles.rightText}>{rightText}</Text>
             ) : (

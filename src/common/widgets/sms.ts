@@ -3,13 +3,7 @@ import { Network } from '../Network';
 import { ToastUtil } from '../ToastUtil';
 
 export type SmsEvent =
-  | 'mobilelogin'
-  | 'register'
-  | 'resetpwd'
-  | 'tentest'
-  | 'rushbuy'
-  | 'helpchose'
-  | 'bindmobile';
+  'mobilelogin' | 'register' | 'resetpwd' | 'tentest' | 'rushbuy' | 'helpchose' | 'bindmobile';
 
 /** The countdown button's result operation: true starts the countdown. */
 export type SmsResult = (started: boolean) => void;
