@@ -35,6 +35,97 @@ check.ring(48, 48, 44, 6, [255, 255, 255, 255]);
 check.line(26, 50, 42, 66, 7, [255, 255, 255, 255]).line(42, 66, 72, 32, 7, [255, 255, 255, 255]);
 check.save(out('toast_success'));
 
+// Account screens and the personal centre.
+function accountImages() {
+  const WHITE = [255, 255, 255, 255];
+  const DARK = hex('#333333');
+  const LIGHT = hex('#BBBBBB');
+
+  // Logo: a green rounded tile with a white open book and a "V" over it.
+  const logo = new Canvas(240, 240);
+  logo.roundRect(0, 0, 240, 240, 52, GREEN);
+  logo.polygon([[40, 132], [118, 150], [118, 200], [40, 182]], WHITE);
+  logo.polygon([[122, 150], [200, 132], [200, 182], [122, 200]], WHITE);
+  logo.line(66, 44, 120, 128, 22, WHITE).line(120, 128, 174, 44, 22, WHITE);
+  logo.save(out('veskel'));
+
+  // Consent tick: ticked and unticked.
+  const tickOn = new Canvas(48, 48);
+  tickOn.circle(24, 24, 22, GREEN);
+  tickOn.line(13, 25, 21, 33, 5, WHITE).line(21, 33, 35, 16, 5, WHITE);
+  tickOn.save(out('login_check_s'));
+  const tickOff = new Canvas(48, 48);
+  tickOff.ring(24, 24, 22, 3, LIGHT);
+  tickOff.save(out('login_check_n'));
+
+  // Third-party icons: simple shapes of our own, in the services' usual colours.
+  const wechat = new Canvas(120, 120);
+  wechat.circle(60, 60, 58, hex('#2AAE67'));
+  wechat.fill((x, y) => ((x - 50) / 30) ** 2 + ((y - 52) / 24) ** 2 <= 1, WHITE);
+  wechat.polygon([[32, 70], [30, 86], [46, 74]], WHITE);
+  wechat.fill((x, y) => ((x - 76) / 24) ** 2 + ((y - 72) / 19) ** 2 <= 1, hex('#2AAE67'));
+  wechat.fill((x, y) => ((x - 76) / 21) ** 2 + ((y - 72) / 16) ** 2 <= 1, WHITE);
+  wechat.polygon([[88, 84], [94, 96], [80, 87]], WHITE);
+  for (const [x, y] of [[40, 46], [60, 46]]) wechat.circle(x, y, 4, hex('#2AAE67'));
+  for (const [x, y] of [[69, 69], [83, 69]]) wechat.circle(x, y, 3, hex('#2AAE67'));
+  wechat.save(out('login_wechat'));
+
+  const alipay = new Canvas(120, 120);
+  alipay.circle(60, 60, 58, hex('#1677FF'));
+  alipay.rect(34, 36, 52, 7, WHITE).rect(56, 26, 8, 20, WHITE).rect(38, 50, 44, 7, WHITE);
+  alipay.line(78, 52, 36, 90, 7, WHITE).line(46, 60, 92, 88, 7, WHITE);
+  alipay.save(out('login_alipay'));
+
+  // Personal centre.
+  const avatar = new Canvas(120, 120);
+  avatar.circle(60, 60, 60, hex('#E3E8E3'));
+  avatar.circle(60, 46, 20, hex('#A9B8AA'));
+  avatar.fill((x, y) => y > 72 && (x - 60) ** 2 + (y - 112) ** 2 <= 40 ** 2 && (x - 60) ** 2 + (y - 60) ** 2 <= 60 * 60, hex('#A9B8AA'));
+  avatar.save(out('mine_avatar_default'));
+
+  const arrow = new Canvas(36, 36);
+  arrow.line(13, 7, 25, 18, 3, LIGHT).line(25, 18, 13, 29, 3, LIGHT);
+  arrow.save(out('mine_arrow'));
+
+  const service = new Canvas(60, 60);
+  service.ring(30, 30, 20, 4, DARK);
+  service.roundRect(6, 26, 10, 18, 4, DARK);
+  service.roundRect(44, 26, 10, 18, 4, DARK);
+  service.line(49, 44, 36, 52, 3, DARK).circle(34, 52, 4, DARK);
+  service.save(out('mine_service'));
+
+  const entry = (name, draw) => {
+    const c = new Canvas(60, 60);
+    draw(c);
+    c.save(out(name));
+  };
+  entry('mine_icon_records', (c) => {
+    c.ring(30, 30, 24, 5, GREEN);
+    c.line(30, 16, 30, 31, 5, GREEN).line(30, 31, 40, 38, 5, GREEN);
+  });
+  entry('mine_icon_signup', (c) => {
+    c.roundRect(12, 10, 36, 44, 5, GREEN).roundRect(17, 16, 26, 33, 2, WHITE);
+    c.rect(22, 6, 16, 9, GREEN);
+    c.rect(21, 25, 18, 4, GREEN).rect(21, 34, 18, 4, GREEN);
+  });
+  entry('mine_icon_follow', (c) => {
+    c.circle(21, 23, 12, GREEN).circle(39, 23, 12, GREEN);
+    c.polygon([[10, 28], [50, 28], [30, 52]], GREEN);
+  });
+  entry('mine_icon_password', (c) => {
+    c.ring(30, 24, 13, 5, GREEN);
+    c.roundRect(12, 28, 36, 26, 5, GREEN).rect(28, 35, 4, 11, WHITE);
+  });
+  entry('mine_icon_contact', (c) => {
+    c.roundRect(18, 6, 24, 48, 6, GREEN).rect(22, 12, 16, 32, WHITE).circle(30, 49, 2.5, WHITE);
+  });
+  entry('mine_icon_about', (c) => {
+    c.circle(30, 30, 24, GREEN);
+    c.circle(30, 18, 4, WHITE).rect(27, 26, 6, 20, WHITE);
+  });
+}
+accountImages();
+
 // Institutions: list, row, badges, stars, details and the browser's filter pictures.
 function institutionImages() {
   const star = (cx, cy, R, r) =>

@@ -12,4 +12,6 @@ export { StringUtil } from './StringUtil';
 export { Adapter } from './Adapter';
 export { sameValue, isOk, isSet, asList, asText, asNumber, asRecord } from './loose';
 export { withSession, withSessionQuiet } from './sessionGate';
+export { openSession, endSession, autoLogin, LOGIN_RECORD_LIFE } from './account';
+export type { LoginFields, AutoLoginResult } from './account';
 export { showAlert } from '../platform/alert';

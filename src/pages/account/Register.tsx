@@ -1,13 +1,8 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { TitleBar } from '../../common/widgets/TitleBar';
+import { PasswordForm } from './PasswordForm';
 
-export default function Register({ navigation }: ScreenProps<'Register'>) {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="注册" navigation={navigation} />
-    </View>
-  );
+export default function Register({ navigation, route }: ScreenProps<'Register'>) {
+  return <PasswordForm kind="register" navigation={navigation} callback={route.params?.callback} />;
 }

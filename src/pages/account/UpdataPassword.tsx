@@ -1,13 +1,8 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { TitleBar } from '../../common/widgets/TitleBar';
+import { PasswordForm } from './PasswordForm';
 
 export default function UpdataPassword({ navigation }: ScreenProps<'UpdataPassword'>) {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="修改密码" navigation={navigation} />
-    </View>
-  );
+  return <PasswordForm kind="update" navigation={navigation} />;
 }

@@ -1,13 +1,273 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSliceChange } from '../../app/hooks';
+import type { RouteName, TabScreenProps } from '../../app/routes';
+import {
+  asRecord,
+  asText,
+  autoLogin,
+  endSession,
+  getUserInfo as sessionRecord,
+  isOk,
+  Network,
+  showAlert,
+  StringUtil,
+  ToastUtil,
+  withSessionQuiet,
+} from '../../common';
+import { tokens } from '../../common/color';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 
-export default function UserFragment() {
+type Copy = Record<string, unknown>;
+type EntryRoute = Extract<
+  RouteName,
+  'MyLookRecords' | 'MySignUp' | 'MyFollow' | 'UpdataPassword' | 'Contactus' | 'About'
+>;
+
+const ENTRIES: { label: string; route: EntryRoute; icon: number; session: boolean }[] = [
+  {
+    label: '浏览记录',
+    route: 'MyLookRecords',
+    icon: require('../../images/mine_icon_records.png'),
+    session: true,
+  },
+  {
+    label: '报名记录',
+    route: 'MySignUp',
+    icon: require('../../images/mine_icon_signup.png'),
+    session: true,
+  },
+  {
+    label: '我的关注',
+    route: 'MyFollow',
+    icon: require('../../images/mine_icon_follow.png'),
+    session: true,
+  },
+  {
+    label: '修改密码',
+    route: 'UpdataPassword',
+    icon: require('../../images/mine_icon_password.png'),
+    session: true,
+  },
+  {
+    label: '联系我们',
+    route: 'Contactus',
+    icon: require('../../images/mine_icon_contact.png'),
+    session: false,
+  },
+  {
+    label: '关于我们',
+    route: 'About',
+    icon: require('../../images/mine_icon_about.png'),
+    session: false,
+  },
+];
+
+const arrow = require('../../images/mine_arrow.png');
+const defaultAvatar = require('../../images/mine_avatar_default.png');
+
+export default function UserFragment({ navigation }: TabScreenProps<'UserFragment'>) {
+  const [isLogin, setIsLogin] = useState(false);
+  const [userInfo, setCopy] = useState<Copy | null>(null);
+  // The token the copy belongs to: a new session never shows the previous user's copy.
+  const copyToken = useRef('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getUserInfo = useCallback((token: string) => {
+    Network.fetchRequest('api/Userinfor/getuserinfor', 'POST', { token }).then(
+      (res) => {
+        // An answer for an ended or replaced session is of no use any more.
+        if (!mounted.current || sessionRecord().token !== token) return;
+        if (isOk(res.code)) setCopy(asRecord(res.data));
+      },
+      (e: unknown) => {
+        if (!mounted.current || sessionRecord().token !== token) return;
+        ToastUtil.toastShort(e);
+      },
+    );
+  }, []);
+
+  const _updataUI = useCallback(() => {
+    const token = sessionRecord().token;
+    if (token !== copyToken.current) {
+      copyToken.current = token;
+      setCopy(null);
+    }
+    if (token) {
+      setIsLogin(true);
+      getUserInfo(token);
+    } else {
+      setIsLogin(false);
+    }
+  }, [getUserInfo]);
+
+  useSliceChange(['LoginReducer', 'UserInfoReducer'], _updataUI);
+
+  // Each new tab logs in again from the stored record.
+  useEffect(() => {
+    autoLogin(() => mounted.current).then(
+      (result) => {
+        if (result === 'opened') _updataUI();
+      },
+      (e: unknown) => ToastUtil.toastShort(e),
+    );
+  }, [_updataUI]);
+
+  const quit = () => {
+    showAlert('退出登录提醒！', '您确认要退出登录吗？', [
+      { text: '返回', style: 'cancel' },
+      {
+        text: '确认退出',
+        onPress: () => {
+          endSession();
+          _updataUI();
+          navigation.navigate('Login');
+        },
+      },
+    ]);
+  };
+
+  const open = (entry: (typeof ENTRIES)[number]) => {
+    if (!entry.session) return navigation.navigate(entry.route);
+    withSessionQuiet(navigation, () => {
+      if (entry.route === 'UpdataPassword' && StringUtil.isEmpty(sessionRecord().mobile)) {
+        return ToastUtil.toastShort('您还未绑定手机号');
+      }
+      navigation.navigate(entry.route);
+    });
+  };
+
+  const headimage = asText(userInfo?.headimage);
+  const name = userInfo ? asText(userInfo.nickname) || asText(userInfo.mobile) : 'Veskel课堂';
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={styles.page}>
       <StatusBarSpacer />
-      <Text>UserFragment</Text>
+      <View style={styles.header}>
+        <View style={styles.headerSide} />
+        <Text style={styles.headerTitle}>我的</Text>
+        <Pressable
+          style={styles.headerSide}
+          onPress={() => navigation.navigate('ServerWeb')}
+          accessibilityRole="button"
+          accessibilityLabel="在线客服"
+          testID="service"
+        >
+          <Image source={require('../../images/mine_service.png')} style={styles.serviceIcon} />
+        </Pressable>
+      </View>
+      <ScrollView testID="me-scroll">
+        {isLogin ? (
+          <Pressable
+            style={styles.profile}
+            onPress={() => navigation.navigate('UserInfo')}
+            accessibilityRole="button"
+            testID="profile"
+          >
+            <Image
+              source={headimage ? { uri: headimage } : defaultAvatar}
+              style={styles.avatar}
+              testID="avatar"
+            />
+            <View style={styles.profileText}>
+              <Text style={styles.name} numberOfLines={1} testID="profile-name">
+                {name}
+              </Text>
+              <Text style={styles.wechat} numberOfLines={1}>
+                {`微信号：${asText(userInfo?.wechat)}`}
+              </Text>
+            </View>
+            <Image source={arrow} style={styles.arrow} />
+          </Pressable>
+        ) : (
+          <View style={styles.loggedOut}>
+            <Pressable
+              style={styles.loginButton}
+              onPress={() => navigation.navigate('Login')}
+              accessibilityRole="button"
+            >
+              <Text style={styles.loginText}>登录</Text>
+            </Pressable>
+          </View>
+        )}
+        <View style={styles.entries}>
+          {ENTRIES.map((entry, i) => (
+            <Pressable
+              key={entry.route}
+              style={[styles.entry, i > 0 && styles.entryLine]}
+              onPress={() => open(entry)}
+              accessibilityRole="button"
+            >
+              <Image source={entry.icon} style={styles.entryIcon} />
+              <Text style={styles.entryLabel}>{entry.label}</Text>
+              <Image source={arrow} style={styles.arrow} />
+            </Pressable>
+          ))}
+        </View>
+        {isLogin ? (
+          <Pressable style={styles.quit} onPress={quit} accessibilityRole="button">
+            <Text style={styles.quitText}>退出登录</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: tokens.background },
+  header: {
+    height: 49,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  headerSide: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, color: '#000000' },
+  serviceIcon: { width: 22, height: 22 },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 20,
+    backgroundColor: '#FFFFFF',
+  },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#EEEEEE' },
+  profileText: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 17, color: tokens.text },
+  wechat: { fontSize: 13, color: tokens.subText, marginTop: 6 },
+  loggedOut: { alignItems: 'center', paddingVertical: 32, backgroundColor: '#FFFFFF' },
+  loginButton: {
+    width: 140,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: tokens.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { fontSize: 16, color: '#FFFFFF' },
+  entries: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  entry: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15 },
+  entryLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  entryIcon: { width: 20, height: 20 },
+  entryLabel: { flex: 1, marginLeft: 12, fontSize: 15, color: tokens.text },
+  arrow: { width: 12, height: 12 },
+  quit: {
+    height: 46,
+    marginTop: 20,
+    marginBottom: 30,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quitText: { fontSize: 16, color: '#E0463C' },
+});

@@ -1,0 +1,156 @@
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { tokens } from '../../common/color';
+import { CountdownButton } from '../../common/widgets/CountdownButton';
+import type { SmsResult } from '../../common/widgets/sms';
+
+const tickOn = require('../../images/login_check_s.png');
+const tickOff = require('../../images/login_check_n.png');
+
+/** The back arrow of the screens drawn without a title bar. */
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.back}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      testID="account-back"
+    >
+      <Image source={require('../../images/back.png')} style={styles.backIcon} />
+    </Pressable>
+  );
+}
+
+export function Logo() {
+  return (
+    <Image
+      source={require('../../images/veskel.png')}
+      style={styles.logo}
+      accessibilityLabel="Veskel"
+      testID="logo"
+    />
+  );
+}
+
+type FieldProps = TextInputProps & { right?: React.ReactNode };
+
+/** One form line: an input with an optional control at its right end. */
+export function Field({ right, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        style={[styles.input, input.editable === false && styles.inputLocked]}
+        placeholderTextColor="#AAAAAA"
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        {...input}
+      />
+      {right}
+    </View>
+  );
+}
+
+export const PhoneField = (props: FieldProps) => (
+  <Field placeholder="请输入手机号" keyboardType="numeric" {...props} />
+);
+
+export const PasswordField = (props: FieldProps) => (
+  <Field placeholder="请输入密码" secureTextEntry {...props} />
+);
+
+/** The code field with its countdown button, enabled once `phone` is longer than 10. */
+export function CodeField({
+  phone,
+  onSend,
+  ...props
+}: FieldProps & { phone: string; onSend: (result: SmsResult) => void }) {
+  return (
+    <Field
+      placeholder="验证码"
+      keyboardType="numeric"
+      right={<CountdownButton phone={phone} onPress={onSend} />}
+      {...props}
+    />
+  );
+}
+
+export function MainButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The consent row: a press on the link opens the policy, anywhere else flips the tick. */
+export function ConsentRow({
+  checked,
+  onToggle,
+  onPolicy,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  onPolicy: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.consent}
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      testID="consent"
+    >
+      <Image source={checked ? tickOn : tickOff} style={styles.tick} testID="consent-tick" />
+      <Text style={styles.consentText}>使用前请您阅读并同意用户</Text>
+      <Pressable onPress={onPolicy} accessibilityRole="link" hitSlop={6}>
+        <Text style={styles.link}>《隐私政策》</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { paddingHorizontal: 30, paddingBottom: 30 },
+  linkText: { fontSize: 14, color: tokens.accent },
+  subText: { fontSize: 14, color: '#666666' },
+});
+
+const styles = StyleSheet.create({
+  back: { width: 50, height: 44, justifyContent: 'center', paddingLeft: 15 },
+  backIcon: { width: 18, height: 18 },
+  logo: { width: 80, height: 80, borderRadius: 18, alignSelf: 'center', marginVertical: 24 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+  },
+  input: { flex: 1, height: 50, fontSize: 15, color: tokens.text, paddingHorizontal: 4 },
+  inputLocked: { color: '#888888' },
+  button: {
+    height: 44,
+    marginTop: 28,
+    borderRadius: 22,
+    backgroundColor: tokens.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, color: '#FFFFFF' },
+  consent: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 4 },
+  tick: { width: 16, height: 16, marginRight: 6 },
+  consentText: { fontSize: 12, color: '#666666' },
+  link: { fontSize: 12, color: tokens.accent },
+});
