@@ -1,0 +1,43 @@
+import React, { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { asText, tokens } from '../../common';
+import { wholeNumber, xingxing } from './stars';
+
+/** One evaluation: author's picture and name, the star row of `score`, the text. */
+function CommontItemImpl({ item }: { item: Record<string, unknown> }) {
+  const head = asText(item.headimage);
+  return (
+    <View style={styles.item} testID="commont-item">
+      <View style={styles.separator} />
+      <View style={styles.body}>
+        <Image
+          source={head ? { uri: head } : require('../../images/user1.png')}
+          style={styles.head}
+        />
+        <View style={styles.right}>
+          <Text style={styles.name} numberOfLines={1}>
+            {asText(item.name) || '无名氏'}
+          </Text>
+          <View style={styles.stars}>{xingxing(wholeNumber(item.score), 15)}</View>
+          <Text style={styles.detail}>{asText(item.detail)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const CommontItem = memo(CommontItemImpl);
+
+export default CommontItem;
+
+const styles = StyleSheet.create({
+  item: { backgroundColor: '#FFFFFF' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginHorizontal: 15 },
+  body: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 12 },
+  head: { width: 42, height: 42, borderRadius: 21 },
+  right: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 14, color: tokens.text },
+  stars: { marginTop: 4 },
+  detail: { marginTop: 6, fontSize: 13, lineHeight: 19, color: tokens.text },
+});

@@ -1,0 +1,169 @@
+import React, { memo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText, getUserInfo, isOk, Network, showAlert, ToastUtil, tokens } from '../../common';
+import { NameBadges, VipBadge } from './Badges';
+import { leadingNumber, xingxing } from './stars';
+
+export type OrganRecord = Record<string, unknown>;
+
+export const ORGAN_ROW_HEIGHT = 100;
+
+interface Props {
+  item: OrganRecord;
+  /** A press on the row outside its buttons (the caller opens the details). */
+  onPress?: (item: OrganRecord) => void;
+  /** The followed list: shows "已关注", which unfollows and then calls `refresh`. */
+  isFollow?: boolean;
+  refresh?: () => void;
+  /** The sign-up list: shows "···" and the "取消报名" panel, which calls `onRefresh`. */
+  showNext?: boolean;
+  onRefresh?: () => void;
+  id?: unknown;
+}
+
+function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, id }: Props) {
+  const [isQuxiao, setQuxiao] = useState(false);
+  // Copied once: the row keeps the controls it was first drawn with.
+  const [controls] = useState({ showNext: Boolean(showNext), isFollow: Boolean(isFollow) });
+  const busy = useRef(false);
+
+  // One request of a row at a time: a second press while it is out does nothing.
+  const send = (path: string, organId: unknown, after: (() => void) | undefined) => {
+    if (busy.current) return;
+    busy.current = true;
+    Network.fetchRequest(path, 'POST', { token: getUserInfo().token, organ_id: asText(organId) })
+      .then(
+        (res) => {
+          ToastUtil.toastShort(res.msg);
+          if (isOk(res.code)) after?.();
+        },
+        (e: unknown) => ToastUtil.toastShort(e),
+      )
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  const follow = () => send('api/Userinfor/updatefollowlog', item.id, refresh);
+
+  const delsignlog = () =>
+    showAlert('是否取消报名？', '', [
+      { text: '返回', style: 'cancel' },
+      { text: '取消报名', onPress: () => send('api/Userinfor/delsignlog', id, onRefresh) },
+    ]);
+
+  const picture = asText(item.image_mobile);
+  return (
+    <Pressable
+      style={[styles.row, { height: isQuxiao ? 140 : ORGAN_ROW_HEIGHT }]}
+      onPress={onPress ? () => onPress(item) : undefined}
+      accessibilityRole="button"
+      testID={`organ-${asText(item.id)}`}
+    >
+      <View style={styles.main}>
+        <Image
+          source={picture ? { uri: picture } : require('../../images/no_img.png')}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+        <View style={styles.lines}>
+          <View style={styles.line}>
+            <Text style={styles.name} numberOfLines={1}>
+              {asText(item.name)}
+            </Text>
+            <NameBadges item={item} />
+            <VipBadge grade={item.grade} />
+          </View>
+          <Text style={styles.figures} numberOfLines={1}>
+            {'报名热度 '}
+            <Text style={styles.figure}>{asText(item.hot)}</Text>
+            {'    Veskel精选 '}
+            <Text style={styles.figure}>{asText(item.chose)}</Text>
+          </Text>
+          <View style={styles.line}>
+            {xingxing(leadingNumber(item.start))}
+            <Text style={styles.count}>{`点评${asText(item.commont_count)}条>>`}</Text>
+            <View style={styles.fill} />
+            {controls.showNext ? (
+              <Pressable
+                onPress={() => setQuxiao((open) => !open)}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel="更多"
+                testID="organ-more"
+              >
+                <Text style={styles.more}>···</Text>
+              </Pressable>
+            ) : null}
+            {controls.isFollow ? (
+              <Pressable
+                style={styles.followed}
+                onPress={follow}
+                accessibilityRole="button"
+                testID="organ-unfollow"
+              >
+                <Image
+                  source={require('../../images/business_icon_collection_n.png')}
+                  style={styles.followIcon}
+                />
+                <Text style={styles.followText}>已关注</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      </View>
+      {isQuxiao ? (
+        <View style={styles.panel}>
+          <Pressable
+            style={styles.cancel}
+            onPress={delsignlog}
+            accessibilityRole="button"
+            testID="organ-cancel-signup"
+          >
+            <Text style={styles.cancelText}>取消报名</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const OrganItem = memo(OrganItemImpl);
+
+export default OrganItem;
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
+  main: { height: ORGAN_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 70, height: 70, borderRadius: 6 },
+  lines: { flex: 1, marginLeft: 10, height: 70, justifyContent: 'space-between' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  name: { maxWidth: 150, fontSize: 15, fontWeight: 'bold', color: tokens.text },
+  figures: { fontSize: 12, color: tokens.subText },
+  figure: { color: '#F04B4B' },
+  count: { marginLeft: 6, fontSize: 12, color: tokens.subText },
+  more: { fontSize: 16, color: tokens.subText, paddingHorizontal: 6 },
+  followed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#F04B4B',
+  },
+  followIcon: { width: 12, height: 12, marginRight: 2 },
+  followText: { fontSize: 11, color: '#FFFFFF' },
+  panel: { height: 40, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  cancel: {
+    paddingHorizontal: 12,
+    height: 28,
+    justifyContent: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: tokens.subText,
+  },
+  cancelText: { fontSize: 13, color: tokens.text },
+});

@@ -1,0 +1,66 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback } from 'react';
+
+import type { RootStackParamList } from '../../app/routes';
+import { PagedList } from '../../common/widgets/PagedList';
+import { OrganItem, ORGAN_ROW_HEIGHT, type OrganRecord } from './OrganItem';
+
+export type SortField = 'start' | 'hot' | 'chose';
+
+interface Props {
+  /** The class id; empty for all classes. */
+  cid?: string | number;
+  sortfield: SortField;
+  /** The chosen region's name, or empty for all regions. */
+  addressValue: string;
+  /** The confirmed keyword, or empty. */
+  stext: string;
+  /** The owner sets the inputs again by changing this (even to the same inputs). */
+  version?: unknown;
+  testID?: string;
+}
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/** The paged institutions of `api/Organ/organlist`; a row opens its details. */
+export function OrganList({ cid, sortfield, addressValue, stext, version, testID }: Props) {
+  const navigation = useNavigation<Nav>();
+  const classId = cid == null ? '' : String(cid);
+
+  const fields = useCallback(
+    (page: number, pagenum: number) => ({
+      region: addressValue,
+      sortfield,
+      sortway: 'desc',
+      thispage: page,
+      pagenum,
+      type_cid: classId,
+      keyword: stext,
+    }),
+    [addressValue, sortfield, classId, stext],
+  );
+
+  const open = useCallback(
+    (item: OrganRecord) =>
+      navigation.navigate('Details', classId === '' ? { item } : { item, cid: classId }),
+    [navigation, classId],
+  );
+  const renderRow = useCallback(
+    (item: OrganRecord) => <OrganItem item={item} onPress={open} />,
+    [open],
+  );
+
+  return (
+    <PagedList<OrganRecord>
+      path="api/Organ/organlist"
+      fields={fields}
+      renderRow={renderRow}
+      rowHeight={ORGAN_ROW_HEIGHT}
+      reloadKey={version}
+      testID={testID}
+    />
+  );
+}
+
+export default OrganList;
