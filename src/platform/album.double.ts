@@ -1,0 +1,24 @@
+// An album that tests drive: jest.mock('<path>/platform/album', () => require('<path>/platform/album.double'))
+import type { Album } from './album';
+
+export const albumDouble = {
+  saves: [] as { url: string; fileName: string }[],
+  /** The download's status; only 200 is saved. */
+  status: 200,
+  /** Make the album save (or the permission) fail. */
+  failSave: false,
+  reset() {
+    this.saves.length = 0;
+    this.status = 200;
+    this.failSave = false;
+  },
+};
+
+export const album: Album = {
+  async savePicture(url, fileName) {
+    albumDouble.saves.push({ url, fileName });
+    if (albumDouble.status !== 200) return { statusCode: albumDouble.status };
+    if (albumDouble.failSave) throw new Error('album save failed');
+    return { statusCode: 200 };
+  },
+};

@@ -1,0 +1,14 @@
+/** Alipay's answer to an authorisation. */
+export interface AlipayResult {
+  resultStatus: string;
+  result: string;
+  memo: string;
+}
+
+export interface Alipay {
+  /** Authorises with the signed authorisation text the backend made. */
+  auth(signed: string): Promise<AlipayResult>;
+}
+
+// Resolved per platform by the bundler (.native.ts / .web.ts).
+export declare const alipay: Alipay;

@@ -1,0 +1,13 @@
+import { Linking } from 'react-native';
+
+import { isTelAddress, type Dialer } from './dialer';
+
+export const dialer: Dialer = {
+  async canOpen(address) {
+    return isTelAddress(address) && Linking.canOpenURL(address);
+  },
+  async open(address) {
+    if (!isTelAddress(address)) throw new Error('not a tel: address');
+    await Linking.openURL(address);
+  },
+};

@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+
+export interface MapViewProps {
+  /** Centre of the map and place of its one marker. */
+  latitude: number;
+  longitude: number;
+  /** The marker's own picture, drawn at `markerSize` points. */
+  marker: ImageSourcePropType;
+  markerSize?: { width: number; height: number };
+  /** Size in points (or give it by `style`). */
+  width?: number;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const DEFAULT_MARKER_SIZE = { width: 18, height: 24 };
+
+// Resolved per platform by the bundler (.native.tsx / .web.tsx): react-native-maps on the
+// phone; on the web (where it crashes the page) a light card of our own.
+export declare const MapView: ComponentType<MapViewProps>;
+/** The same map, under the name the details screen uses. */
+export declare const MapCard: ComponentType<MapViewProps>;

@@ -1,0 +1,33 @@
+// A picker that tests drive: jest.mock('<path>/platform/photoPicker', () => require('<path>/platform/photoPicker.double'))
+import { PERMISSION_MISSING, type PickedPhoto, type PhotoPicker } from './photoPicker';
+
+type Next = { photo: PickedPhoto } | { cancel: true } | { fail: string };
+
+export const photoPickerDouble = {
+  /** Qualities asked for, one per pick. */
+  picks: [] as number[],
+  next: { photo: { path: 'file:///picked.jpg', uri: 'file:///picked.jpg' } } as Next,
+  pickPhoto(path = 'file:///picked.jpg') {
+    this.next = { photo: { path, uri: path } };
+  },
+  cancel() {
+    this.next = { cancel: true };
+  },
+  refusePermission() {
+    this.next = { fail: PERMISSION_MISSING };
+  },
+  reset() {
+    this.picks.length = 0;
+    this.pickPhoto();
+  },
+};
+
+export const photoPicker: PhotoPicker = {
+  async pick(quality) {
+    photoPickerDouble.picks.push(quality);
+    const next = photoPickerDouble.next;
+    if ('photo' in next) return { ...next.photo };
+    if ('cancel' in next) return null;
+    throw Object.assign(new Error('picker failed'), { code: next.fail });
+  },
+};

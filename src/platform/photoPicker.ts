@@ -1,0 +1,25 @@
+export interface PickedPhoto {
+  /** The compressed picture: a local file address (phone) or a data:/blob: address (web). */
+  path: string;
+  uri: string;
+  width?: number;
+  height?: number;
+  mime?: string;
+  /** The picture itself, on the web (what Network.fetchUploadImage sends there). */
+  blob?: Blob;
+}
+
+/** The code a refused album access fails with. */
+export const PERMISSION_MISSING = 'E_PERMISSION_MISSING';
+
+export interface PhotoPicker {
+  /**
+   * Opens the album for one photo, without cropping. Completes with the photo, with null when
+   * the user cancels, or fails (`code` PERMISSION_MISSING when album access is refused). On the
+   * web it must be called straight from the press, before any await.
+   */
+  pick(quality: number): Promise<PickedPhoto | null>;
+}
+
+// Resolved per platform by the bundler (.native.ts / .web.ts).
+export declare const photoPicker: PhotoPicker;

@@ -1,0 +1,16 @@
+export interface WechatAuthAnswer {
+  /** WeChat's authorisation code, for the access-token request. */
+  code: string;
+  state: string;
+}
+
+export interface Wechat {
+  /** Registers the app with its AppID. */
+  register(appId: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Sends an authorisation request; fails with WeChat's error message. */
+  authorize(scope: string, state: string): Promise<WechatAuthAnswer>;
+}
+
+// Resolved per platform by the bundler (.native.ts / .web.ts).
+export declare const wechat: Wechat;
