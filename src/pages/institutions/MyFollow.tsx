@@ -1,13 +1,19 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { TitleBar } from '../../common/widgets/TitleBar';
+import { UserOrganList } from './UserOrganList';
+
+const RELOAD_ON = ['FollowReducer' as const];
 
 export default function MyFollow({ navigation }: ScreenProps<'MyFollow'>) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="我的关注" navigation={navigation} />
-    </View>
+    <UserOrganList
+      navigation={navigation}
+      title="我的关注"
+      path="api/Userinfor/getfollowlog"
+      extraFields={{ show_follow: 0 }}
+      rowInputs={(_item, refresh) => ({ isFollow: true, refresh })}
+      reloadOn={RELOAD_ON}
+    />
   );
 }

@@ -1,13 +1,39 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { TitleBar } from '../../common/widgets/TitleBar';
+import { getUserInfo, isOk, Network, showAlert, ToastUtil } from '../../common';
+import { UserOrganList } from './UserOrganList';
+
+function delviewlogs(refresh: () => void) {
+  showAlert('是否清空全部浏览记录？', '', [
+    { text: '返回', style: 'cancel' },
+    {
+      text: '清空',
+      onPress: () => {
+        Network.fetchRequest('api/Userinfor/delviewlogs', 'POST', {
+          token: getUserInfo().token,
+          ids: -1,
+        }).then(
+          (res) => {
+            ToastUtil.toastShort(res.msg);
+            if (isOk(res.code)) refresh();
+          },
+          (e: unknown) => ToastUtil.toastShort(e),
+        );
+      },
+    },
+  ]);
+}
+
+const CLEAR = { text: '清空', onPress: delviewlogs };
 
 export default function MyLookRecords({ navigation }: ScreenProps<'MyLookRecords'>) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="浏览记录" navigation={navigation} />
-    </View>
+    <UserOrganList
+      navigation={navigation}
+      title="浏览记录"
+      path="api/Userinfor/getviewlog"
+      right={CLEAR}
+    />
   );
 }

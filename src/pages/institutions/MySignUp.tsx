@@ -1,13 +1,16 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { TitleBar } from '../../common/widgets/TitleBar';
+import { UserOrganList } from './UserOrganList';
 
 export default function MySignUp({ navigation }: ScreenProps<'MySignUp'>) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="报名记录" navigation={navigation} />
-    </View>
+    <UserOrganList
+      navigation={navigation}
+      title="报名记录"
+      path="api/Userinfor/getsignlog"
+      rowInputs={(item, refresh) => ({ showNext: true, onRefresh: refresh, id: item.id })}
+      fixedRows={false}
+    />
   );
 }

@@ -1,0 +1,93 @@
+import React, { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSliceChange } from '../../app/hooks';
+import type { RootStackParamList } from '../../app/routes';
+import type { RootState } from '../../app/store';
+import { getUserInfo, tokens, type Params } from '../../common';
+import { PagedList, type PagedListHandle } from '../../common/widgets/PagedList';
+import { TitleBar } from '../../common/widgets/TitleBar';
+import { ORGAN_ROW_HEIGHT, OrganItem, type OrganRecord } from './OrganItem';
+
+type RowInputs = Omit<React.ComponentProps<typeof OrganItem>, 'item' | 'onPress'>;
+
+interface Props {
+  navigation: {
+    goBack: () => void;
+    navigate: (route: 'Details', params: RootStackParamList['Details']) => void;
+  };
+  title: string;
+  path: string;
+  /** Form fields after `token`, `thispage` and `pagenum`. */
+  extraFields?: Params;
+  /** The row's further inputs; `refresh` reloads this list. */
+  rowInputs?: (item: OrganRecord, refresh: () => void) => RowInputs;
+  /** Rows that can grow (an open panel) cannot share one fixed height. */
+  fixedRows?: boolean;
+  /** Store slices whose changes reload the list. */
+  reloadOn?: (keyof RootState)[];
+  /** The title bar's right-hand text and its press, which may reload the list. */
+  right?: { text: string; onPress: (refresh: () => void) => void };
+}
+
+/** A list of the user's own institutions: each refresh waits 333 ms, so a burst sends one. */
+export function UserOrganList({
+  navigation,
+  title,
+  path,
+  extraFields,
+  rowInputs,
+  fixedRows = true,
+  reloadOn = [],
+  right,
+}: Props) {
+  const list = useRef<PagedListHandle>(null);
+  const refresh = useCallback(() => list.current?.refresh(), []);
+  useSliceChange(reloadOn, refresh);
+
+  const extra = useRef(extraFields);
+  const fields = useCallback(
+    (page: number, pagenum: number): Params => ({
+      token: getUserInfo().token,
+      thispage: page,
+      pagenum,
+      ...extra.current,
+    }),
+    [],
+  );
+
+  const open = useCallback(
+    (item: OrganRecord) => navigation.navigate('Details', { item }),
+    [navigation],
+  );
+  const inputs = useRef(rowInputs);
+  const renderRow = useCallback(
+    (item: OrganRecord) => (
+      <OrganItem item={item} onPress={open} {...inputs.current?.(item, refresh)} />
+    ),
+    [open, refresh],
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title={title}
+        navigation={navigation}
+        rightText={right?.text}
+        rightOnClick={right ? () => right.onPress(refresh) : undefined}
+      />
+      <PagedList<OrganRecord>
+        ref={list}
+        path={path}
+        fields={fields}
+        renderRow={renderRow}
+        rowHeight={fixedRows ? ORGAN_ROW_HEIGHT : undefined}
+        delayRefresh
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: tokens.background },
+});
