@@ -1,5 +1,6 @@
 import { showAlert } from '../platform/alert';
-import { PERMISSION_MISSING, photoPicker, type PickedPhoto } from '../platform/photoPicker';
+import { photoPicker, type PickedPhoto } from '../platform/photoPicker';
+import { PERMISSION_MISSING } from '../platform/photoPicker.shared';
 import { statusBar } from '../platform/statusBar';
 
 export type { PickedPhoto };

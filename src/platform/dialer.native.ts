@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { isTelAddress, type Dialer } from './dialer';
+import type { Dialer } from './dialer';
+import { isTelAddress } from './dialer.shared';
 
 export const dialer: Dialer = {
   async canOpen(address) {

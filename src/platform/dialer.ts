@@ -5,7 +5,5 @@ export interface Dialer {
   open(address: string): Promise<void>;
 }
 
-export const isTelAddress = (address: string) => /^tel:[0-9+\-() ,;#*]+$/i.test(address);
-
 // Resolved per platform by the bundler (.native.ts / .web.ts).
 export declare const dialer: Dialer;

@@ -1,4 +1,5 @@
-import { isTelAddress, type Dialer } from './dialer';
+import type { Dialer } from './dialer';
+import { isTelAddress } from './dialer.shared';
 
 // A browser hands tel: addresses to the system (a phone's dialer, a desktop's calling app).
 export const dialer: Dialer = {

@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { Image } from 'react-native';
 import NativeMapView, { Marker } from 'react-native-maps';
 
-import { DEFAULT_MARKER_SIZE, type MapViewProps } from './map';
+import type { MapViewProps } from './map';
+import { DEFAULT_MARKER_SIZE } from './map.shared';
 
 // About a few streets across.
 const DELTA = 0.01;

@@ -14,8 +14,6 @@ export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export const DEFAULT_MARKER_SIZE = { width: 18, height: 24 };
-
 // Resolved per platform by the bundler (.native.tsx / .web.tsx): react-native-maps on the
 // phone; on the web (where it crashes the page) a light card of our own.
 export declare const MapView: ComponentType<MapViewProps>;

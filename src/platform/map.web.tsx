@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_MARKER_SIZE, type MapViewProps } from './map';
+import type { MapViewProps } from './map';
+import { DEFAULT_MARKER_SIZE } from './map.shared';
 
 const fixed = (n: number) => (Number.isFinite(n) ? n.toFixed(5) : '-');
 

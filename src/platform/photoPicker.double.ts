@@ -1,5 +1,6 @@
 // A picker that tests drive: jest.mock('<path>/platform/photoPicker', () => require('<path>/platform/photoPicker.double'))
-import { PERMISSION_MISSING, type PickedPhoto, type PhotoPicker } from './photoPicker';
+import type { PickedPhoto, PhotoPicker } from './photoPicker';
+import { PERMISSION_MISSING } from './photoPicker.shared';
 
 type Next = { photo: PickedPhoto } | { cancel: true } | { fail: string };
 

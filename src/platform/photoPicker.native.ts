@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { PERMISSION_MISSING, type PhotoPicker } from './photoPicker';
+import type { PhotoPicker } from './photoPicker';
+import { PERMISSION_MISSING, pickedPhoto } from './photoPicker.shared';
 
 // Expo's module errors name the refusal in their code (ERR_MISSING_CAMERA_PERMISSION,
 // ERR_USER_REJECTED_PERMISSIONS, ...).
@@ -23,14 +24,6 @@ export const photoPicker: PhotoPicker = {
     } catch (e) {
       throw normalise(e);
     }
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return null;
-    return {
-      path: asset.uri,
-      uri: asset.uri,
-      width: asset.width,
-      height: asset.height,
-      mime: asset.mimeType ?? 'image/jpeg',
-    };
+    return pickedPhoto(result);
   },
 };

@@ -9,14 +9,11 @@ export interface PickedPhoto {
   blob?: Blob;
 }
 
-/** The code a refused album access fails with. */
-export const PERMISSION_MISSING = 'E_PERMISSION_MISSING';
-
 export interface PhotoPicker {
   /**
    * Opens the album for one photo, without cropping. Completes with the photo, with null when
-   * the user cancels, or fails (`code` PERMISSION_MISSING when album access is refused). On the
-   * web it must be called straight from the press, before any await.
+   * the user cancels, or fails (with the `code` PERMISSION_MISSING of photoPicker.shared when
+   * album access is refused). On the web, call it straight from the press, before any await.
    */
   pick(quality: number): Promise<PickedPhoto | null>;
 }
