@@ -67,7 +67,6 @@ export function registerConnect(
         return reply.code(400).send({ errCode: -1, errStr: 'account 不正确' });
       const openid =
         'o' + digest(`wx:${cfg.wxAppId}:${account}`).toString('base64url').slice(0, 27);
-      const base = baseOf(request, state.publicUrl);
       stmt(
         db,
         `INSERT OR IGNORE INTO wx_accounts (openid, account, nickname, headimgurl, sex, unionid) VALUES (?, ?, ?, ?, ?, ?)`,

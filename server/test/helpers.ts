@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,8 @@ export interface Envelope<T = any> {
 export interface TestServer {
   app: FastifyInstance;
   dir: string;
+  /** A second connection to the server's database, to look at what a request wrote. */
+  db: Database.Database;
   post<T = any>(apiPath: string, fields?: Record<string, string | number>): Promise<Envelope<T>>;
   close(): Promise<void>;
 }
@@ -25,14 +28,13 @@ export const BASE = `http://${HOST}`;
 /** A server on a fresh temporary database, driven through Fastify's inject (real HTTP parsing). */
 export async function startTestServer(opts: Partial<BuildOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veskel-test-'));
-  const app = await buildServer({
-    dbFile: path.join(dir, 'veskel.db'),
-    webDir: path.join(dir, 'web'),
-    ...opts,
-  });
+  const dbFile = path.join(dir, 'veskel.db');
+  const app = await buildServer({ dbFile, webDir: path.join(dir, 'web'), ...opts });
+  const db = new Database(dbFile);
   return {
     app,
     dir,
+    db,
     async post(apiPath, fields = {}) {
       const res = await app.inject({
         method: 'POST',
@@ -45,6 +47,7 @@ export async function startTestServer(opts: Partial<BuildOptions> = {}): Promise
       return res.json();
     },
     async close() {
+      db.close();
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
@@ -74,4 +77,51 @@ export async function registerAndLogin(
   const login = await t.post('api/User/login', { mobile, password });
   if (login.code !== 1) throw new Error(`login: ${login.msg}`);
   return login.data.userinfo.token;
+}
+
+/** Sends a code for the event and answers it, read from the development inbox. */
+export async function smsCode(t: TestServer, mobile: string, event: string): Promise<string> {
+  const sent = await t.post('api/Sms/send', { mobile, event });
+  if (sent.code !== 1) throw new Error(`sms: ${sent.msg}`);
+  return latestCode(t, mobile);
+}
+
+/** Every row of every table, as one text: equal texts mean nothing was written. */
+export function snapshot(db: Database.Database): string {
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .pluck()
+    .all() as string[];
+  return JSON.stringify(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+}
+
+export async function multipartUpload(
+  t: TestServer,
+  fields: Record<string, string>,
+  file?: { name: string; type: string; bytes: Buffer },
+) {
+  const boundary = '----veskel' + Math.random().toString(16).slice(2);
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields))
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    );
+  if (file)
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/Userinfor/upload',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host: HOST },
+    payload: Buffer.concat(parts),
+  });
+  return { status: res.statusCode, body: res.json() as Envelope };
 }
