@@ -77,13 +77,19 @@ jest.mock('react-native-maps', () => {
 jest.mock('react-native-pager-view', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const PagerView = React.forwardRef((props: { children?: unknown }, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({
-      setPage: jest.fn(),
-      setPageWithoutAnimation: jest.fn(),
-    }));
-    return React.createElement(View, { testID: 'pager' }, props.children);
-  });
-  PagerView.displayName = 'PagerView';
+  // A class, so that Animated finds the host view under it (react-native-tab-view attaches its
+  // page-scroll events there; a plain handle object makes it throw).
+  class PagerView extends React.Component {
+    static displayName = 'PagerView';
+    setPage = jest.fn();
+    setPageWithoutAnimation = jest.fn();
+    render() {
+      return React.createElement(
+        View,
+        { testID: 'pager', style: this.props.style },
+        this.props.children,
+      );
+    }
+  }
   return { __esModule: true, default: PagerView };
 });

@@ -1,13 +1,407 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { ScreenProps } from '../../app/routes';
+import { asList, asRecord, asText, isOk, Network, ToastUtil, tokens } from '../../common';
+import { Layer } from '../../common/widgets/Layer';
+import { statusBarHeight as spacerHeight } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { OrganList, type SortField } from './OrganList';
+import { SEARCH_PLACEHOLDER, SearchFrame } from './SearchFrame';
 
-export default function Optimization({ navigation }: ScreenProps<'Optimization'>) {
+export interface RegionEntry {
+  label: string;
+  value: string;
+  children: RegionEntry[];
+  is?: boolean;
+}
+
+const ALL: RegionEntry = { label: '全部', value: '0', children: [] };
+
+/** The region tree of `api/Organ/regionlist`, two levels, with "全部" first. */
+export function regionEntries(data: unknown): RegionEntry[] {
+  const entry = (r: unknown, children: RegionEntry[]): RegionEntry => {
+    const rec = asRecord(r);
+    return { label: asText(rec.name), value: asText(rec.id), children };
+  };
+  return [
+    { ...ALL },
+    ...asList(data).map((r) =>
+      entry(
+        r,
+        asList(asRecord(r).children).map((c) => entry(c, [])),
+      ),
+    ),
+  ];
+}
+
+const ROUTES: { key: SortField; title: string }[] = [
+  { key: 'start', title: '口碑排行榜' },
+  { key: 'hot', title: '报名热度' },
+  { key: 'chose', title: 'Veskel精选' },
+];
+
+interface ListInputs {
+  addressValue: string;
+  prosText: string;
+  /** Bumped each time the inputs are set, so the lists refresh even when nothing changed. */
+  version: number;
+}
+
+export default function Optimization({ navigation, route }: ScreenProps<'Optimization'>) {
+  const cid = route.params?.cid;
+  const title = asText(route.params?.name) || '机构列表';
+  const layout = useWindowDimensions();
+
+  const [modal, setModal] = useState(false);
+  const [ssmodal, setSsmodal] = useState(false);
+  const [address, setAddress] = useState<RegionEntry[]>([]);
+  const [address2, setAddress2] = useState<RegionEntry[]>([]);
+  const [addressValue, setAddressValue] = useState('');
+  const [seleteAddress, setSeleteAddress] = useState('');
+  const [stext, setStext] = useState('');
+  const [prosText, setProsText] = useState('');
+  const [inputs, setInputs] = useState<ListInputs>({ addressValue: '', prosText: '', version: 0 });
+  const [index, setIndex] = useState(0);
+
+  const setLists = useCallback((region: string, keyword: string) => {
+    setInputs((s) => ({ addressValue: region, prosText: keyword, version: s.version + 1 }));
+  }, []);
+
+  const getAllCity = useCallback(() => {
+    Network.fetchRequest('api/Organ/regionlist', 'POST', { grade: '0' }).then(
+      (res) => {
+        if (isOk(res.code)) setAddress(regionEntries(res.data));
+      },
+      (e: unknown) => ToastUtil.toastShort(e),
+    );
+  }, []);
+
+  useEffect(() => {
+    getAllCity();
+  }, [getAllCity]);
+
+  // The panels live on the overlay host, which redraws them a moment later than this screen:
+  // their presses read the screen's state as it is now, not as it was when they were drawn.
+  const now = useRef({ address, prosText, addressValue, stext });
+  useEffect(() => {
+    now.current = { address, prosText, addressValue, stext };
+  });
+
+  const updataAddress = useCallback(
+    (value: string) => {
+      const list = now.current.address;
+      const chosen = list.find((a) => a.value === value);
+      setAddress(list.map((a) => ({ ...a, is: a.value === value })));
+      setAddress2(chosen ? [...chosen.children] : []);
+      if (value === '0') {
+        setAddressValue('');
+        setSeleteAddress('');
+        setModal(false);
+        setLists('', now.current.prosText);
+      }
+    },
+    [setLists],
+  );
+
+  const chooseDistrict = useCallback(
+    (entry: RegionEntry) => {
+      setModal(false);
+      setAddressValue(entry.label);
+      setSeleteAddress(entry.label);
+      setLists(entry.label, now.current.prosText);
+    },
+    [setLists],
+  );
+
+  const search = useCallback(() => {
+    const { stext: typed, addressValue: region } = now.current;
+    setSsmodal(false);
+    setProsText(typed);
+    setLists(region, typed);
+  }, [setLists]);
+
+  const clearKeyword = () => {
+    setStext('');
+    setProsText('');
+    setLists(addressValue, '');
+  };
+
+  const closeRegions = useCallback(() => setModal(false), []);
+  const closeSearch = useCallback(() => setSsmodal(false), []);
+
+  const renderScene = useCallback(
+    ({ route: tab }: SceneRendererProps & { route: { key: SortField } }) => (
+      <OrganList
+        cid={cid}
+        sortfield={tab.key}
+        addressValue={inputs.addressValue}
+        stext={inputs.prosText}
+        version={inputs.version}
+        testID={`organ-list-${tab.key}`}
+      />
+    ),
+    [cid, inputs],
+  );
+
+  const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
+  const top = spacerHeight();
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="优选机构" navigation={navigation} />
+    <View style={styles.screen}>
+      <TitleBar title={title} navigation={navigation} />
+      <View style={styles.searchRow}>
+        <SearchFrame onClear={clearKeyword} clearTestID="search-clear">
+          <Pressable
+            onPress={() => setSsmodal(true)}
+            testID="search-bar"
+            accessibilityRole="search"
+          >
+            <Text style={prosText ? styles.barText : styles.placeholder} numberOfLines={1}>
+              {prosText || SEARCH_PLACEHOLDER}
+            </Text>
+          </Pressable>
+        </SearchFrame>
+      </View>
+      <View style={styles.tabs}>
+        <TabView
+          navigationState={navigationState}
+          renderScene={renderScene}
+          onIndexChange={setIndex}
+          initialLayout={{ width: layout.width }}
+          lazy={false}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              scrollEnabled
+              style={styles.tabBar}
+              tabStyle={styles.tab}
+              contentContainerStyle={styles.tabContent}
+              indicatorStyle={styles.indicator}
+              activeColor={tokens.text}
+              inactiveColor={tokens.subText}
+              options={Object.fromEntries(
+                ROUTES.map((r, i) => [
+                  r.key,
+                  {
+                    labelText: r.title,
+                    labelStyle: i === index ? styles.activeLabel : styles.label,
+                    testID: `sort-tab-${r.key}`,
+                  },
+                ]),
+              )}
+            />
+          )}
+        />
+        <Pressable
+          style={styles.filter}
+          onPress={() => setModal(true)}
+          accessibilityRole="button"
+          testID="filter-button"
+        >
+          <Text style={styles.filterText}>筛选</Text>
+          <Image source={require('../../images/shaixuan.png')} style={styles.filterIcon} />
+        </Pressable>
+      </View>
+
+      <RegionPanel
+        visible={modal}
+        top={136 + top}
+        address={address}
+        address2={address2}
+        seleteAddress={seleteAddress}
+        onClose={closeRegions}
+        onFirst={updataAddress}
+        onSecond={chooseDistrict}
+      />
+      <SearchPanel
+        visible={ssmodal}
+        top={60 + top}
+        text={stext}
+        onChangeText={setStext}
+        onClose={closeSearch}
+        onSearch={search}
+      />
     </View>
   );
 }
+
+// The layers are drawn on the root overlay host: everything comes in by props.
+function RegionPanel(props: {
+  visible: boolean;
+  top: number;
+  address: RegionEntry[];
+  address2: RegionEntry[];
+  seleteAddress: string;
+  onClose: () => void;
+  onFirst: (value: string) => void;
+  onSecond: (entry: RegionEntry) => void;
+}) {
+  const { visible, top, address, address2, seleteAddress, onClose, onFirst, onSecond } = props;
+  return (
+    <Layer
+      visible={visible}
+      onBackdropPress={onClose}
+      onRequestClose={onClose}
+      testID="region-layer"
+    >
+      <View style={[styles.regionPanel, { top }]} testID="region-panel">
+        {/* Presses inside the panel but outside its entries do nothing. */}
+        <Pressable style={StyleSheet.absoluteFill} />
+        <ScrollView style={styles.firstColumn}>
+          {address.map((a) => (
+            <Pressable
+              key={a.value}
+              style={[styles.regionRow, a.is ? styles.firstOn : styles.firstOff]}
+              onPress={() => onFirst(a.value)}
+              accessibilityRole="button"
+              testID={`region-${a.value}`}
+            >
+              {a.is ? <View style={styles.mark} /> : null}
+              <Text style={a.is ? styles.regionOn : styles.regionOff} numberOfLines={1}>
+                {a.label}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <ScrollView style={styles.secondColumn}>
+          {address2.map((d) => (
+            <Pressable
+              key={d.value}
+              style={styles.regionRow2}
+              onPress={() => onSecond(d)}
+              accessibilityRole="button"
+              testID={`district-${d.value}`}
+            >
+              <Text style={d.label === seleteAddress ? styles.regionOn : styles.regionOff}>
+                {d.label}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </Layer>
+  );
+}
+
+function SearchPanel(props: {
+  visible: boolean;
+  top: number;
+  text: string;
+  onChangeText: (text: string) => void;
+  onClose: () => void;
+  onSearch: () => void;
+}) {
+  const { visible, top, text, onChangeText, onClose, onSearch } = props;
+  return (
+    <Layer
+      visible={visible}
+      onBackdropPress={onClose}
+      onRequestClose={onClose}
+      testID="search-layer"
+    >
+      <View style={[styles.searchPanel, { top }]} testID="search-panel">
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="search-close"
+        >
+          <Image source={require('../../images/publish_ico_close.png')} style={styles.closeIcon} />
+        </Pressable>
+        <View style={styles.searchLine}>
+          <SearchFrame
+            onClear={() => onChangeText('')}
+            clearTestID="search-input-clear"
+            style={styles.searchField}
+          >
+            <TextInput
+              value={text}
+              onChangeText={onChangeText}
+              placeholder={SEARCH_PLACEHOLDER}
+              placeholderTextColor={tokens.subText}
+              autoFocus
+              returnKeyType="search"
+              onSubmitEditing={onSearch}
+              style={styles.input}
+              testID="search-input"
+            />
+          </SearchFrame>
+          <Pressable
+            style={styles.searchButton}
+            onPress={onSearch}
+            accessibilityRole="button"
+            testID="search-go"
+          >
+            <Text style={styles.searchButtonText}>搜索</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Layer>
+  );
+}
+
+const GREEN = tokens.accent;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  searchRow: { paddingVertical: 8 },
+  barText: { fontSize: 14, color: tokens.text },
+  placeholder: { fontSize: 14, color: tokens.subText },
+  tabs: { flex: 1 },
+  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, paddingRight: 70 },
+  tabContent: { justifyContent: 'flex-start' },
+  tab: { width: 'auto', minWidth: 80, paddingHorizontal: 10 },
+  label: { fontSize: 14 },
+  activeLabel: { fontSize: 16, fontWeight: 'bold' },
+  indicator: { backgroundColor: GREEN, height: 3, width: 24, marginLeft: 28, borderRadius: 2 },
+  filter: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    height: 48,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  filterText: { fontSize: 14, color: tokens.text },
+  filterIcon: { width: 14, height: 14, marginLeft: 4 },
+  regionPanel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 360,
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+  },
+  firstColumn: { width: 80, flexGrow: 0, backgroundColor: '#F2F2F2' },
+  secondColumn: { flex: 1 },
+  regionRow: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  regionRow2: { height: 40, justifyContent: 'center', paddingHorizontal: 15 },
+  firstOn: { backgroundColor: '#FFFFFF' },
+  firstOff: { backgroundColor: '#F2F2F2' },
+  mark: { position: 'absolute', left: 0, top: 12, width: 3, height: 16, backgroundColor: GREEN },
+  regionOn: { fontSize: 14, color: tokens.text },
+  regionOff: { fontSize: 14, color: tokens.subText },
+  searchPanel: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  close: { alignSelf: 'flex-end', padding: 12 },
+  closeIcon: { width: 18, height: 18 },
+  searchLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 15 },
+  searchField: { flex: 1, width: undefined, marginLeft: 15 },
+  input: { fontSize: 14, color: tokens.text, padding: 0 },
+  searchButton: { marginLeft: 10, paddingHorizontal: 12, height: 34, justifyContent: 'center' },
+  searchButtonText: { fontSize: 15, color: GREEN },
+});
