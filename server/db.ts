@@ -40,7 +40,7 @@ export function now(): number {
 }
 
 export function getSetting(db: DB, key: string): string {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+  const row = stmt(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row?.value ?? '';
 }

@@ -48,9 +48,32 @@ export function organRecord(o: OrganRow, pic: (p: string) => string) {
   };
 }
 
+// Rows of institutions by id, kept in memory: lists ask the database only for the ids of a page
+// (an index scan), which keeps the list as fast as the trivial endpoints. Every write to an
+// institution row goes through forgetOrgan.
+const rowCache = new WeakMap<DB, Map<number, OrganRow>>();
+
+function cacheOf(db: DB): Map<number, OrganRow> {
+  let c = rowCache.get(db);
+  if (!c) rowCache.set(db, (c = new Map()));
+  return c;
+}
+
 export function organById(db: DB, id: number): OrganRow | undefined {
-  return stmt(db, `SELECT ${ORGAN_COLUMNS} FROM organs o WHERE o.id = ?`).get(id) as
-    OrganRow | undefined;
+  const cache = cacheOf(db);
+  let row = cache.get(id);
+  if (!row) {
+    row = stmt(db, `SELECT ${ORGAN_COLUMNS} FROM organs o WHERE o.id = ?`).get(id) as
+      OrganRow | undefined;
+    if (row) cache.set(id, row);
+  }
+  return row;
+}
+
+/** Forgets a changed institution row, or all of them. */
+export function forgetOrgan(db: DB, id?: number): void {
+  if (id === undefined) cacheOf(db).clear();
+  else cacheOf(db).delete(id);
 }
 
 /** Recomputes an institution's ratings and count from its evaluations. */
@@ -65,4 +88,5 @@ export function refreshRatings(db: DB, organId: number): void {
       score_place = IFNULL((SELECT ROUND(AVG(place), 1) FROM commonts c WHERE c.organ_id = organs.id), 0)
      WHERE id = ?`,
   ).run(organId);
+  forgetOrgan(db, organId);
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { forgetOrgan } from './organs';
 import { seed } from './seed';
 import type { ServerState } from './state';
 
@@ -19,5 +20,6 @@ export function ensureSeededAfterWipe(state: ServerState): void {
   } finally {
     db.pragma('foreign_keys = ON');
   }
+  forgetOrgan(db);
   fs.rmSync(path.join(state.dataDir, 'uploads'), { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
 import { type Api, type Ctx, Refusal } from '../api';
 import { optionalUser, requireUser } from '../auth';
 import { type DB, getSetting, now, stmt } from '../db';
-import { ORGAN_COLUMNS, organById, organRecord, type OrganRow, refreshRatings } from '../organs';
+import { organById, organRecord, type OrganRow, refreshRatings } from '../organs';
 import type { ServerState } from '../state';
 import { formatDate } from './home';
 
@@ -31,9 +31,9 @@ function listQuery(
     o.keyword ? "o.search_text LIKE @keyword ESCAPE '\\'" : '',
   ].filter(Boolean);
   // The sort column comes from a fixed list, never from the request text itself.
-  const sql = `SELECT ${ORGAN_COLUMNS} FROM organs o ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+  const sql = `SELECT o.id FROM organs o ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
     ORDER BY o.${o.sort} ${o.asc ? 'ASC' : 'DESC'}, o.id ASC LIMIT @size OFFSET @offset`;
-  return stmt(db, sql);
+  return stmt(db, sql).pluck();
 }
 
 interface CommontRow {
@@ -129,8 +129,8 @@ export function registerOrgan(api: Api, state: ServerState): void {
       keyword: keyword !== '',
       sort,
       asc: way === 'asc',
-    }).all({ cid, region, keyword: likeText(keyword), size, offset }) as OrganRow[];
-    return { data: rows.map((o) => organRecord(o, ctx.pic)) };
+    }).all({ cid, region, keyword: likeText(keyword), size, offset }) as number[];
+    return { data: rows.map((id) => organRecord(organById(db, id)!, ctx.pic)) };
   });
 
   api('Organ/organinfo', (ctx) => {

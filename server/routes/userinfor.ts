@@ -1,7 +1,7 @@
 import { type Api, type Ctx, Refusal } from '../api';
 import { requireUser } from '../auth';
 import { now, stmt } from '../db';
-import { ORGAN_COLUMNS, organRecord, type OrganRow } from '../organs';
+import { forgetOrgan, ORGAN_COLUMNS, organRecord, type OrganRow } from '../organs';
 import type { ServerState } from '../state';
 import { formatDateTime } from './home';
 import { organField } from './organ';
@@ -90,6 +90,7 @@ export function registerUserinfor(api: Api, state: ServerState): void {
       );
       stmt(db, 'UPDATE organs SET hot = hot + 1 WHERE id = ?').run(o.id);
     })();
+    forgetOrgan(db, o.id);
     return { msg: '报名成功，机构老师会尽快与您联系' };
   });
 }

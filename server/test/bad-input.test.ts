@@ -12,7 +12,7 @@ const SQL = "1' OR '1'='1";
 const M = '13800000000'; // registered in the setup
 const FREE = '13811112222'; // never registered
 
-interface Spec {
+interface Endpoint {
   path: string;
   base: Record<string, string>;
   required: string[];
@@ -21,7 +21,7 @@ interface Spec {
   sql?: string[];
 }
 
-const specs: Spec[] = [
+const endpoints: Endpoint[] = [
   {
     path: 'api/Sms/send',
     base: { mobile: FREE, event: 'tentest' },
@@ -412,23 +412,23 @@ interface Case {
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
-function casesOf(spec: Spec, token: string): Case[] {
+function casesOf(endpoint: Endpoint, token: string): Case[] {
   const base = Object.fromEntries(
-    Object.entries(spec.base).map(([k, v]) => [k, v === TOKEN ? token : v]),
+    Object.entries(endpoint.base).map(([k, v]) => [k, v === TOKEN ? token : v]),
   );
   const out: Case[] = [];
   const add = (name: string, fields: Record<string, string>) =>
-    out.push({ name, path: spec.path, body: form(fields) });
-  if (spec.required.length) add('no fields at all', {});
-  for (const f of spec.required) {
+    out.push({ name, path: endpoint.path, body: form(fields) });
+  if (endpoint.required.length) add('no fields at all', {});
+  for (const f of endpoint.required) {
     const { [f]: _gone, ...rest } = base;
     add(`${f} missing`, rest);
     add(`${f} empty`, { ...base, [f]: '' });
   }
-  for (const [f, v] of spec.garbage ?? [])
+  for (const [f, v] of endpoint.garbage ?? [])
     add(`${f} = ${JSON.stringify(v).slice(0, 24)}`, { ...base, [f]: v });
-  for (const f of spec.sql ?? []) add(`${f} SQL-looking`, { ...base, [f]: SQL });
-  if ('token' in spec.base) {
+  for (const f of endpoint.sql ?? []) add(`${f} SQL-looking`, { ...base, [f]: SQL });
+  if ('token' in endpoint.base) {
     add('unknown token', { ...base, token: 'e'.repeat(64) });
     add('SQL-looking token', { ...base, token: SQL });
   }
@@ -437,12 +437,12 @@ function casesOf(spec: Spec, token: string): Case[] {
     add(`${first} oversized`, { ...base, [first]: 'x'.repeat(5000) });
     out.push({
       name: `${first} given twice`,
-      path: spec.path,
+      path: endpoint.path,
       body: `${form(base)}&${first}=again`,
     });
     out.push({
       name: `${first} as a JSON object`,
-      path: spec.path,
+      path: endpoint.path,
       body: JSON.stringify({ ...base, [first]: { $gt: '' } }),
       type: 'application/json',
     });
@@ -463,9 +463,9 @@ describe('bad input', () => {
 
   // The table is built once the setup has a token; node:test needs the tests named up front,
   // so each endpoint is one test that walks its cases and names the failing one.
-  for (const spec of specs) {
-    test(spec.path, async () => {
-      const cases = casesOf(spec, token);
+  for (const endpoint of endpoints) {
+    test(endpoint.path, async () => {
+      const cases = casesOf(endpoint, token);
       assert.ok(cases.length > 3);
       for (const c of cases) {
         const res = await t.app.inject({

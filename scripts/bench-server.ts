@@ -1,0 +1,124 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+// Load on loopback: the institution list (page 1 of 500+ in one class) against the trivial menu
+// request. The server runs in its own process so that the load generator does not share its
+// thread. Figures are printed, never judged here.
+
+interface CannonResult {
+  requests: { average: number };
+  latency: { p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+// autocannon ships no type declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon') as (
+  opts: Record<string, unknown>,
+) => Promise<CannonResult>;
+
+const DURATION = Number(process.env.BENCH_SECONDS || 10);
+const CONNECTIONS = 50;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SEED_ORGANS: '500',
+      NODE_ENV: 'production',
+      LOG: '0',
+      API_DELAY_MS: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += d;
+      if (out.includes('Veskel is running at')) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+interface Figures {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(url: string, body: string, seconds: number): Promise<Figures> {
+  const r = await autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+    connections: CONNECTIONS,
+    duration: seconds,
+  });
+  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veskel-bench-'));
+  const port = await freePort();
+  const server = await startServer(port, dataDir);
+  const base = `http://127.0.0.1:${port}/api/`;
+  const targets = [
+    {
+      name: 'organlist',
+      url: `${base}Organ/organlist`,
+      body: 'region=&sortfield=start&sortway=desc&thispage=1&pagenum=10&type_cid=47&keyword=',
+    },
+    { name: 'getmenu', url: `${base}Index/getmenu`, body: '' },
+  ];
+  try {
+    const check = await (
+      await fetch(targets[0].url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: targets[0].body,
+      })
+    ).json();
+    if (check.code !== 1 || check.data.length !== 10)
+      throw new Error('organlist did not answer a full page');
+    const results: Record<string, Figures> = {};
+    for (const t of targets) {
+      await load(t.url, t.body, 2); // warm-up, not counted
+      results[t.name] = await load(t.url, t.body, DURATION);
+      const f = results[t.name];
+      console.log(
+        `${t.name}: ${f.rps.toFixed(0)} requests/s, p99 ${f.p99} ms, errors ${f.errors} (${CONNECTIONS} connections, ${DURATION} s)`,
+      );
+    }
+    console.log(
+      `organlist-vs-getmenu-throughput: ${(results.organlist.rps / results.getmenu.rps).toFixed(2)}`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
