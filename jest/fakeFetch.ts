@@ -5,6 +5,9 @@ export interface Call {
   path: string;
   method: string;
   body: string;
+  headers: Record<string, string>;
+  /** A multipart body, as sent. */
+  form?: FormData;
   /** Form fields in the order they were sent. */
   pairs: [string, string][];
   fields: Record<string, string>;
@@ -48,7 +51,8 @@ export function installFakeFetch(routes: Record<string, Route> = {}) {
   const calls: Call[] = [];
   const fallback: Route = { json: { code: 0, msg: 'no route in test', time: '0' } };
 
-  const fake = jest.fn(async (input: string, init: { method?: string; body?: unknown } = {}) => {
+  type Init = { method?: string; body?: unknown; headers?: Record<string, string> };
+  const fake = jest.fn(async (input: string, init: Init = {}) => {
     const url = String(input);
     const path = url.startsWith(config.baseUrl) ? url.slice(config.baseUrl.length) : url;
     const body = typeof init.body === 'string' ? init.body : '';
@@ -57,6 +61,8 @@ export function installFakeFetch(routes: Record<string, Route> = {}) {
       path,
       method: init.method ?? 'GET',
       body,
+      headers: { ...init.headers },
+      form: init.body instanceof FormData ? init.body : undefined,
       pairs,
       fields: Object.fromEntries(pairs),
     };

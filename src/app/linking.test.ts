@@ -1,0 +1,91 @@
+import { linking } from './linking';
+
+type Route = { name: string; params?: Record<string, unknown>; state?: State };
+type State = { index?: number; routes: Route[] };
+
+const toPath = (state: State) => linking.getPathFromState!(state as never, linking.config as never);
+const fromPath = (path: string) =>
+  linking.getStateFromPath!(path, linking.config as never) as unknown as State | undefined;
+const onTab = (route: Route, tab = 'Tab'): State => ({
+  index: 1,
+  routes: [{ name: tab }, route],
+});
+
+describe('addresses carry only plain ids', () => {
+  test.each<[string, Route, string]>([
+    [
+      'Details by the institution id, never the record',
+      { name: 'Details', params: { item: { id: 7, name: '小小画家', tags: [1] }, cid: '47' } },
+      '/organ/7?cid=47',
+    ],
+    ['a news article by id', { name: 'WebInfo', params: { id: 12 } }, '/news/12'],
+    ['a headline by id', { name: 'HotWebView', params: { id: '3' } }, '/headline/3'],
+    [
+      'no callback of the registration screen',
+      { name: 'Register', params: { callback: () => {} } },
+      '/register',
+    ],
+    [
+      'no page address of a banner',
+      { name: 'BannerWebView', params: { url: 'https://example.com/' } },
+      '/BannerWebView',
+    ],
+  ])('%s', (_, route, path) => {
+    expect(toPath(onTab(route))).toBe(path);
+  });
+});
+
+test.each(['Tab1', 'Tab2', 'TabAll'])('%s is written as Tab and read back as Tab', (variant) => {
+  const path = toPath({
+    index: 0,
+    routes: [
+      {
+        name: variant,
+        state: { index: 1, routes: [{ name: 'HomeFragment' }, { name: 'UserFragment' }] },
+      },
+    ],
+  });
+  expect(path).toBe('/me');
+  const state = fromPath(path)!;
+  expect(state.routes.map((r) => r.name)).toEqual(['Tab']);
+  expect(state.routes[0].state?.routes[0].name).toBe('UserFragment');
+
+  const pushed = fromPath(toPath(onTab({ name: 'Login' }, variant)))!;
+  expect(pushed.routes.map((r) => r.name)).toEqual(['Tab', 'Login']);
+});
+
+describe('reading an address', () => {
+  test('a reload keeps a pushed screen above the tabs', () => {
+    expect(fromPath('/privacy')).toMatchObject({
+      index: 1,
+      routes: [{ name: 'Tab' }, { name: 'PrivacyPolicy' }],
+    });
+  });
+
+  test('Details comes back with its id and no record', () => {
+    const details = fromPath('/organ/7?cid=47')!.routes[1];
+    expect(details).toMatchObject({ name: 'Details', params: { id: '7', cid: '47' } });
+    expect(details.params).not.toHaveProperty('item');
+  });
+
+  test.each(['/BannerWebView?url=https%3A%2F%2Fevil.example%2F', '/DetailsAWeb?url=x'])(
+    '%s is never restored: the home tab instead',
+    (path) => {
+      const state = fromPath(path);
+      expect(state?.routes.map((r) => r.name) ?? ['Tab']).toEqual(['Tab']);
+    },
+  );
+
+  test('query fields a screen does not take are dropped', () => {
+    const [, service] = fromPath('/service?url=https%3A%2F%2Fevil.example%2F')!.routes;
+    expect(service).toMatchObject({ name: 'ServerWeb' });
+    expect(service.params).toBeUndefined();
+    const [, details] = fromPath('/organ/7?item=%7B%7D&callback=x')!.routes;
+    expect(details.params).toEqual({ id: '7' });
+  });
+
+  test('the news list gets its tab position as a number', () => {
+    expect(fromPath('/news?index=2')!.routes[1].params).toEqual({ index: 2 });
+    expect(fromPath('/news')!.routes[1].params).toEqual({ index: 0 });
+  });
+});
