@@ -36,6 +36,8 @@ export interface BuildOptions {
   alipayAppId?: string;
 }
 
+const CROSS_ORIGIN = /^\/(api|sns|emu|pictures|uploads)\//;
+
 const SECRET_QUERY = /([?&](?:secret|code|access_token|token|password|captcha)=)[^&]*/gi;
 
 export function redactUrl(url: string): string {
@@ -91,10 +93,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (state.dev) {
-      // `expo start --web` serves the app from another port while it talks to this one.
+    // `expo start --web` serves the app from another port while it talks to this one. The
+    // development inbox is left out: no other page may read the codes.
+    if (state.dev && CROSS_ORIGIN.test(request.url))
       reply.header('Access-Control-Allow-Origin', '*');
-    }
     if (state.apiDelayMs > 0 && request.url.startsWith('/api/')) {
       await new Promise((resolve) => setTimeout(resolve, state.apiDelayMs));
     }

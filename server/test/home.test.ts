@@ -294,3 +294,24 @@ describe('pages, pictures and paths', () => {
     assert.doesNotMatch(res.body, /evil|script/);
   });
 });
+
+describe('cross-origin reads in development', () => {
+  test('the API may be read from another origin, the code inbox may not', async () => {
+    const t = await startTestServer();
+    try {
+      const api = await t.app.inject({
+        method: 'POST',
+        url: '/api/Index/getmenu',
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.equal(api.headers['access-control-allow-origin'], '*');
+      const inbox = await t.app.inject({
+        url: '/dev/sms/latest?mobile=13900000000',
+        headers: { origin: 'http://evil.example' },
+      });
+      assert.equal(inbox.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await t.close();
+    }
+  });
+});
