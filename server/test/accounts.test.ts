@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { buildServer } from '../app';
 import { latestCode, registerAndLogin, smsCode, startTestServer, type TestServer } from './helpers';
 
 let seq = 0;
@@ -217,6 +220,49 @@ describe('production mode', () => {
       assert.equal(await latestCode(t, '13900008888'), code);
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('persistence', () => {
+  test('users, follows and sign-ups survive a restart on the same database file', async () => {
+    const first = await startTestServer();
+    const dbFile = path.join(first.dir, 'veskel.db');
+    const token = await registerAndLogin(first, '13900007777', 'keepme1');
+    await first.post('api/Userinfor/updatefollowlog', { token, organ_id: 6 });
+    await first.post('api/Signlog/addsignloginfo', { token, organ_id: 6 });
+    await first.app.close();
+    const again = await buildServer({ dbFile, webDir: first.dir });
+    try {
+      const post = async (url: string, fields: Record<string, string>) =>
+        (
+          await again.inject({
+            method: 'POST',
+            url,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams(fields).toString(),
+          })
+        ).json();
+      assert.equal(
+        (await post('/api/User/login', { mobile: '13900007777', password: 'keepme1' })).code,
+        1,
+      );
+      const page = { token, thispage: '1', pagenum: '10' };
+      assert.deepEqual(
+        (await post('/api/Userinfor/getfollowlog', page)).data.map((o: any) => o.id),
+        [6],
+      );
+      assert.deepEqual(
+        (await post('/api/Userinfor/getsignlog', page)).data.map((o: any) => o.id),
+        [6],
+      );
+      const { n } = first.db.prepare('SELECT COUNT(*) AS n FROM organs').get() as { n: number };
+      assert.ok(n >= 60, 'the seed ran once, not again');
+      assert.equal(first.db.prepare('SELECT COUNT(*) FROM regions').pluck().get(), 52);
+    } finally {
+      await again.close();
+      first.db.close();
+      fs.rmSync(first.dir, { recursive: true, force: true });
     }
   });
 });
