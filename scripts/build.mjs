@@ -1,0 +1,75 @@
+// Shared by the scripts: running commands, and the Expo exports with their staleness check.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// No look-ups, no prompts, no telemetry: Expo works offline here.
+export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+
+/** Runs a command with the output shown; resolves with its exit code. */
+export function run(command, args, { env = {}, cwd = ROOT } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', (err) => {
+      console.error(`${command}: ${err.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** `expo export` for one platform into `outDir`; throws when it fails. */
+export async function expoExport(platform, outDir) {
+  const code = await run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
+    env: EXPO_ENV,
+  });
+  if (code !== 0) throw new Error(`expo export --platform ${platform} failed (exit ${code})`);
+}
+
+function newestIn(target) {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target)) {
+    newest = Math.max(newest, newestIn(path.join(target, entry)));
+  }
+  return newest;
+}
+
+const SOURCES = ['src', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
+
+/** Whether the web export in `dir` is missing or older than any source of the app. */
+export function webBuildStale(dir) {
+  const index = path.join(dir, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return SOURCES.some((s) => newestIn(path.join(ROOT, s)) > built);
+}
+
+/** Builds the web export into `dir` unless it is up to date. */
+export async function ensureWebBuild(dir) {
+  if (!webBuildStale(dir)) {
+    console.log(`web build in ${path.relative(ROOT, dir) || dir} is up to date`);
+    return;
+  }
+  console.log(`building the web export into ${path.relative(ROOT, dir) || dir} ...`);
+  await expoExport('web', dir);
+}
+
+/** Every file under `dir` whose name passes `test`, as full paths. */
+export function filesUnder(dir, test) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map((name) => path.join(dir, String(name)))
+    .filter((file) => test(file) && statSync(file).isFile());
+}
