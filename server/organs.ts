@@ -28,7 +28,7 @@ export const ORGAN_COLUMNS = `o.id, o.name, o.image, o.is_recommend, o.is_auth, 
   o.score_service, o.score_teaching, o.score_place, o.commont_count, o.province, o.city, o.district, o.street,
   o.address, o.lat, o.lng, o.tel`;
 
-/** The institution record of every list (and the base of the details). */
+/** The institution record of every list: what a list row draws (the details add the rest). */
 export function organRecord(o: OrganRow, pic: (p: string) => string) {
   return {
     id: o.id,
@@ -41,10 +41,6 @@ export function organRecord(o: OrganRow, pic: (p: string) => string) {
     chose: o.chose,
     start: o.start.toFixed(1),
     commont_count: o.commont_count,
-    province: o.province,
-    city: o.city,
-    region: o.district,
-    area: `${o.street}${o.address}`,
   };
 }
 

@@ -165,6 +165,10 @@ export function registerOrgan(api: Api, state: ServerState): void {
     return {
       data: {
         ...organRecord(o, ctx.pic),
+        province: o.province,
+        city: o.city,
+        region: o.district,
+        area: `${o.street}${o.address}`,
         is_follow: isFollow ? '1' : '0',
         score_service: o.score_service.toFixed(1),
         score_teaching: o.score_teaching.toFixed(1),

@@ -15,6 +15,9 @@ const list = (t: TestServer, fields: Record<string, string | number> = {}) =>
     ...fields,
   });
 
+const details = async (t: TestServer, id: number) =>
+  (await t.post('api/Organ/organinfo', { token: '', organ_id: id })).data;
+
 /** Every page of a list query, until an empty page. */
 async function allPages(t: TestServer, fields: Record<string, string | number>) {
   const rows: any[] = [];
@@ -38,10 +41,9 @@ describe('institution list', () => {
     const all = await allPages(t, {});
     assert.ok(all.length >= 60);
     assert.equal(new Set(all.map((o) => o.id)).size, all.length, 'pages do not overlap');
-    assert.deepEqual(
-      new Set(all.map((o) => o.region)),
-      new Set(['梁溪区', '滨湖区', '惠山区', '锡山区', '新吴区']),
-    );
+    const districts = new Set<string>();
+    for (const o of all) districts.add((await details(t, o.id)).region);
+    assert.deepEqual(districts, new Set(['梁溪区', '滨湖区', '惠山区', '锡山区', '新吴区']));
     const featured = await allPages(t, { type_cid: 47 });
     assert.ok(featured.length >= 10 && featured.length < all.length);
     const row = all[0];
@@ -84,14 +86,13 @@ describe('institution list', () => {
 
   test('region narrows to a street (a second-level region) or a district', async () => {
     const all = await allPages(t, {});
-    const street = (
-      await t.post('api/Organ/organinfo', { token: '', organ_id: all[0].id })
-    ).data.area.match(/^(.+?(街道|镇))/)[1];
+    const street = (await details(t, all[0].id)).area.match(/^(.+?(街道|镇))/)[1];
     const inStreet = await allPages(t, { region: street });
     assert.ok(inStreet.length >= 1);
-    assert.ok(inStreet.every((o) => o.area.startsWith(street)));
+    for (const o of inStreet) assert.ok((await details(t, o.id)).area.startsWith(street));
     const inDistrict = await allPages(t, { region: '滨湖区' });
-    assert.ok(inDistrict.length > 0 && inDistrict.every((o) => o.region === '滨湖区'));
+    assert.ok(inDistrict.length > 0);
+    for (const o of inDistrict) assert.equal((await details(t, o.id)).region, '滨湖区');
     assert.equal((await list(t, { region: '不存在的街道' })).data.length, 0);
   });
 
