@@ -26,7 +26,10 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veskel-e2e-'));
   const app = await buildServer({
     dbFile: path.join(dir, 'veskel.db'),
-    webDir: path.join(ROOT, 'dist', 'web'),
+    // Each area builds into its own folder when several build at once.
+    webDir: process.env.WEB_DIR
+      ? path.resolve(ROOT, process.env.WEB_DIR)
+      : path.join(ROOT, 'dist', 'web'),
     dev: true,
     menu: opts.menu,
     apiDelayMs: opts.apiDelayMs,

@@ -12,7 +12,7 @@ import {
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { ScreenProps } from '../../app/routes';
-import { asList, asRecord, asText, isOk, Network, ToastUtil, tokens } from '../../common';
+import { asList, asRecord, asText, config, isOk, Network, ToastUtil, tokens } from '../../common';
 import { Layer } from '../../common/widgets/Layer';
 import { statusBarHeight as spacerHeight } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -354,6 +354,8 @@ function SearchPanel(props: {
 }
 
 const GREEN = tokens.accent;
+// Three tabs from the start, leaving room for the filter button at the right end.
+const TAB_WIDTH = Math.min(100, Math.floor((config.width - 70) / 3));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -363,10 +365,16 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, paddingRight: 70 },
   tabContent: { justifyContent: 'flex-start' },
-  tab: { width: 'auto', minWidth: 80, paddingHorizontal: 10 },
+  tab: { width: TAB_WIDTH, paddingHorizontal: 0 },
   label: { fontSize: 14 },
   activeLabel: { fontSize: 16, fontWeight: 'bold' },
-  indicator: { backgroundColor: GREEN, height: 3, width: 24, marginLeft: 28, borderRadius: 2 },
+  indicator: {
+    backgroundColor: GREEN,
+    height: 3,
+    width: 24,
+    marginLeft: (TAB_WIDTH - 24) / 2,
+    borderRadius: 2,
+  },
   filter: {
     position: 'absolute',
     right: 0,

@@ -14,7 +14,8 @@ export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// Resolved per platform by the bundler (.native.tsx / .web.tsx): react-native-maps on the
+// Resolved per platform by the bundler (.native.tsx / .web.tsx; a declaration file, so that Metro,
+// which tries x.ts before x.web.tsx, never picks it): react-native-maps on the
 // phone; on the web (where it crashes the page) a light card of our own.
 export declare const MapView: ComponentType<MapViewProps>;
 /** The same map, under the name the details screen uses. */

@@ -1,0 +1,281 @@
+// The institution screens in Chromium against the stand-in backend. Build first:
+//   npx expo export --platform web --output-dir dist-inst && WEB_DIR=dist-inst node --import tsx --test e2e/institutions.test.ts
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { launchBrowser, type Stack, startStack } from './harness';
+
+const LIST = 'api/Organ/organlist';
+// A row of an institution list (not the list's own refresh bar or footer).
+const ROW = '[data-testid^="organ-"]:not([data-testid^="organ-list"])';
+
+interface Sent {
+  path: string;
+  fields: Record<string, string>;
+}
+
+function record(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (req: Request) => {
+    const url = new URL(req.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    sent.push({
+      path: url.pathname.slice(1),
+      fields: Object.fromEntries(new URLSearchParams(req.postData() ?? '')),
+    });
+  });
+  return sent;
+}
+
+const lists = (sent: Sent[]) => sent.filter((s) => s.path === LIST);
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+async function api(stack: Stack, path: string, fields: Record<string, string>) {
+  const res = await fetch(stack.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { code: unknown; data: unknown };
+}
+
+const listFields = (over: Record<string, string>) => ({
+  region: '',
+  sortfield: 'start',
+  sortway: 'desc',
+  thispage: '1',
+  pagenum: '10',
+  type_cid: '47',
+  keyword: '',
+  ...over,
+});
+
+/** The ids of the rows a list shows, in order. */
+function rowNames(page: Page, testId: string): Promise<string[]> {
+  return page.$$eval(`[data-testid="${testId}"] [data-testid^="organ-"]`, (rows) =>
+    rows
+      .map((r) => r.getAttribute('data-testid') ?? '')
+      .filter((t) => /^organ-\d+$/.test(t))
+      .map((t) => t.slice(6)),
+  );
+}
+
+describe('institutions in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  async function newPage() {
+    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    // A returning user: consent given and the first-open guide seen, so nothing covers the screens.
+    await page.addInitScript(() => {
+      const seen = JSON.stringify({ data: { open: true }, sealed: [], expires: null });
+      localStorage.setItem('veskel:oneYesPer', seen);
+      localStorage.setItem('veskel:oneOpenVeskelApp', seen);
+    });
+    return page;
+  }
+
+  async function open(path: string) {
+    const page = await newPage();
+    const sent = record(page);
+    await page.goto(stack.url + path);
+    return { page, sent };
+  }
+
+  test('the browser: three lists, then the panel choices and the keyword reload all three', async () => {
+    const { page, sent } = await open(`organs?cid=47&name=${encodeURIComponent('优选机构')}`);
+    try {
+      await until(() => lists(sent).length >= 3, 'the three first pages');
+      await page.locator('text=优选机构 >> visible=true').first().waitFor();
+      assert.deepEqual(
+        lists(sent).map((s) => s.fields),
+        ['start', 'hot', 'chose'].map((sortfield) => listFields({ sortfield })),
+      );
+      await page.locator(`[data-testid="organ-list-start"] ${ROW}`).first().waitFor();
+
+      // A first-level region fills the districts only.
+      await page.getByTestId('filter-button').click();
+      const districts = (await api(stack, 'api/Organ/regionlist', { grade: '0' })).data as {
+        id: number;
+        name: string;
+        children: { id: number; name: string }[];
+      }[];
+      const first = districts[0];
+      const street = first.children[0];
+      await page.getByTestId(`region-${first.id}`).click();
+      await page.getByTestId(`district-${street.id}`).waitFor();
+      assert.equal(lists(sent).length, 3);
+
+      await page.getByTestId(`district-${street.id}`).click();
+      await until(() => lists(sent).length >= 6, 'three reloads with the district');
+      assert.deepEqual(
+        lists(sent)
+          .slice(3)
+          .map((s) => s.fields),
+        ['start', 'hot', 'chose'].map((sortfield) =>
+          listFields({ sortfield, region: street.name }),
+        ),
+      );
+      await page.getByTestId('region-panel').waitFor({ state: 'detached' });
+
+      // The rows shown are the server's first page for that district.
+      const expected = (
+        (await api(stack, LIST, listFields({ region: street.name }))).data as { id: number }[]
+      ).map((o) => String(o.id));
+      await until(
+        async () =>
+          JSON.stringify(await rowNames(page, 'organ-list-start')) === JSON.stringify(expected),
+        'the district rows',
+      );
+
+      // "全部" closes the panel and drops the region.
+      await page.getByTestId('filter-button').click();
+      await page.getByTestId('region-0').click();
+      await until(() => lists(sent).length >= 9, 'three reloads for all regions');
+      assert.deepEqual(
+        lists(sent)
+          .slice(6)
+          .map((s) => s.fields.region),
+        ['', '', ''],
+      );
+      await page.getByTestId('region-panel').waitFor({ state: 'detached' });
+
+      // Typing sends nothing; "搜索" sends the keyword to all three.
+      await page.getByTestId('search-bar').click();
+      await page.getByTestId('search-input').fill('钢琴');
+      await new Promise((r) => setTimeout(r, 300));
+      assert.equal(lists(sent).length, 9);
+      await page.getByTestId('search-go').click();
+      await until(() => lists(sent).length >= 12, 'three reloads with the keyword');
+      assert.deepEqual(
+        lists(sent)
+          .slice(9)
+          .map((s) => [s.fields.sortfield, s.fields.keyword, s.fields.region]),
+        [
+          ['start', '钢琴', ''],
+          ['hot', '钢琴', ''],
+          ['chose', '钢琴', ''],
+        ],
+      );
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('the web list loads more at its end and refreshes from its refresh bar', async () => {
+    const { page, sent } = await open(`organs?cid=47&name=x`);
+    try {
+      const list = page.getByTestId('organ-list-start');
+      await list.locator(ROW).first().waitFor();
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      await until(
+        () => lists(sent).some((s) => s.fields.sortfield === 'start' && s.fields.thispage === '2'),
+        'page 2',
+      );
+      await until(async () => (await rowNames(page, 'organ-list-start')).length > 10, 'more rows');
+
+      const before = lists(sent).length;
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      await page.getByTestId('organ-list-start-refresh').click();
+      await until(() => lists(sent).length > before, 'a refresh');
+      const last = lists(sent).at(-1)!;
+      assert.deepEqual([last.fields.sortfield, last.fields.thispage], ['start', '1']);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('the search ends on the results of the last keystroke when answers cross', async () => {
+    const page = await newPage();
+    const sent = record(page);
+    // Older keywords answer late: the first keystroke's last of all.
+    const delays: Record<string, number> = { 钢: 1500, '': 800 };
+    await page.route(`**/${LIST}`, async (route) => {
+      const keyword = new URLSearchParams(route.request().postData() ?? '').get('keyword') ?? '';
+      const wait = sent.filter((s) => s.path === LIST).length > 1 ? (delays[keyword] ?? 0) : 0;
+      if (wait) await new Promise((r) => setTimeout(r, wait));
+      await route.continue();
+    });
+    try {
+      await page.goto(stack.url + 'search');
+      await page.getByTestId('search-list').locator(ROW).first().waitFor();
+      const input = page.getByTestId('search-input');
+      await input.click();
+      await page.keyboard.insertText('钢');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.insertText('舞');
+      await until(() => lists(sent).length >= 4, 'one request per keystroke');
+      assert.deepEqual(
+        lists(sent).map((s) => s.fields.keyword),
+        ['', '钢', '', '舞'],
+      );
+      assert.equal(await input.inputValue(), '舞');
+      // Every answer has come back by now.
+      await new Promise((r) => setTimeout(r, 2000));
+      const expected = (
+        (await api(stack, LIST, listFields({ type_cid: '', keyword: '舞' }))).data as {
+          id: number;
+        }[]
+      ).map((o) => String(o.id));
+      assert.ok(expected.length > 0);
+      assert.deepEqual(await rowNames(page, 'search-list'), expected);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('details from a row; follow and sign-up without a session lead to the log-in', async () => {
+    const { page, sent } = await open(`organs?cid=47&name=x`);
+    try {
+      const row = page.getByTestId('organ-list-start').locator(ROW).first();
+      await row.waitFor();
+      const id = (await row.getAttribute('data-testid'))!.slice(6);
+      await row.click();
+      await until(
+        () => sent.some((s) => s.path === 'api/Organ/organinfo' && s.fields.organ_id === id),
+        'the details request',
+      );
+      await page.getByTestId('map').waitFor();
+      assert.match(page.url(), new RegExp(`/organ/${id}`));
+
+      await page.getByTestId('details-signup').click();
+      await page.getByText('请先登录').first().waitFor();
+      await until(() => /\/login/.test(page.url()), 'the log-in screen');
+      assert.ok(!sent.some((s) => s.path === 'api/Signlog/addsignloginfo'));
+
+      // After a reload the address alone brings the same institution back.
+      await page.goto(`${stack.url}organ/${id}`);
+      await until(
+        () =>
+          sent.filter((s) => s.path === 'api/Organ/organinfo' && s.fields.organ_id === id).length >=
+          2,
+        'the details again',
+      );
+    } finally {
+      await page.close();
+    }
+  });
+});
