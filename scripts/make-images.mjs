@@ -193,3 +193,101 @@ function institutionImages() {
   user.save(out('user1'));
 }
 institutionImages();
+
+// Home screen and first-open guide.
+function homeImages() {
+  const WHITE = [255, 255, 255, 255];
+  const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * Math.max(0, Math.min(1, t))));
+  const gradient = (c, from, to, diagonal = true) =>
+    c.fill(() => true, (x, y) => mix(from, to, diagonal ? (x / c.width + y / c.height) / 2 : y / c.height));
+
+  // Preferred institutions: a school building on a green disc.
+  const mech = new Canvas(120, 120);
+  mech.circle(60, 60, 58, hex('#5A845F'));
+  mech.polygon([[60, 26], [94, 46], [26, 46]], WHITE).rect(32, 50, 56, 4, WHITE);
+  for (const x of [36, 52, 64, 80]) mech.rect(x - 2, 56, 6, 24, WHITE);
+  mech.rect(28, 82, 64, 6, WHITE).circle(60, 38, 4, hex('#5A845F'));
+  mech.save(out('home_icon_mechanism'));
+
+  // Contact: a speech bubble with three dots.
+  const contact = new Canvas(90, 90);
+  contact.roundRect(8, 14, 74, 52, 16, hex('#5A845F')).polygon([[22, 60], [40, 62], [20, 80]], hex('#5A845F'));
+  for (const x of [28, 45, 62]) contact.circle(x, 40, 5, WHITE);
+  contact.save(out('nav_icon_contact'));
+
+  // Headlines column mark: a red tag with a flame, then a folded newspaper.
+  const tt = new Canvas(228, 75);
+  tt.roundRect(0, 6, 96, 63, 14, hex('#F04B4B'));
+  tt.fill((x, y) => ((x - 48) / 16) ** 2 + ((y - 48) / 14) ** 2 <= 1 || (y < 48 && y > 14 && Math.abs(x - 48 - (y - 30) * 0.25) < (y - 14) * 0.45), WHITE);
+  tt.circle(48, 50, 7, hex('#F04B4B'));
+  tt.roundRect(112, 10, 110, 55, 8, hex('#333333'));
+  tt.roundRect(118, 16, 98, 43, 5, WHITE);
+  tt.rect(126, 24, 34, 26, hex('#F04B4B'));
+  for (const y of [24, 33, 42]) tt.rect(168, y, 40, 5, hex('#999999'));
+  tt.rect(126, 51, 82, 4, hex('#CCCCCC'));
+  tt.save(out('home_column_toutiao'));
+
+  // Lead pictures (3x of 186 wide): the screen writes their titles on them.
+  const test = new Canvas(558, 348);
+  gradient(test, hex('#FFB36B'), hex('#FF7A45'));
+  test.ring(420, 206, 92, 16, WHITE).rect(410, 92, 20, 24, WHITE).roundRect(396, 80, 48, 16, 6, WHITE);
+  test.line(420, 206, 420, 140, 12, WHITE).line(420, 206, 468, 230, 12, WHITE).circle(420, 206, 12, WHITE);
+  test.circle(90, 300, 70, [255, 255, 255, 40]).circle(520, 40, 50, [255, 255, 255, 40]);
+  test.save(out('home_banner2'));
+
+  const free = new Canvas(558, 171);
+  gradient(free, hex('#7CC4FF'), hex('#3D8BFD'));
+  free.roundRect(380, 50, 120, 92, 8, WHITE).rect(380, 42, 120, 26, hex('#FFE08A')).rect(430, 42, 20, 100, hex('#FF7A45'));
+  free.circle(420, 34, 16, hex('#FF7A45')).circle(460, 34, 16, hex('#FF7A45'));
+  free.circle(30, 150, 40, [255, 255, 255, 40]);
+  free.save(out('home_banner3'));
+
+  const choose = new Canvas(558, 171);
+  gradient(choose, hex('#8BD48F'), hex('#4E9A5A'));
+  choose.ring(430, 80, 46, 12, WHITE).line(462, 114, 500, 152, 16, WHITE);
+  choose.polygon([[430, 52], [438, 72], [458, 74], [442, 88], [448, 108], [430, 96], [412, 108], [418, 88], [402, 74], [422, 72]], hex('#FFE08A'));
+  choose.circle(40, 20, 44, [255, 255, 255, 40]);
+  choose.save(out('home_banner4'));
+
+  // Local bottom picture: books and a pencil on a soft band.
+  const btm = new Canvas(1125, 300);
+  gradient(btm, hex('#E9F3E6'), hex('#CFE6CC'));
+  btm.roundRect(120, 150, 300, 46, 8, hex('#5A845F')).roundRect(150, 106, 260, 46, 8, hex('#FFB36B')).roundRect(136, 62, 240, 46, 8, hex('#7CC4FF'));
+  for (const [y, w] of [[173, 240], [129, 210], [85, 190]]) btm.rect(170, y, w, 4, [255, 255, 255, 150]);
+  btm.line(760, 210, 980, 70, 26, hex('#FFD25A')).polygon([[980, 70], [1010, 50], [996, 84]], hex('#333333'));
+  btm.circle(620, 90, 36, [255, 255, 255, 160]).circle(700, 210, 22, [255, 255, 255, 160]);
+  btm.save(out('home_bannner5_1'));
+
+  // Guide pictures, 540 x 960: a pale sky above, an illustration in the lower half.
+  const guide = (name, top, bottom, draw) => {
+    const c = new Canvas(540, 960);
+    gradient(c, top, bottom, false);
+    c.circle(80, 120, 60, [255, 255, 255, 70]).circle(470, 300, 90, [255, 255, 255, 60]);
+    c.fill((x, y) => y > 760 + 30 * Math.sin(x / 70), [255, 255, 255, 110]);
+    draw(c);
+    c.save(out(name));
+  };
+  guide('spl1', hex('#EAF6E8'), hex('#BFE0BA'), (c) => {
+    c.polygon([[270, 380], [410, 480], [130, 480]], hex('#5A845F')).rect(150, 480, 240, 170, WHITE);
+    c.rect(250, 560, 40, 90, hex('#FFB36B'));
+    for (const x of [175, 325]) c.rect(x, 510, 40, 36, hex('#7CC4FF'));
+    c.circle(420, 420, 44, hex('#F04B4B')).polygon([[380, 440], [460, 440], [420, 510]], hex('#F04B4B')).circle(420, 420, 16, WHITE);
+  });
+  guide('spl2', hex('#FFF4E6'), hex('#FFD9B0'), (c) => {
+    c.roundRect(110, 400, 320, 200, 24, WHITE).polygon([[170, 590], [230, 596], [150, 660]], WHITE);
+    const star = (cx, cy, R, r) =>
+      Array.from({ length: 10 }, (_, i) => {
+        const a = -Math.PI / 2 + (i * Math.PI) / 5;
+        const d = i % 2 === 0 ? R : r;
+        return [cx + d * Math.cos(a), cy + d * Math.sin(a)];
+      });
+    for (const [i, x] of [150, 210, 270, 330, 390].entries()) c.polygon(star(x, 470, 24, 10), i < 4 ? hex('#FFB400') : hex('#DDDDDD'));
+    for (const [y, w] of [[520, 240], [552, 180]]) c.roundRect(150, y, w, 12, 6, hex('#E0E0E0'));
+  });
+  guide('spl3', hex('#E8F2FF'), hex('#B9D6FF'), (c) => {
+    c.roundRect(150, 420, 240, 180, 12, WHITE).rect(150, 400, 240, 50, hex('#FF7A45')).rect(255, 400, 30, 200, hex('#FFD25A'));
+    c.circle(230, 384, 28, hex('#FF7A45')).circle(310, 384, 28, hex('#FF7A45')).circle(270, 400, 14, hex('#FFD25A'));
+    c.circle(120, 640, 20, hex('#7CC4FF')).circle(430, 360, 14, hex('#FFB36B'));
+  });
+}
+homeImages();

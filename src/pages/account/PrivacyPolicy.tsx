@@ -1,13 +1,17 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { TitleBar } from '../../common/widgets/TitleBar';
+import { privacyPolicyHtml } from '../../common/privacyPolicy';
+import { WebScreen } from '../content/WebScreen';
 
+// Part of the app itself: no request, works offline.
 export default function PrivacyPolicy({ navigation }: ScreenProps<'PrivacyPolicy'>) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="隐私政策" navigation={navigation} />
-    </View>
+    <WebScreen
+      title="隐私政策"
+      navigation={navigation}
+      source={{ html: privacyPolicyHtml }}
+      inset
+    />
   );
 }

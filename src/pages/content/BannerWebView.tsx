@@ -1,13 +1,11 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
-import { TitleBar } from '../../common/widgets/TitleBar';
+import { asText } from '../../common';
+import { WebScreen } from './WebScreen';
 
-export default function BannerWebView({ navigation }: ScreenProps<'BannerWebView'>) {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="" navigation={navigation} />
-    </View>
-  );
+export default function BannerWebView({ navigation, route }: ScreenProps<'BannerWebView'>) {
+  // Set once, when first shown.
+  const [url] = useState(() => asText(route.params?.url));
+  return <WebScreen title="详情" navigation={navigation} source={{ uri: url }} />;
 }

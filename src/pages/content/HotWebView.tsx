@@ -1,13 +1,24 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
-import { TitleBar } from '../../common/widgets/TitleBar';
+import { asRecord, asText, isOk, Network, ToastUtil } from '../../common';
+import { articleHtml } from '../../common/articleHtml';
+import { WebScreen } from './WebScreen';
 
-export default function HotWebView({ navigation }: ScreenProps<'HotWebView'>) {
+export default function HotWebView({ navigation, route }: ScreenProps<'HotWebView'>) {
+  const [content, setContent] = useState('');
+  useEffect(() => {
+    Network.fetchRequest('api/Index/headlinedetail', 'POST', { id: asText(route.params?.id) }).then(
+      (res) => {
+        if (!isOk(res.code)) return;
+        setContent(asText(asRecord(asRecord(res.data).info).detail));
+      },
+      (e: unknown) => ToastUtil.toastShort(e),
+    );
+    // Requested once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="头条" navigation={navigation} />
-    </View>
+    <WebScreen title="详情" navigation={navigation} source={{ html: articleHtml(content) }} inset />
   );
 }

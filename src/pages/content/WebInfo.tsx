@@ -1,13 +1,16 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
-import { TitleBar } from '../../common/widgets/TitleBar';
+import { asText, config } from '../../common';
+import { WebScreen } from './WebScreen';
 
-export default function WebInfo({ navigation }: ScreenProps<'WebInfo'>) {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="资讯详情" navigation={navigation} />
-    </View>
-  );
+/** The article page of a news item; the id is encoded so it cannot change the path or query. */
+export function informationUrl(id: unknown): string {
+  return `${config.baseUrl}index/Index/informationdetail?id=${encodeURIComponent(asText(id))}`;
+}
+
+export default function WebInfo({ navigation, route }: ScreenProps<'WebInfo'>) {
+  // Set once, when first shown.
+  const [url] = useState(() => informationUrl(route.params?.id));
+  return <WebScreen title="详情" navigation={navigation} source={{ uri: url }} />;
 }

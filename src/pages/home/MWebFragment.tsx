@@ -1,13 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 
-import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
+import { config } from '../../common';
+import { MenuWebPage } from './MenuWebPage';
 
 export default function MWebFragment() {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <StatusBarSpacer />
-      <Text>MWebFragment</Text>
-    </View>
-  );
+  return <MenuWebPage url={config.menu1url} testID="menu1-page" />;
 }

@@ -1,13 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 
-import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
+import { config } from '../../common';
+import { MenuWebPage } from './MenuWebPage';
 
 export default function NWebFragment() {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <StatusBarSpacer />
-      <Text>NWebFragment</Text>
-    </View>
-  );
+  return <MenuWebPage url={config.menu2url} testID="menu2-page" />;
 }

@@ -1,0 +1,138 @@
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CarouselPager, type PagerHandle } from './CarouselPager';
+
+export interface CarouselHandle {
+  setPage(index: number): void;
+}
+
+interface Props<T> {
+  data: readonly T[];
+  width: number;
+  height: number;
+  renderPage(item: T, index: number): React.ReactNode;
+  /** Turn the page by itself every so many ms, from the last page back to the first. */
+  autoplayMs?: number;
+  /** Distance of the page dots from the lower edge; leave out for no dots. */
+  dotsBottom?: number;
+  dotSize?: number;
+  dotColor?: string;
+  activeDotColor?: string;
+  onPageChange?(index: number): void;
+  /** Arrow keys turn the pages (web). */
+  keyboard?: boolean;
+  testID?: string;
+}
+
+function CarouselInner<T>(
+  {
+    data,
+    width,
+    height,
+    renderPage,
+    autoplayMs,
+    dotsBottom,
+    dotSize = 6,
+    dotColor = 'rgba(255,255,255,0.6)',
+    activeDotColor = '#FFFFFF',
+    onPageChange,
+    keyboard,
+    testID,
+  }: Props<T>,
+  ref: React.ForwardedRef<CarouselHandle>,
+) {
+  const pager = useRef<PagerHandle>(null);
+  const [page, setPage] = useState(0);
+  const count = data.length;
+  const changed = useRef(onPageChange);
+  useEffect(() => {
+    changed.current = onPageChange;
+  });
+
+  const shown = useRef(0);
+
+  const land = useCallback((index: number) => {
+    if (shown.current === index) return;
+    shown.current = index;
+    setPage(index);
+    changed.current?.(index);
+  }, []);
+
+  const move = useCallback(
+    (index: number) => {
+      pager.current?.setPage(index);
+      land(index);
+    },
+    [land],
+  );
+
+  useImperativeHandle(ref, () => ({ setPage: move }), [move]);
+
+  // The timer starts again whenever a page is reached, however it was reached.
+  useEffect(() => {
+    if (!autoplayMs || count < 2) return;
+    const timer = setTimeout(() => move(page + 1 < count ? page + 1 : 0), autoplayMs);
+    return () => clearTimeout(timer);
+  }, [autoplayMs, count, page, move]);
+
+  return (
+    <View style={{ width, height }} testID={testID}>
+      <CarouselPager
+        ref={pager}
+        width={width}
+        height={height}
+        onPageSelected={land}
+        keyboard={keyboard}
+      >
+        {data.map((item, i) => renderPage(item, i))}
+      </CarouselPager>
+      {dotsBottom !== undefined && count > 1 ? (
+        <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="box-none">
+          {data.map((_, i) => (
+            <Pressable
+              key={i}
+              onPress={() => move(i)}
+              hitSlop={6}
+              accessibilityRole="button"
+              accessibilityLabel={`第${i + 1}页`}
+              accessibilityState={{ selected: i === page }}
+              testID={testID ? `${testID}-dot-${i}` : undefined}
+              style={[
+                styles.dot,
+                {
+                  width: dotSize,
+                  height: dotSize,
+                  borderRadius: dotSize / 2,
+                  backgroundColor: i === page ? activeDotColor : dotColor,
+                },
+              ]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const Carousel = forwardRef(CarouselInner) as <T>(
+  props: Props<T> & { ref?: React.Ref<CarouselHandle> },
+) => React.ReactElement;
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { marginHorizontal: 3 },
+});

@@ -1,0 +1,101 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { WebContent } from '../../platform/webContent';
+import { config } from '../config';
+import { privacyPolicyHtml } from '../privacyPolicy';
+import { Layer } from './Layer';
+
+interface Props {
+  visible: boolean;
+  onAgree(): void;
+  onRefuse(): void;
+}
+
+const POLICY_HEIGHT = 5300;
+const noop = () => {};
+
+function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
+  const height = config.height - 100;
+  const [rise] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 250,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [rise]);
+  return (
+    <Animated.View
+      style={[styles.sheet, { height, transform: [{ translateY: rise }] }]}
+      accessibilityRole="alert"
+      aria-modal
+      testID="consent-dialog"
+    >
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
+        <WebContent
+          source={{ html: privacyPolicyHtml }}
+          style={{ width: config.width - 24, height: POLICY_HEIGHT, flex: 0 }}
+          testID="consent-policy"
+        />
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          style={[styles.button, styles.refuse]}
+          onPress={onRefuse}
+          accessibilityRole="button"
+        >
+          <Text style={styles.refuseText}>不同意</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.agree]}
+          onPress={onAgree}
+          accessibilityRole="button"
+        >
+          <Text style={styles.agreeText}>同意</Text>
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** The privacy consent sheet: only its two buttons close it. */
+export function ConsentDialog({ visible, onAgree, onRefuse }: Props) {
+  return (
+    <Layer visible={visible} dim onRequestClose={noop}>
+      <View style={styles.bottom} pointerEvents="box-none">
+        <Sheet onAgree={onAgree} onRefuse={onRefuse} />
+      </View>
+    </Layer>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+  scroll: { flex: 1 },
+  scrollBody: { alignItems: 'center', paddingTop: 12 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  button: {
+    width: config.width / 3,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refuse: { backgroundColor: '#F0F0F0' },
+  agree: { backgroundColor: '#5A845F' },
+  refuseText: { fontSize: 15, color: '#666666' },
+  agreeText: { fontSize: 15, color: '#FFFFFF' },
+});

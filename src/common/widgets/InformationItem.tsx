@@ -1,0 +1,65 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText } from '../loose';
+import { tokens } from '../color';
+
+export interface InformationRecord {
+  id?: unknown;
+  image?: unknown;
+  title?: unknown;
+  createtime?: unknown;
+  [key: string]: unknown;
+}
+
+interface Props {
+  item: InformationRecord;
+  onPress?: (item: InformationRecord) => void;
+}
+
+export const INFORMATION_ITEM_HEIGHT = 100;
+
+function InformationItemRow({ item, onPress }: Props) {
+  const image = asText(item.image);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress ? () => onPress(item) : undefined}
+      accessibilityRole="button"
+      testID={`information-item-${asText(item.id)}`}
+    >
+      <Image
+        source={image ? { uri: image } : undefined}
+        style={styles.picture}
+        resizeMode="cover"
+      />
+      <View style={styles.texts}>
+        <View style={styles.titleBox}>
+          <Text style={styles.title} numberOfLines={2}>
+            {asText(item.title)}
+          </Text>
+        </View>
+        <Text style={styles.time} numberOfLines={1}>
+          {asText(item.createtime)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const InformationItem = React.memo(InformationItemRow);
+
+const styles = StyleSheet.create({
+  row: {
+    height: INFORMATION_ITEM_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+  },
+  picture: { width: 92, height: 63, backgroundColor: tokens.background, borderRadius: 2 },
+  texts: { flex: 1, marginLeft: 12, height: 63, justifyContent: 'space-between' },
+  titleBox: { height: 50 },
+  title: { fontSize: 15, lineHeight: 21, color: tokens.text },
+  time: { fontSize: 12, color: tokens.subText },
+});

@@ -1,0 +1,93 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { config } from '../config';
+import { tokens } from '../color';
+import { asList, isOk } from '../loose';
+import { Network } from '../Network';
+import { ToastUtil } from '../ToastUtil';
+import {
+  INFORMATION_ITEM_HEIGHT,
+  InformationItem,
+  type InformationRecord,
+} from './InformationItem';
+
+interface Props {
+  cid: string | number;
+  index: number;
+  navigation: {
+    navigate<R extends 'WebInfo' | 'NewList'>(name: R, params: RootStackParamList[R]): void;
+  };
+}
+
+// The button (or the empty text) and the space under it.
+const FOOTER = 80;
+
+/** The four latest news items of one class, under its home tab. */
+export function InformationList({ cid, index, navigation }: Props) {
+  const [data, setData] = useState<InformationRecord[]>([]);
+  const [mainHeight, setMainHeight] = useState(FOOTER);
+
+  useEffect(() => {
+    Network.fetchRequest('api/Index/informationlist', 'POST', {
+      is_hot: '0',
+      classes_id: cid,
+      thispage: '1',
+      pagenum: '4',
+    }).then(
+      (res) => {
+        if (!isOk(res.code)) return;
+        const list = asList<InformationRecord>(res.data);
+        setData(list);
+        setMainHeight(FOOTER + INFORMATION_ITEM_HEIGHT * list.length);
+      },
+      (e: unknown) => ToastUtil.toastShort(e),
+    );
+    // Loaded once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = React.useCallback(
+    (item: InformationRecord) => navigation.navigate('WebInfo', { id: item.id as string | number }),
+    [navigation],
+  );
+
+  return (
+    <View style={{ height: mainHeight }} testID={`information-list-${index}`}>
+      {data.length > 0 ? (
+        <>
+          {data.map((item, i) => (
+            <React.Fragment key={String(item.id ?? i)}>
+              {i > 0 ? <View style={styles.separator} /> : null}
+              <InformationItem item={item} onPress={open} />
+            </React.Fragment>
+          ))}
+          <Pressable
+            style={styles.more}
+            onPress={() => navigation.navigate('NewList', { index })}
+            accessibilityRole="button"
+          >
+            <Text style={styles.moreText}>查看更多&gt;&gt;</Text>
+          </Pressable>
+        </>
+      ) : (
+        <View style={styles.more}>
+          <Text style={styles.emptyText}>暂时还没有数据</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  separator: {
+    height: 1,
+    width: config.width - 30,
+    alignSelf: 'center',
+    backgroundColor: tokens.separator,
+  },
+  more: { height: 50, marginBottom: 30, alignItems: 'center', justifyContent: 'center' },
+  moreText: { fontSize: 14, color: tokens.subText },
+  emptyText: { fontSize: 14, color: tokens.subText },
+});

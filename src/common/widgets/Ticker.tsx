@@ -1,0 +1,102 @@
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+} from 'react-native';
+
+export interface TickerEntry {
+  label: string;
+  value: string;
+}
+
+interface Props {
+  data: readonly TickerEntry[];
+  width: number;
+  height: number;
+  /** How long each entry stays before the next one scrolls up. */
+  intervalMs?: number;
+  onPress?(entry: TickerEntry): void;
+  textStyle?: TextStyle;
+  testID?: string;
+}
+
+const SCROLL_MS = 400;
+
+/** One line at a time, each scrolling upwards to the next and round again. */
+export function Ticker({
+  data,
+  width,
+  height,
+  intervalMs = 2500,
+  onPress,
+  textStyle,
+  testID,
+}: Props) {
+  const [index, setIndex] = useState(0);
+  const [shift] = useState(() => new Animated.Value(0));
+  // A new list starts from its first entry.
+  const [shownData, setShownData] = useState(data);
+  if (shownData !== data) {
+    setShownData(data);
+    setIndex(0);
+  }
+  const count = data.length;
+  const current = count ? data[index % count] : undefined;
+  const next = count ? data[(index + 1) % count] : undefined;
+
+  useEffect(() => {
+    if (count < 2) return;
+    let animation: Animated.CompositeAnimation | null = null;
+    const timer = setTimeout(() => {
+      animation = Animated.timing(shift, {
+        toValue: -height,
+        duration: SCROLL_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+      animation.start(({ finished }) => {
+        if (!finished) return;
+        shift.setValue(0);
+        setIndex((i) => (i + 1) % count);
+      });
+    }, intervalMs);
+    return () => {
+      clearTimeout(timer);
+      animation?.stop();
+    };
+  }, [index, count, height, intervalMs, shift]);
+
+  const line = (entry: TickerEntry | undefined, key: string) => (
+    <Text
+      key={key}
+      style={[styles.text, { height, lineHeight: height }, textStyle]}
+      numberOfLines={1}
+    >
+      {entry?.value ?? ''}
+    </Text>
+  );
+
+  return (
+    <Pressable
+      style={[styles.box, { width, height }]}
+      onPress={current && onPress ? () => onPress(current) : undefined}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Animated.View style={{ transform: [{ translateY: shift }] }}>
+        {line(current, 'current')}
+        {count > 1 ? line(next, 'next') : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  text: { fontSize: 14, color: '#333333' },
+});

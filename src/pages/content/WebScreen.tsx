@@ -1,0 +1,31 @@
+import React from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { TitleBar } from '../../common/widgets/TitleBar';
+import { WebContent, type WebSource } from '../../platform/webContent';
+
+interface Props {
+  title: string;
+  navigation: { goBack(): void };
+  source: WebSource;
+  /** Article documents sit 12 in from the sides, without a scroll indicator. */
+  inset?: boolean;
+}
+
+/** The title bar over a web view that fills the rest of the screen. */
+export function WebScreen({ title, navigation, source, inset }: Props) {
+  const web: ViewStyle[] = [styles.web];
+  if (inset) web.push(styles.inset);
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={title} navigation={navigation} />
+      <WebContent source={source} style={web} hideScrollIndicator={inset} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1 },
+  inset: { marginHorizontal: 12 },
+});

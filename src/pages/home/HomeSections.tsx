@@ -1,0 +1,408 @@
+import React, { useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { asText, config, tokens } from '../../common';
+import { Carousel } from '../../common/widgets/Carousel';
+import { InformationList } from '../../common/widgets/InformationList';
+import { Ticker, type TickerEntry } from '../../common/widgets/Ticker';
+
+export type Rec = Record<string, unknown>;
+
+type Navigate = React.ComponentProps<typeof InformationList>['navigation'];
+
+/** Sizes that follow from the window width, read when the screen draws. */
+export function homeSizes(width = config.width) {
+  const cell = (width - 16) / 5;
+  const lead = (width - 3) / 2;
+  return {
+    width,
+    bannerHeight: (160 * width) / 375,
+    bottomHeight: (100 * width) / 375,
+    classCell: cell,
+    leadWidth: lead,
+    leadLeftHeight: (lead * 116) / 186,
+    leadRightHeight: (lead * 57) / 186,
+    advantageCell: width / 4,
+    reportCell: width / 3,
+    tickerWidth: width - 164,
+    searchWidth: width - 125,
+  };
+}
+
+const uriOf = (x: unknown) => {
+  const uri = asText(x);
+  return uri ? { uri } : undefined;
+};
+
+export function HomeHeader({ onSearch, onContact }: { onSearch(): void; onContact(): void }) {
+  const size = homeSizes();
+  return (
+    <View style={styles.header}>
+      <View style={styles.brand}>
+        <Text style={styles.brandTop}>兴趣班</Text>
+        <Text style={styles.brandBottom}>找Veskel</Text>
+      </View>
+      <Pressable
+        style={[styles.search, { width: size.searchWidth }]}
+        onPress={onSearch}
+        accessibilityRole="search"
+        testID="home-search"
+      >
+        <Image
+          source={require('../../images/home_nav_icon_search.png')}
+          style={styles.searchIcon}
+        />
+        <Text style={styles.searchText} numberOfLines={1}>
+          请输入课程或商户名搜索
+        </Text>
+      </Pressable>
+      <Pressable
+        style={styles.contact}
+        onPress={onContact}
+        accessibilityRole="button"
+        accessibilityLabel="联系客服"
+        testID="home-contact"
+      >
+        <Image source={require('../../images/nav_icon_contact.png')} style={styles.contactIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function BannerCarousel({ banner, onPress }: { banner: Rec[]; onPress(item: Rec): void }) {
+  const { width, bannerHeight } = homeSizes();
+  return (
+    <View style={{ width, height: bannerHeight }} testID="home-banner">
+      {banner.length > 0 ? (
+        <Carousel
+          data={banner}
+          width={width}
+          height={bannerHeight}
+          autoplayMs={3000}
+          dotsBottom={10}
+          testID="home-banner-pager"
+          renderPage={(item, i) => (
+            <Pressable
+              style={styles.fill}
+              onPress={() => onPress(item)}
+              accessibilityRole="link"
+              accessibilityLabel={asText(item.title) || `banner ${i + 1}`}
+              testID={`home-banner-${i}`}
+            >
+              <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />
+            </Pressable>
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const OPTIMIZATION: Rec = { name: '优选机构', id: 0 };
+
+export function ClassGrid({ classList, onPress }: { classList: Rec[]; onPress(item: Rec): void }) {
+  const { classCell } = homeSizes();
+  const cells = [OPTIMIZATION, ...classList];
+  return (
+    <View style={styles.classGrid}>
+      {cells.map((item, i) => (
+        <Pressable
+          key={i === 0 ? 'optimization' : `${asText(item.id)}-${i}`}
+          style={[styles.classCell, { width: classCell, height: classCell + 20 }]}
+          onPress={() => onPress(item)}
+          accessibilityRole="button"
+          testID={`home-class-${i}`}
+        >
+          <Image
+            source={i === 0 ? require('../../images/home_icon_mechanism.png') : uriOf(item.image)}
+            style={{ width: classCell * 0.7, height: classCell * 0.7 }}
+            resizeMode="cover"
+          />
+          <Text style={styles.className} numberOfLines={1}>
+            {asText(item.name)}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function SecondPicture(props: {
+  image: string;
+  imgWidth: number;
+  imgHeight: number;
+  onPress(): void;
+}) {
+  const { width } = homeSizes();
+  if (!props.image) return null;
+  return (
+    <Pressable onPress={props.onPress} testID="home-two-image">
+      <Image
+        source={{ uri: props.image }}
+        style={{ width, height: (width * props.imgHeight) / props.imgWidth }}
+        resizeMode="cover"
+      />
+    </Pressable>
+  );
+}
+
+export function HeadlineRow({
+  notice,
+  onPress,
+}: {
+  notice: TickerEntry[];
+  onPress(e: TickerEntry): void;
+}) {
+  const { width, tickerWidth } = homeSizes();
+  return (
+    <View>
+      <View style={[styles.separator, { width: width - 40 }]} />
+      <View style={styles.headline}>
+        <Image source={require('../../images/home_column_toutiao.png')} style={styles.toutiao} />
+        <View style={styles.hotTag}>
+          <Text style={styles.hotText}>热点</Text>
+        </View>
+        <Ticker
+          data={notice}
+          width={tickerWidth}
+          height={40}
+          onPress={onPress}
+          testID="home-ticker"
+        />
+      </View>
+    </View>
+  );
+}
+
+export function LeadPictures(props: { onTest(): void; onFree(): void; onChoose(): void }) {
+  const { leadWidth, leadLeftHeight, leadRightHeight } = homeSizes();
+  const label = (text: string, sub: string) => (
+    <View style={styles.leadLabel} pointerEvents="none">
+      <Text style={styles.leadTitle}>{text}</Text>
+      <Text style={styles.leadSub}>{sub}</Text>
+    </View>
+  );
+  return (
+    <View style={styles.lead}>
+      <Pressable onPress={props.onTest} accessibilityRole="button" testID="home-lead-test">
+        <Image
+          source={require('../../images/home_banner2.png')}
+          style={{ width: leadWidth, height: leadLeftHeight }}
+          resizeMode="cover"
+        />
+        {label('十秒测试', '看看孩子适合学什么')}
+      </Pressable>
+      <View style={{ width: leadWidth, height: leadLeftHeight, justifyContent: 'space-between' }}>
+        <Pressable onPress={props.onFree} accessibilityRole="button" testID="home-lead-free">
+          <Image
+            source={require('../../images/home_banner3.png')}
+            style={{ width: leadWidth, height: leadRightHeight }}
+            resizeMode="cover"
+          />
+          {label('0元试听', '好课免费体验')}
+        </Pressable>
+        <Pressable onPress={props.onChoose} accessibilityRole="button" testID="home-lead-choose">
+          <Image
+            source={require('../../images/home_banner4.png')}
+            style={{ width: leadWidth, height: leadRightHeight }}
+            resizeMode="cover"
+          />
+          {label('帮我选', '顾问一对一推荐')}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function Heading({ text, top = 0 }: { text: string; top?: number }) {
+  return (
+    <View style={[styles.heading, { marginTop: top }]}>
+      <Text style={styles.headingText}>{text}</Text>
+    </View>
+  );
+}
+
+export function AdvantageGrid({ list }: { list: Rec[] }) {
+  const { advantageCell } = homeSizes();
+  return (
+    <View style={styles.wrap}>
+      {list.map((item, i) => (
+        <View
+          key={`${asText(item.id)}-${i}`}
+          style={[styles.advantage, { width: advantageCell, height: advantageCell + 10 }]}
+          testID={`home-advantage-${i}`}
+        >
+          <Image
+            source={uriOf(item.image)}
+            style={{ width: advantageCell * 0.56, height: advantageCell * 0.56 }}
+            resizeMode="cover"
+          />
+          <Text style={styles.advantageData} numberOfLines={1}>
+            {' ' + asText(item.data)}
+          </Text>
+          <Text style={styles.advantageTitle} numberOfLines={1}>
+            {' ' + asText(item.title)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function ReportGrid({ list, onPress }: { list: Rec[]; onPress(item: Rec): void }) {
+  const { reportCell } = homeSizes();
+  return (
+    <View style={styles.wrap}>
+      {list.map((item, i) => (
+        <Pressable
+          key={`${asText(item.id)}-${i}`}
+          style={[styles.center, { width: reportCell, height: reportCell / 2 }]}
+          onPress={() => onPress(item)}
+          accessibilityRole="link"
+          accessibilityLabel={asText(item.title) || undefined}
+          testID={`home-report-${i}`}
+        >
+          <Image
+            source={uriOf(item.image)}
+            style={{ width: reportCell * 0.75, height: (reportCell / 2) * 0.75 }}
+            resizeMode="cover"
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function BottomPicture({ image, onPress }: { image: string; onPress(): void }) {
+  const { width, bottomHeight } = homeSizes();
+  const style = { width, height: bottomHeight };
+  if (!image) {
+    return (
+      <Image
+        source={require('../../images/home_bannner5_1.png')}
+        style={style}
+        resizeMode="cover"
+        testID="home-bottom-local"
+      />
+    );
+  }
+  return (
+    <Pressable onPress={onPress} testID="home-bottom-remote">
+      <Image source={{ uri: image }} style={style} resizeMode="cover" />
+    </Pressable>
+  );
+}
+
+interface ClassRoute {
+  key: string;
+  title: string;
+  cid: string | number;
+  index: number;
+}
+
+export const CLASS_TABS_HEIGHT = 510;
+
+/** One tab per class with its news; every page is created when the classes arrive. */
+export function ClassTabs({ classList, navigation }: { classList: Rec[]; navigation: Navigate }) {
+  const [index, setIndex] = useState(0);
+  const routes = useMemo<ClassRoute[]>(
+    () =>
+      classList.map((c, i) => ({
+        key: `class-${i}`,
+        title: asText(c.name),
+        cid: (c.id as string | number) ?? '',
+        index: i,
+      })),
+    [classList],
+  );
+  if (routes.length === 0)
+    return <View style={{ height: CLASS_TABS_HEIGHT }} testID="home-class-tabs" />;
+  const renderScene = ({ route }: SceneRendererProps & { route: ClassRoute }) => (
+    <InformationList cid={route.cid} index={route.index} navigation={navigation} />
+  );
+  return (
+    <View style={{ height: CLASS_TABS_HEIGHT }} testID="home-class-tabs">
+      <TabView
+        navigationState={{ index: Math.min(index, routes.length - 1), routes }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: config.width }}
+        lazy={false}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            tabStyle={styles.tab}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={tokens.accent}
+            inactiveColor={tokens.text}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  header: {
+    height: 49,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 15,
+  },
+  brand: { width: 50, justifyContent: 'center' },
+  brandTop: { fontSize: 12, color: tokens.text, fontWeight: '600' },
+  brandBottom: { fontSize: 10, color: tokens.accent },
+  search: {
+    height: 36,
+    borderRadius: 18,
+    marginHorizontal: 5,
+    backgroundColor: '#F2F2F2',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  searchIcon: { width: 16, height: 16, marginRight: 6 },
+  searchText: { flex: 1, fontSize: 13, color: '#999999' },
+  contact: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
+  contactIcon: { width: 30, height: 30 },
+  classGrid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
+  classCell: { alignItems: 'center', justifyContent: 'flex-start' },
+  className: { marginTop: 4, fontSize: 12, color: tokens.text },
+  separator: { height: 1, alignSelf: 'center', backgroundColor: tokens.separator },
+  headline: { height: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  toutiao: { width: 76, height: 25 },
+  hotTag: {
+    marginHorizontal: 8,
+    paddingHorizontal: 4,
+    height: 18,
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: '#F04B4B',
+    justifyContent: 'center',
+  },
+  hotText: { fontSize: 11, color: '#F04B4B' },
+  lead: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  leadLabel: { position: 'absolute', left: 12, top: 10 },
+  leadTitle: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
+  leadSub: { fontSize: 11, color: '#FFFFFF', marginTop: 2 },
+  heading: { height: 45, justifyContent: 'center', paddingLeft: 15 },
+  headingText: { fontSize: 17, fontWeight: '700', color: tokens.text },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  advantage: { alignItems: 'center', justifyContent: 'center' },
+  advantageData: { marginTop: 4, fontSize: 15, fontWeight: '700', color: tokens.accent },
+  advantageTitle: { fontSize: 11, color: tokens.subText },
+  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', minWidth: 72, paddingHorizontal: 12 },
+  indicator: { backgroundColor: tokens.accent },
+});

@@ -1,0 +1,89 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebContentProps } from './webContent';
+import { addressSandbox, DOCUMENT_SANDBOX, loadableAddress } from './webContent.shared';
+
+const frameStyle: React.CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  backgroundColor: '#FFFFFF',
+};
+
+const linkStyle: React.CSSProperties = {
+  fontSize: 12,
+  color: '#38A2FB',
+  textDecoration: 'none',
+  fontFamily: 'system-ui, sans-serif',
+};
+
+function appOrigin() {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+// Every frame is sandboxed: app documents run nothing, address pages never share the app's origin.
+export function WebContent({ source, style, testID }: WebContentProps) {
+  if ('html' in source) {
+    return (
+      <View style={[styles.box, style]} testID={testID ?? 'web-content'}>
+        <iframe
+          title="内容展示"
+          srcDoc={source.html}
+          sandbox={DOCUMENT_SANDBOX}
+          referrerPolicy="no-referrer"
+          style={frameStyle}
+        />
+      </View>
+    );
+  }
+  const url = loadableAddress(source.uri);
+  return (
+    <View style={[styles.box, style]} testID={testID ?? 'web-content'}>
+      <View style={styles.fill}>
+        {url ? (
+          // A new frame per address, so the sandbox always matches the page it holds.
+          <iframe
+            key={url}
+            title="网页"
+            src={url}
+            sandbox={addressSandbox(url, appOrigin())}
+            referrerPolicy="strict-origin-when-cross-origin"
+            style={frameStyle}
+          />
+        ) : (
+          <iframe title="网页" sandbox={DOCUMENT_SANDBOX} style={frameStyle} />
+        )}
+      </View>
+      {url ? (
+        // Many sites refuse to be framed: let the reader open the page on its own.
+        <View style={styles.bar}>
+          <a
+            href={url}
+            target="_blank"
+            rel="noopener noreferrer"
+            style={linkStyle}
+            data-testid="web-open-new-tab"
+          >
+            在新标签页打开
+          </a>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  bar: {
+    height: 30,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+    backgroundColor: '#FAFAFA',
+  },
+});
