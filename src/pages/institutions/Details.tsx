@@ -1,13 +1,412 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
-import { TitleBar } from '../../common/widgets/TitleBar';
+import { actions } from '../../app/store';
+import {
+  asList,
+  asRecord,
+  asText,
+  config,
+  type Envelope,
+  getUserInfo,
+  isOk,
+  Network,
+  sameValue,
+  StringUtil,
+  ToastUtil,
+  tokens,
+  withSession,
+} from '../../common';
+import { Carousel } from '../../common/widgets/Carousel';
+import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
+import { MapCard } from '../../platform/map';
+import { NameBadges, VipBadge } from './Badges';
+import { CommontItem } from './CommontItem';
+import { wholeNumber, xingxing } from './stars';
 
-export default function Details({ navigation }: ScreenProps<'Details'>) {
+type Rec = Record<string, unknown>;
+
+/** The tab strip moves to the class's course this long after the answer. */
+export const COURSE_DELAY_MS = 400;
+
+/** A coordinate as a finite number; missing, null, 0, empty or unreadable give -1. */
+export function coordinate(x: unknown): number {
+  const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
+  return Number.isFinite(n) && n !== 0 ? n : -1;
+}
+
+const COURSE_LINES: [string, string][] = [
+  ['课程名称：', 'couse_name'],
+  ['适合对象：', 'couse_fit'],
+  ['课程费用：', 'couse_free'],
+  ['上课时间：', 'couse_gowork_time'],
+  ['班级班制：', 'couse_class_type'],
+  ['课程课时：', 'couse_class_hour'],
+];
+
+const WIDTH = config.width;
+const PICTURE_HEIGHT = (WIDTH * 9) / 16;
+
+export default function Details({ navigation, route }: ScreenProps<'Details'>) {
+  const params = route.params ?? {};
+  // After a web reload only the id comes back from the address.
+  const organId = asText(asRecord(params.item).id) || asText(params.id);
+  const [cid] = useState(() => asText(params.cid));
+  const dispatch = useAppDispatch();
+
+  const [data, setData] = useState<Rec | null>(null);
+  const [banner, setBanner] = useState<Rec[]>([]);
+  const [commontlist, setCommontlist] = useState<Rec[]>([]);
+  const [courselist, setCourselist] = useState<Rec[]>([]);
+  const [text, setText] = useState('');
+  const [page, setPage] = useState(0);
+  const [lat, setLat] = useState(-1);
+  const [lng, setLng] = useState(-1);
+
+  const courseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(0);
+  useEffect(
+    () => () => {
+      latest.current = -1;
+      if (courseTimer.current) clearTimeout(courseTimer.current);
+    },
+    [],
+  );
+
+  const getData = useCallback(() => {
+    const ask = ++latest.current;
+    Network.fetchRequest('api/Organ/organinfo', 'POST', {
+      token: getUserInfo().token,
+      organ_id: organId,
+    }).then(
+      (res) => {
+        // A later load (after a follow) wins over an earlier one that answers late.
+        if (ask !== latest.current || !isOk(res.code)) return;
+        const record = asRecord(res.data);
+        const courses = asList(record.courselist);
+        setData(record);
+        setBanner(asList(record.imagelist));
+        setCommontlist(asList(record.commontlist));
+        setCourselist(courses);
+        setLat(coordinate(record.lat));
+        setLng(coordinate(record.lng));
+        let match = -1;
+        if (cid !== '') {
+          courses.forEach((c, i) => {
+            if (sameValue(asRecord(c.list).type_cid, cid)) match = i;
+          });
+        }
+        if (match < 0) {
+          setPage((p) => (p < courses.length ? p : 0));
+          return;
+        }
+        setText(asText(asRecord(courses[match].list).couse_detail));
+        if (courseTimer.current) clearTimeout(courseTimer.current);
+        courseTimer.current = setTimeout(() => {
+          courseTimer.current = null;
+          setPage(match);
+        }, COURSE_DELAY_MS);
+      },
+      (e: unknown) => {
+        if (ask === latest.current) ToastUtil.toastShort(e);
+      },
+    );
+  }, [organId, cid]);
+
+  useEffect(() => {
+    getData();
+  }, [getData]);
+
+  // A second press while the first request is out would flip the follow back or sign up twice.
+  const busy = useRef({ follow: false, baoming: false });
+  const send = (kind: 'follow' | 'baoming', path: string, onAnswer: (res: Envelope) => void) => {
+    if (busy.current[kind]) return;
+    busy.current[kind] = true;
+    Network.fetchRequest(path, 'POST', { token: getUserInfo().token, organ_id: organId })
+      .then(onAnswer, (e: unknown) => ToastUtil.toastShort(e))
+      .finally(() => {
+        busy.current[kind] = false;
+      });
+  };
+
+  const follow = () =>
+    withSession(navigation, () =>
+      send('follow', 'api/Userinfor/updatefollowlog', (res) => {
+        ToastUtil.toastShort(res.msg);
+        if (!isOk(res.code)) return;
+        dispatch(actions.updataFollow(res.data));
+        getData();
+      }),
+    );
+
+  const baoming = () =>
+    withSession(navigation, () => {
+      if (StringUtil.isEmpty(getUserInfo().mobile)) {
+        navigation.navigate('BindPhone');
+        return;
+      }
+      send('baoming', 'api/Signlog/addsignloginfo', (res) => ToastUtil.toastShort(res.msg));
+    });
+
+  const changeTab = useCallback(
+    (i: number) => {
+      setPage(i);
+      setText(asText(asRecord(asRecord(courselist[i]).list).couse_detail));
+    },
+    [courselist],
+  );
+
+  const d = data ?? {};
+  const followed = sameValue(d.is_follow, 1);
+  const address = ['province', 'city', 'region', 'area'].map((k) => asText(d[k])).join('');
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="机构详情" navigation={navigation} />
+    <View style={styles.screen}>
+      <StatusBarSpacer />
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.barSlot}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="title-back"
+        >
+          <Image source={require('../../images/back.png')} style={styles.back} />
+        </Pressable>
+        <Text style={styles.title}>详情</Text>
+        <Pressable
+          style={styles.barSlot}
+          onPress={follow}
+          accessibilityRole="button"
+          accessibilityLabel={followed ? '已关注' : '关注'}
+          accessibilityState={{ selected: followed }}
+          testID="details-follow"
+        >
+          <Image
+            source={
+              followed
+                ? require('../../images/business_icon_collection_s.png')
+                : require('../../images/business_icon_collection_n.png')
+            }
+            style={styles.followIcon}
+          />
+        </Pressable>
+      </View>
+
+      <ScrollView style={styles.scroll}>
+        <View style={styles.carousel}>
+          {banner.length > 0 ? (
+            <Carousel
+              data={banner}
+              width={WIDTH}
+              height={PICTURE_HEIGHT}
+              autoplayMs={3000}
+              dotsBottom={10}
+              activeDotColor="#333333"
+              dotColor="rgba(255,255,255,0.8)"
+              testID="details-carousel"
+              renderPage={(b, i) => (
+                <Image
+                  key={i}
+                  source={{ uri: asText(b.image_mobile) }}
+                  style={styles.carouselPicture}
+                  resizeMode="cover"
+                />
+              )}
+            />
+          ) : null}
+        </View>
+
+        <View style={styles.block}>
+          <View style={styles.nameLine}>
+            <Text style={styles.name} numberOfLines={1}>
+              {asText(d.name)}
+            </Text>
+            <NameBadges item={d} />
+            <VipBadge grade={d.grade} />
+          </View>
+          <Text style={styles.figures}>
+            {'报名热度 '}
+            <Text style={styles.red}>{asText(d.hot)}</Text>
+            {'    Veskel精选 '}
+            <Text style={styles.red}>{asText(d.chose)}</Text>
+          </Text>
+          <View style={styles.description}>
+            <Text style={styles.label}>课程简介 :</Text>
+            <Text style={styles.descriptionText} testID="details-text">
+              {text}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.rating}>
+          <View style={styles.flex}>
+            <View style={styles.line}>
+              {xingxing(wholeNumber(d.start))}
+              <Text style={styles.score}>{`${asText(d.start)}分`}</Text>
+            </View>
+            <Text style={styles.parts}>
+              <Text style={styles.label}>服务</Text>
+              <Text style={styles.red}>{asText(d.score_service)}</Text>
+              <Text style={styles.label}>{'  教学'}</Text>
+              <Text style={styles.red}>{asText(d.score_teaching)}</Text>
+              <Text style={styles.label}>{'  环境'}</Text>
+              <Text style={styles.red}>{asText(d.score_place)}</Text>
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => navigation.navigate('AllEvaluate', { id: organId })}
+            accessibilityRole="button"
+            testID="details-evaluations"
+          >
+            <Text style={styles.count}>{`点评${asText(d.commont_count)}条>>`}</Text>
+          </Pressable>
+        </View>
+
+        {commontlist.slice(0, 2).map((c, i) => (
+          <CommontItem key={asText(c.id) || i} item={c} />
+        ))}
+
+        <View style={styles.block}>
+          <Text style={styles.addressLabel}>培训地址</Text>
+          <Text style={styles.address}>{address}</Text>
+        </View>
+        <MapCard
+          latitude={lat}
+          longitude={lng}
+          width={WIDTH}
+          height={PICTURE_HEIGHT}
+          marker={require('../../images/business_icon_map_location.png')}
+          markerSize={{ width: 18, height: 24 }}
+        />
+
+        <View style={styles.separator} />
+        {courselist.length > 0 ? (
+          <CourseTabs courselist={courselist} page={page} onChange={changeTab} />
+        ) : null}
+      </ScrollView>
+
+      <Pressable
+        style={styles.signUp}
+        onPress={baoming}
+        accessibilityRole="button"
+        testID="details-signup"
+      >
+        <Text style={styles.signUpText}>立即报名</Text>
+      </Pressable>
     </View>
   );
 }
+
+function CourseTabs({
+  courselist,
+  page,
+  onChange,
+}: {
+  courselist: Rec[];
+  page: number;
+  onChange: (i: number) => void;
+}) {
+  const routes = useMemo(
+    () => courselist.map((c, i) => ({ key: String(i), title: asText(c.classes_name) })),
+    [courselist],
+  );
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: { key: string } }) => {
+      const course = asRecord(asRecord(courselist[Number(route.key)]).list);
+      return (
+        <View style={styles.course}>
+          {COURSE_LINES.map(([label, field]) => (
+            <View key={field} style={styles.courseLine}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.courseValue}>{asText(course[field])}</Text>
+            </View>
+          ))}
+        </View>
+      );
+    },
+    [courselist],
+  );
+  const index = Math.min(page, routes.length - 1);
+  return (
+    <View style={styles.courses} testID="course-tabs">
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={onChange}
+        initialLayout={{ width: WIDTH }}
+        lazy={false}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled={routes.length > 3}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={tokens.text}
+            inactiveColor={tokens.subText}
+            tabStyle={routes.length > 3 ? styles.scrollTab : undefined}
+            options={Object.fromEntries(
+              routes.map((r, i) => [r.key, { labelText: r.title, testID: `course-tab-${i}` }]),
+            )}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const GREEN = tokens.accent;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    height: 49,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  barSlot: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 18, height: 18 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, color: '#000000' },
+  followIcon: { width: 22, height: 22 },
+  scroll: { flex: 1 },
+  carousel: { width: WIDTH, height: PICTURE_HEIGHT, backgroundColor: '#F2F2F2' },
+  carouselPicture: { width: WIDTH, height: PICTURE_HEIGHT },
+  block: { paddingHorizontal: 15, paddingVertical: 10 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { maxWidth: 260, fontSize: 17, fontWeight: 'bold', color: tokens.text },
+  figures: { marginTop: 8, fontSize: 13, color: tokens.subText },
+  red: { color: '#F04B4B' },
+  description: { flexDirection: 'row', marginTop: 8 },
+  label: { fontSize: 13, color: tokens.subText },
+  descriptionText: { flex: 1, marginLeft: 6, fontSize: 13, color: tokens.text },
+  rating: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderTopWidth: 8,
+    borderTopColor: tokens.background,
+  },
+  flex: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  score: { marginLeft: 6, fontSize: 13, color: '#F04B4B' },
+  parts: { marginTop: 6 },
+  count: { fontSize: 13, color: tokens.subText },
+  addressLabel: { fontSize: 15, color: tokens.text, fontWeight: 'bold' },
+  address: { marginTop: 6, fontSize: 13, color: tokens.subText },
+  separator: { height: 8, backgroundColor: tokens.background },
+  courses: { minHeight: 300, height: 300 },
+  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  scrollTab: { width: 'auto', minWidth: 90 },
+  indicator: { backgroundColor: GREEN },
+  course: { paddingHorizontal: 15, paddingTop: 10 },
+  courseLine: { flexDirection: 'row', paddingVertical: 6 },
+  courseValue: { flex: 1, fontSize: 13, color: tokens.text },
+  signUp: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: GREEN },
+  signUpText: { fontSize: 16, color: '#FFFFFF' },
+});

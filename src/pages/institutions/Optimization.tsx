@@ -359,7 +359,8 @@ const TAB_WIDTH = Math.min(100, Math.floor((config.width - 70) / 3));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  searchRow: { paddingVertical: 8 },
+  // Title bar 49 + this row 39 + tab strip 48: the region panel opens at 136, under the tabs.
+  searchRow: { height: 39, justifyContent: 'center' },
   barText: { fontSize: 14, color: tokens.text },
   placeholder: { fontSize: 14, color: tokens.subText },
   tabs: { flex: 1 },
