@@ -1,7 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { isSet, sameValue } from '../../common';
+import { asText, isSet, sameValue } from '../../common';
 
 const VIP = [
   require('../../images/vip1.png'),
@@ -41,9 +41,48 @@ export function VipBadge({ grade }: { grade: unknown }) {
   return <Image source={picture} style={styles.vip} testID="badge-vip" />;
 }
 
+/** An institution's name with its badges, the VIP badge at the right end. */
+export function NameLine({
+  item,
+  nameStyle,
+}: {
+  item: Record<string, unknown>;
+  nameStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={styles.line}>
+      <Text style={nameStyle} numberOfLines={1}>
+        {asText(item.name)}
+      </Text>
+      <NameBadges item={item} />
+      <VipBadge grade={item.grade} />
+    </View>
+  );
+}
+
+/** "报名热度" and "Veskel精选" with their figures. */
+export function Figures({
+  item,
+  style,
+}: {
+  item: Record<string, unknown>;
+  style: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text style={style} numberOfLines={1}>
+      {'报名热度 '}
+      <Text style={styles.figure}>{asText(item.hot)}</Text>
+      {'    Veskel精选 '}
+      <Text style={styles.figure}>{asText(item.chose)}</Text>
+    </Text>
+  );
+}
+
 const GOLD = '#C9A063';
 
 const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center' },
+  figure: { color: '#F04B4B' },
   recommend: { width: 18, height: 18, marginLeft: 4 },
   auth: {
     marginLeft: 4,

@@ -23,7 +23,7 @@ import {
 import { Carousel } from '../../common/widgets/Carousel';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import { MapCard } from '../../platform/map';
-import { NameBadges, VipBadge } from './Badges';
+import { Figures, NameLine } from './Badges';
 import { CommontItem } from './CommontItem';
 import { wholeNumber, xingxing } from './stars';
 
@@ -221,19 +221,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         </View>
 
         <View style={styles.block}>
-          <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={1}>
-              {asText(d.name)}
-            </Text>
-            <NameBadges item={d} />
-            <VipBadge grade={d.grade} />
-          </View>
-          <Text style={styles.figures}>
-            {'报名热度 '}
-            <Text style={styles.red}>{asText(d.hot)}</Text>
-            {'    Veskel精选 '}
-            <Text style={styles.red}>{asText(d.chose)}</Text>
-          </Text>
+          <NameLine item={d} nameStyle={styles.name} />
+          <Figures item={d} style={styles.figures} />
           <View style={styles.description}>
             <Text style={styles.label}>课程简介 :</Text>
             <Text style={styles.descriptionText} testID="details-text">
@@ -377,7 +366,6 @@ const styles = StyleSheet.create({
   carousel: { width: WIDTH, height: PICTURE_HEIGHT, backgroundColor: '#F2F2F2' },
   carouselPicture: { width: WIDTH, height: PICTURE_HEIGHT },
   block: { paddingHorizontal: 15, paddingVertical: 10 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { maxWidth: 260, fontSize: 17, fontWeight: 'bold', color: tokens.text },
   figures: { marginTop: 8, fontSize: 13, color: tokens.subText },
   red: { color: '#F04B4B' },

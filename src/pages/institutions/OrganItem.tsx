@@ -2,7 +2,7 @@ import React, { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, getUserInfo, isOk, Network, showAlert, ToastUtil, tokens } from '../../common';
-import { NameBadges, VipBadge } from './Badges';
+import { Figures, NameLine } from './Badges';
 import { leadingNumber, xingxing } from './stars';
 
 export type OrganRecord = Record<string, unknown>;
@@ -68,19 +68,8 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
           resizeMode="cover"
         />
         <View style={styles.lines}>
-          <View style={styles.line}>
-            <Text style={styles.name} numberOfLines={1}>
-              {asText(item.name)}
-            </Text>
-            <NameBadges item={item} />
-            <VipBadge grade={item.grade} />
-          </View>
-          <Text style={styles.figures} numberOfLines={1}>
-            {'报名热度 '}
-            <Text style={styles.figure}>{asText(item.hot)}</Text>
-            {'    Veskel精选 '}
-            <Text style={styles.figure}>{asText(item.chose)}</Text>
-          </Text>
+          <NameLine item={item} nameStyle={styles.name} />
+          <Figures item={item} style={styles.figures} />
           <View style={styles.line}>
             {xingxing(leadingNumber(item.start))}
             <Text style={styles.count}>{`点评${asText(item.commont_count)}条>>`}</Text>
@@ -142,7 +131,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   name: { maxWidth: 150, fontSize: 15, fontWeight: 'bold', color: tokens.text },
   figures: { fontSize: 12, color: tokens.subText },
-  figure: { color: '#F04B4B' },
   count: { marginLeft: 6, fontSize: 12, color: tokens.subText },
   more: { fontSize: 16, color: tokens.subText, paddingHorizontal: 6 },
   followed: {
