@@ -75,7 +75,7 @@ export function WebContent({ source, style, testID }: WebContentProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#FFFFFF' },
+  box: { backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   bar: {
     height: 30,

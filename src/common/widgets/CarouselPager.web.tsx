@@ -14,6 +14,8 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
 ) {
   const scroll = useRef<ScrollView>(null);
   const reported = useRef(0);
+  // Where the pager is going: keys and wheel step on from there, not from where it still is.
+  const aim = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const count = children.length;
   const report = useRef(onPageSelected);
@@ -24,6 +26,7 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
   const goTo = useCallback(
     (index: number, animated = true) => {
       const page = Math.max(0, Math.min(count - 1, index));
+      aim.current = page;
       scroll.current?.scrollTo({ x: page * width, y: 0, animated });
     },
     [count, width],
@@ -34,6 +37,7 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
   const land = useCallback(
     (x: number) => {
       const page = Math.max(0, Math.min(count - 1, Math.round(x / width)));
+      aim.current = page;
       if (page !== reported.current) {
         reported.current = page;
         report.current(page);
@@ -69,7 +73,7 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
       const now = Date.now();
       if (now < pausedUntil) return;
       pausedUntil = now + WHEEL_PAUSE_MS;
-      goTo(reported.current + (e.deltaX > 0 ? 1 : -1));
+      goTo(aim.current + (e.deltaX > 0 ? 1 : -1));
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
@@ -78,8 +82,8 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
   useEffect(() => {
     if (!keyboard) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'ArrowRight') goTo(reported.current + 1);
-      else if (e.key === 'ArrowLeft') goTo(reported.current - 1);
+      if (e.key === 'ArrowRight') goTo(aim.current + 1);
+      else if (e.key === 'ArrowLeft') goTo(aim.current - 1);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

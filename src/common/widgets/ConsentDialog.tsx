@@ -35,7 +35,7 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
         <WebContent
           source={{ html: privacyPolicyHtml }}
-          style={{ width: config.width - 24, height: POLICY_HEIGHT, flex: 0 }}
+          style={{ width: config.width - 24, height: POLICY_HEIGHT }}
           testID="consent-policy"
         />
       </ScrollView>

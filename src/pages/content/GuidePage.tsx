@@ -46,7 +46,11 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
         testID="guide-pager"
         renderPage={(source, i) => (
           <View style={{ width: size.width, height: size.height }} testID={`guide-page-${i}`}>
-            <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <Image
+              source={source}
+              style={[StyleSheet.absoluteFill, { width: size.width, height: size.height }]}
+              resizeMode="cover"
+            />
             <View style={styles.caption} pointerEvents="none">
               <Text style={styles.title}>{CAPTIONS[i][0]}</Text>
               <Text style={styles.subtitle}>{CAPTIONS[i][1]}</Text>

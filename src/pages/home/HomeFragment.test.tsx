@@ -64,9 +64,11 @@ afterEach(async () => {
 describe('start-up', () => {
   test('sends the seven requests in order, with their fields, without waiting for answers', async () => {
     await seenBefore();
-    net = installFakeFetch(Object.fromEntries(SEVEN.map(([path]) => [path, { never: true }])));
+    net = installFakeFetch(
+      Object.fromEntries(SEVEN.map(([path]) => [path, { ...refuse(), delayMs: 20 }])),
+    );
     renderHome();
-    await waitFor(() => expect(net.calls.length).toBeGreaterThanOrEqual(7));
+    // All seven are out before any answer could have come back.
     const home = net.calls.filter(
       (c) => c.path.startsWith('api/Index/') && c.path !== 'api/Index/informationlist',
     );
@@ -113,7 +115,7 @@ describe('start-up', () => {
 
   test('with no network each failure is toasted in turn, the menu failure never', async () => {
     await seenBefore();
-    const toast = jest.spyOn(ToastUtil, 'toastShort');
+    const toast = jest.spyOn(ToastUtil, 'toastShort').mockImplementation(() => {});
     net = installFakeFetch({
       ...Object.fromEntries(SEVEN.map(([path]) => [path, netFail()])),
       'api/Index/getmenu': { fail: new TypeError('menu unreachable') },
@@ -126,7 +128,7 @@ describe('start-up', () => {
 
   test('another code changes nothing and shows nothing', async () => {
     await seenBefore();
-    const toast = jest.spyOn(ToastUtil, 'toastShort');
+    const toast = jest.spyOn(ToastUtil, 'toastShort').mockImplementation(() => {});
     net = installFakeFetch(Object.fromEntries(SEVEN.map(([path]) => [path, refuse('不行')])));
     const app = renderHome();
     await waitFor(() => expect(net.calls.length).toBeGreaterThanOrEqual(7));

@@ -1,0 +1,87 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
+import { renderScreen } from '../../../jest/render';
+import { config, ToastUtil } from '../../common';
+import { privacyPolicyHtml } from '../../common/privacyPolicy';
+import PrivacyPolicy from '../account/PrivacyPolicy';
+import BannerWebView from './BannerWebView';
+import DetailsAWeb from './DetailsAWeb';
+import HotWebView from './HotWebView';
+import WebInfo from './WebInfo';
+
+let net: FakeFetch | undefined;
+afterEach(() => {
+  net?.restore();
+  net = undefined;
+  jest.restoreAllMocks();
+});
+
+const source = () => screen.getByTestId('web-content').props.source;
+
+describe('WebInfo', () => {
+  test.each([
+    [57, 'index/Index/informationdetail?id=57'],
+    ['57', 'index/Index/informationdetail?id=57'],
+    // An id from the server cannot step out of the article page or add to its query.
+    ['1&admin=1#x', 'index/Index/informationdetail?id=1%26admin%3D1%23x'],
+    ['../../etc', 'index/Index/informationdetail?id=..%2F..%2Fetc'],
+  ])('id %p loads the base URL followed by %s', (id, tail) => {
+    renderScreen('WebInfo', WebInfo, { id });
+    expect(source()).toEqual({ uri: config.baseUrl + tail });
+    expect(screen.getByText('详情')).toBeTruthy();
+  });
+});
+
+describe('address pages', () => {
+  test.each([
+    ['an https page', 'https://example.com/a?b=1', { uri: 'https://example.com/a?b=1' }],
+    ['an http page', 'http://example.com/', { uri: 'http://example.com/' }],
+    ['an empty address', '', { html: '' }],
+    ['a script address', 'javascript:alert(document.cookie)', { html: '' }],
+    ['a file address', 'file:///etc/passwd', { html: '' }],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', { html: '' }],
+  ])('BannerWebView with %s', (_, url, expected) => {
+    renderScreen('BannerWebView', BannerWebView, { url });
+    expect(source()).toEqual(expected);
+  });
+
+  test('DetailsAWeb is titled "优选机构" and loads its address; back leaves', () => {
+    const view = renderScreen('DetailsAWeb', DetailsAWeb, { url: 'https://organs.example.com/' });
+    expect(screen.getByText('优选机构')).toBeTruthy();
+    expect(source()).toEqual({ uri: 'https://organs.example.com/' });
+    fireEvent.press(screen.getByTestId('title-back'));
+    expect(view.currentRoute()).toBe('Tab');
+  });
+});
+
+describe('HotWebView', () => {
+  test('asks for the headline and shows its detail inside the article document', async () => {
+    const detail = '<p>热点正文</p><img src="https://img.example.com/wide.png" width="2000">';
+    net = installFakeFetch({ 'api/Index/headlinedetail': ok({ info: { detail } }) });
+    renderScreen('HotWebView', HotWebView, { id: 12 });
+    await waitFor(() => expect(source().html).toContain(detail));
+    expect(net.calls[0].pairs).toEqual([['id', '12']]);
+    expect(source().html).toContain('<title>内容展示</title>');
+  });
+
+  test.each([
+    ['another code', refuse('不存在'), 0],
+    ['a failure', netFail(), 1],
+  ])('%s leaves the page blank', async (_, answer, toasts) => {
+    const toast = jest.spyOn(ToastUtil, 'toastShort').mockImplementation(() => {});
+    net = installFakeFetch({ 'api/Index/headlinedetail': answer });
+    renderScreen('HotWebView', HotWebView, { id: 3 });
+    await waitFor(() => expect(net!.calls).toHaveLength(1));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(toasts));
+    expect(source()).toEqual({ html: '', baseUrl: '' });
+  });
+});
+
+test('the privacy policy page shows the app document, with no request', () => {
+  net = installFakeFetch({});
+  renderScreen('PrivacyPolicy', PrivacyPolicy);
+  expect(screen.getByText('隐私政策')).toBeTruthy();
+  expect(source()).toEqual({ html: privacyPolicyHtml, baseUrl: '' });
+  expect(net.calls).toHaveLength(0);
+});
