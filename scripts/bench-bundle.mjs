@@ -1,24 +1,31 @@
-// The web bundle's size: the main bundle raw and gzipped, and all JavaScript of the export.
+// The web bundle's size: what the page loads at start (the main bundle with the runtime and the
+// common chunk it needs), raw and gzipped, and all JavaScript of the export.
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { expoExport, filesUnder, ROOT } from './build.mjs';
 
+const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
 async function main() {
   const dir = path.join(ROOT, 'dist-bench', 'web');
   await expoExport('web', dir);
   const scripts = filesUnder(path.join(dir, '_expo'), (f) => f.endsWith('.js'));
   if (scripts.length === 0) throw new Error('no JavaScript in the web export');
-  // The page loads the entry bundle; screens split off lazily come as further files.
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const main = scripts.find((f) => html.includes(path.basename(f))) ?? scripts[0];
-  const raw = readFileSync(main);
-  const gzip = gzipSync(raw, { level: 9 }).length;
+  const atStart = scripts.filter((f) => html.includes(path.basename(f)));
+  if (atStart.length === 0) throw new Error('index.html loads none of the exported scripts');
+  const entry = atStart.find((f) => path.basename(f).startsWith('index-')) ?? atStart.at(-1);
+  const raw = atStart.reduce((sum, f) => sum + statSync(f).size, 0);
+  const gzip = atStart.reduce((sum, f) => sum + gzipBytes(f), 0);
   const total = scripts.reduce((sum, f) => sum + statSync(f).size, 0);
-  console.log(`main bundle: ${path.relative(dir, main)}`);
-  console.log(`main-raw-bytes: ${raw.length}`);
-  console.log(`total-js-bytes: ${total} (${scripts.length} file(s))`);
+  for (const f of atStart) {
+    console.log(`at start: ${path.basename(f)}  ${statSync(f).size} raw, ${gzipBytes(f)} gzip`);
+  }
+  console.log(`entry bundle: ${path.basename(entry)}`);
+  console.log(`main-raw-bytes: ${raw}`);
+  console.log(`total-js-bytes: ${total} (${scripts.length} file(s), screens loaded on demand)`);
   console.log(`main-gzip-bytes: ${gzip}`);
 }
 

@@ -53,6 +53,8 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+/** Every route but the tab variants: the full-screen pages pushed over the tabs. */
+export type PushedRoute = Exclude<RouteName, TabVariant>;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
