@@ -7,7 +7,18 @@ const GREY = hex('#9A9A9A');
 
 function homeIcon(color) {
   const c = new Canvas(72, 72);
-  c.polygon([[36, 8], [66, 34], [58, 34], [58, 64], [14, 64], [14, 34], [6, 34]], color);
+  c.polygon(
+    [
+      [36, 8],
+      [66, 34],
+      [58, 34],
+      [58, 64],
+      [14, 64],
+      [14, 34],
+      [6, 34],
+    ],
+    color,
+  );
   c.rect(30, 44, 12, 20, [255, 255, 255, 255]);
   return c;
 }
@@ -44,8 +55,24 @@ function accountImages() {
   // Logo: a green rounded tile with a white open book and a "V" over it.
   const logo = new Canvas(240, 240);
   logo.roundRect(0, 0, 240, 240, 52, GREEN);
-  logo.polygon([[40, 132], [118, 150], [118, 200], [40, 182]], WHITE);
-  logo.polygon([[122, 150], [200, 132], [200, 182], [122, 200]], WHITE);
+  logo.polygon(
+    [
+      [40, 132],
+      [118, 150],
+      [118, 200],
+      [40, 182],
+    ],
+    WHITE,
+  );
+  logo.polygon(
+    [
+      [122, 150],
+      [200, 132],
+      [200, 182],
+      [122, 200],
+    ],
+    WHITE,
+  );
   logo.line(66, 44, 120, 128, 22, WHITE).line(120, 128, 174, 44, 22, WHITE);
   logo.save(out('veskel'));
 
@@ -62,12 +89,34 @@ function accountImages() {
   const wechat = new Canvas(120, 120);
   wechat.circle(60, 60, 58, hex('#2AAE67'));
   wechat.fill((x, y) => ((x - 50) / 30) ** 2 + ((y - 52) / 24) ** 2 <= 1, WHITE);
-  wechat.polygon([[32, 70], [30, 86], [46, 74]], WHITE);
+  wechat.polygon(
+    [
+      [32, 70],
+      [30, 86],
+      [46, 74],
+    ],
+    WHITE,
+  );
   wechat.fill((x, y) => ((x - 76) / 24) ** 2 + ((y - 72) / 19) ** 2 <= 1, hex('#2AAE67'));
   wechat.fill((x, y) => ((x - 76) / 21) ** 2 + ((y - 72) / 16) ** 2 <= 1, WHITE);
-  wechat.polygon([[88, 84], [94, 96], [80, 87]], WHITE);
-  for (const [x, y] of [[40, 46], [60, 46]]) wechat.circle(x, y, 4, hex('#2AAE67'));
-  for (const [x, y] of [[69, 69], [83, 69]]) wechat.circle(x, y, 3, hex('#2AAE67'));
+  wechat.polygon(
+    [
+      [88, 84],
+      [94, 96],
+      [80, 87],
+    ],
+    WHITE,
+  );
+  for (const [x, y] of [
+    [40, 46],
+    [60, 46],
+  ])
+    wechat.circle(x, y, 4, hex('#2AAE67'));
+  for (const [x, y] of [
+    [69, 69],
+    [83, 69],
+  ])
+    wechat.circle(x, y, 3, hex('#2AAE67'));
   wechat.save(out('login_wechat'));
 
   const alipay = new Canvas(120, 120);
@@ -80,7 +129,13 @@ function accountImages() {
   const avatar = new Canvas(120, 120);
   avatar.circle(60, 60, 60, hex('#E3E8E3'));
   avatar.circle(60, 46, 20, hex('#A9B8AA'));
-  avatar.fill((x, y) => y > 72 && (x - 60) ** 2 + (y - 112) ** 2 <= 40 ** 2 && (x - 60) ** 2 + (y - 60) ** 2 <= 60 * 60, hex('#A9B8AA'));
+  avatar.fill(
+    (x, y) =>
+      y > 72 &&
+      (x - 60) ** 2 + (y - 112) ** 2 <= 40 ** 2 &&
+      (x - 60) ** 2 + (y - 60) ** 2 <= 60 * 60,
+    hex('#A9B8AA'),
+  );
   avatar.save(out('mine_avatar_default'));
 
   const arrow = new Canvas(36, 36);
@@ -110,7 +165,14 @@ function accountImages() {
   });
   entry('mine_icon_follow', (c) => {
     c.circle(21, 23, 12, GREEN).circle(39, 23, 12, GREEN);
-    c.polygon([[10, 28], [50, 28], [30, 52]], GREEN);
+    c.polygon(
+      [
+        [10, 28],
+        [50, 28],
+        [30, 52],
+      ],
+      GREEN,
+    );
   });
   entry('mine_icon_password', (c) => {
     c.ring(30, 24, 13, 5, GREEN);
@@ -148,7 +210,10 @@ function institutionImages() {
   s3.polygon(star(24, 26, 23, 10), PALE).save(out('icon_star_3'));
 
   const rec = new Canvas(54, 54);
-  rec.circle(27, 27, 26, RED).polygon(star(27, 29, 19, 8), WHITE).save(out('sign_recommend_business'));
+  rec
+    .circle(27, 27, 26, RED)
+    .polygon(star(27, 29, 19, 8), WHITE)
+    .save(out('sign_recommend_business'));
 
   // VIP badges: a gold tag with a "V" and one, two or three bars for the level.
   [1, 2, 3].forEach((level) => {
@@ -161,35 +226,86 @@ function institutionImages() {
   });
 
   const noImg = new Canvas(140, 140, hex('#EEEEEE'));
-  noImg.polygon([[30, 104], [62, 60], [84, 88], [98, 72], [116, 104]], hex('#BBBBBB'));
+  noImg.polygon(
+    [
+      [30, 104],
+      [62, 60],
+      [84, 88],
+      [98, 72],
+      [116, 104],
+    ],
+    hex('#BBBBBB'),
+  );
   noImg.circle(96, 44, 10, hex('#BBBBBB')).save(out('no_img'));
 
   const empty = new Canvas(100, 100);
-  empty.fill((x, y) => x >= 18 && x < 82 && y >= 10 && y < 90 && !(x >= 24 && x < 76 && y >= 16 && y < 84), DARK);
+  empty.fill(
+    (x, y) => x >= 18 && x < 82 && y >= 10 && y < 90 && !(x >= 24 && x < 76 && y >= 16 && y < 84),
+    DARK,
+  );
   for (const y of [32, 48, 64]) empty.rect(32, y, 36, 5, DARK);
   empty.save(out('nulllist'));
 
   // Follow: outlined (white inside, so it also reads on the red "已关注" button) and filled.
   const followN = new Canvas(54, 54);
-  followN.polygon(star(27, 29, 25, 11), hex('#999999')).polygon(star(27, 29, 20, 8.5), WHITE).save(out('business_icon_collection_n'));
+  followN
+    .polygon(star(27, 29, 25, 11), hex('#999999'))
+    .polygon(star(27, 29, 20, 8.5), WHITE)
+    .save(out('business_icon_collection_n'));
   const followS = new Canvas(54, 54);
   followS.polygon(star(27, 29, 25, 11), RED).save(out('business_icon_collection_s'));
 
   const pin = new Canvas(54, 72);
-  pin.circle(27, 25, 24, RED).polygon([[6, 36], [48, 36], [27, 72]], RED).circle(27, 25, 9, WHITE).save(out('business_icon_map_location'));
+  pin
+    .circle(27, 25, 24, RED)
+    .polygon(
+      [
+        [6, 36],
+        [48, 36],
+        [27, 72],
+      ],
+      RED,
+    )
+    .circle(27, 25, 9, WHITE)
+    .save(out('business_icon_map_location'));
 
   const search = new Canvas(48, 48);
-  search.ring(20, 20, 15, 4, hex('#999999')).line(31, 31, 43, 43, 5, hex('#999999')).save(out('home_nav_icon_search'));
+  search
+    .ring(20, 20, 15, 4, hex('#999999'))
+    .line(31, 31, 43, 43, 5, hex('#999999'))
+    .save(out('home_nav_icon_search'));
 
   const close = new Canvas(48, 48);
-  close.circle(24, 24, 22, hex('#BBBBBB')).line(15, 15, 33, 33, 4, WHITE).line(33, 15, 15, 33, 4, WHITE).save(out('publish_ico_close'));
+  close
+    .circle(24, 24, 22, hex('#BBBBBB'))
+    .line(15, 15, 33, 33, 4, WHITE)
+    .line(33, 15, 15, 33, 4, WHITE)
+    .save(out('publish_ico_close'));
 
   const funnel = new Canvas(48, 48);
-  funnel.polygon([[4, 6], [44, 6], [28, 24], [28, 42], [20, 38], [20, 24]], hex('#666666')).save(out('shaixuan'));
+  funnel
+    .polygon(
+      [
+        [4, 6],
+        [44, 6],
+        [28, 24],
+        [28, 42],
+        [20, 38],
+        [20, 24],
+      ],
+      hex('#666666'),
+    )
+    .save(out('shaixuan'));
 
   const user = new Canvas(84, 84, [0, 0, 0, 0]);
   user.circle(42, 42, 42, hex('#D8D8D8')).circle(42, 32, 15, WHITE);
-  user.fill((x, y) => y > 52 && ((x - 42) / 28) ** 2 + ((y - 78) / 24) ** 2 <= 1 && (x - 42) ** 2 + (y - 42) ** 2 <= 42 * 42, WHITE);
+  user.fill(
+    (x, y) =>
+      y > 52 &&
+      ((x - 42) / 28) ** 2 + ((y - 78) / 24) ** 2 <= 1 &&
+      (x - 42) ** 2 + (y - 42) ** 2 <= 42 * 42,
+    WHITE,
+  );
   user.save(out('user1'));
 }
 institutionImages();
@@ -197,28 +313,53 @@ institutionImages();
 // Home screen and first-open guide.
 function homeImages() {
   const WHITE = [255, 255, 255, 255];
-  const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * Math.max(0, Math.min(1, t))));
+  const mix = (a, b, t) =>
+    a.map((v, i) => Math.round(v + (b[i] - v) * Math.max(0, Math.min(1, t))));
   const gradient = (c, from, to, diagonal = true) =>
-    c.fill(() => true, (x, y) => mix(from, to, diagonal ? (x / c.width + y / c.height) / 2 : y / c.height));
+    c.fill(
+      () => true,
+      (x, y) => mix(from, to, diagonal ? (x / c.width + y / c.height) / 2 : y / c.height),
+    );
 
   // Preferred institutions: a school building on a green disc.
   const mech = new Canvas(120, 120);
   mech.circle(60, 60, 58, hex('#5A845F'));
-  mech.polygon([[60, 26], [94, 46], [26, 46]], WHITE).rect(32, 50, 56, 4, WHITE);
+  mech
+    .polygon(
+      [
+        [60, 26],
+        [94, 46],
+        [26, 46],
+      ],
+      WHITE,
+    )
+    .rect(32, 50, 56, 4, WHITE);
   for (const x of [36, 52, 64, 80]) mech.rect(x - 2, 56, 6, 24, WHITE);
   mech.rect(28, 82, 64, 6, WHITE).circle(60, 38, 4, hex('#5A845F'));
   mech.save(out('home_icon_mechanism'));
 
   // Contact: a speech bubble with three dots.
   const contact = new Canvas(90, 90);
-  contact.roundRect(8, 14, 74, 52, 16, hex('#5A845F')).polygon([[22, 60], [40, 62], [20, 80]], hex('#5A845F'));
+  contact.roundRect(8, 14, 74, 52, 16, hex('#5A845F')).polygon(
+    [
+      [22, 60],
+      [40, 62],
+      [20, 80],
+    ],
+    hex('#5A845F'),
+  );
   for (const x of [28, 45, 62]) contact.circle(x, 40, 5, WHITE);
   contact.save(out('nav_icon_contact'));
 
   // Headlines column mark: a red tag with a flame, then a folded newspaper.
   const tt = new Canvas(228, 75);
   tt.roundRect(0, 6, 96, 63, 14, hex('#F04B4B'));
-  tt.fill((x, y) => ((x - 48) / 16) ** 2 + ((y - 48) / 14) ** 2 <= 1 || (y < 48 && y > 14 && Math.abs(x - 48 - (y - 30) * 0.25) < (y - 14) * 0.45), WHITE);
+  tt.fill(
+    (x, y) =>
+      ((x - 48) / 16) ** 2 + ((y - 48) / 14) ** 2 <= 1 ||
+      (y < 48 && y > 14 && Math.abs(x - 48 - (y - 30) * 0.25) < (y - 14) * 0.45),
+    WHITE,
+  );
   tt.circle(48, 50, 7, hex('#F04B4B'));
   tt.roundRect(112, 10, 110, 55, 8, hex('#333333'));
   tt.roundRect(118, 16, 98, 43, 5, WHITE);
@@ -230,14 +371,23 @@ function homeImages() {
   // Lead pictures (3x of 186 wide): the screen writes their titles on them.
   const test = new Canvas(558, 348);
   gradient(test, hex('#FFB36B'), hex('#FF7A45'));
-  test.ring(420, 206, 92, 16, WHITE).rect(410, 92, 20, 24, WHITE).roundRect(396, 80, 48, 16, 6, WHITE);
-  test.line(420, 206, 420, 140, 12, WHITE).line(420, 206, 468, 230, 12, WHITE).circle(420, 206, 12, WHITE);
+  test
+    .ring(420, 206, 92, 16, WHITE)
+    .rect(410, 92, 20, 24, WHITE)
+    .roundRect(396, 80, 48, 16, 6, WHITE);
+  test
+    .line(420, 206, 420, 140, 12, WHITE)
+    .line(420, 206, 468, 230, 12, WHITE)
+    .circle(420, 206, 12, WHITE);
   test.circle(90, 300, 70, [255, 255, 255, 40]).circle(520, 40, 50, [255, 255, 255, 40]);
   test.save(out('home_banner2'));
 
   const free = new Canvas(558, 171);
   gradient(free, hex('#7CC4FF'), hex('#3D8BFD'));
-  free.roundRect(380, 50, 120, 92, 8, WHITE).rect(380, 42, 120, 26, hex('#FFE08A')).rect(430, 42, 20, 100, hex('#FF7A45'));
+  free
+    .roundRect(380, 50, 120, 92, 8, WHITE)
+    .rect(380, 42, 120, 26, hex('#FFE08A'))
+    .rect(430, 42, 20, 100, hex('#FF7A45'));
   free.circle(420, 34, 16, hex('#FF7A45')).circle(460, 34, 16, hex('#FF7A45'));
   free.circle(30, 150, 40, [255, 255, 255, 40]);
   free.save(out('home_banner3'));
@@ -245,16 +395,45 @@ function homeImages() {
   const choose = new Canvas(558, 171);
   gradient(choose, hex('#8BD48F'), hex('#4E9A5A'));
   choose.ring(430, 80, 46, 12, WHITE).line(462, 114, 500, 152, 16, WHITE);
-  choose.polygon([[430, 52], [438, 72], [458, 74], [442, 88], [448, 108], [430, 96], [412, 108], [418, 88], [402, 74], [422, 72]], hex('#FFE08A'));
+  choose.polygon(
+    [
+      [430, 52],
+      [438, 72],
+      [458, 74],
+      [442, 88],
+      [448, 108],
+      [430, 96],
+      [412, 108],
+      [418, 88],
+      [402, 74],
+      [422, 72],
+    ],
+    hex('#FFE08A'),
+  );
   choose.circle(40, 20, 44, [255, 255, 255, 40]);
   choose.save(out('home_banner4'));
 
   // Local bottom picture: books and a pencil on a soft band.
   const btm = new Canvas(1125, 300);
   gradient(btm, hex('#E9F3E6'), hex('#CFE6CC'));
-  btm.roundRect(120, 150, 300, 46, 8, hex('#5A845F')).roundRect(150, 106, 260, 46, 8, hex('#FFB36B')).roundRect(136, 62, 240, 46, 8, hex('#7CC4FF'));
-  for (const [y, w] of [[173, 240], [129, 210], [85, 190]]) btm.rect(170, y, w, 4, [255, 255, 255, 150]);
-  btm.line(760, 210, 980, 70, 26, hex('#FFD25A')).polygon([[980, 70], [1010, 50], [996, 84]], hex('#333333'));
+  btm
+    .roundRect(120, 150, 300, 46, 8, hex('#5A845F'))
+    .roundRect(150, 106, 260, 46, 8, hex('#FFB36B'))
+    .roundRect(136, 62, 240, 46, 8, hex('#7CC4FF'));
+  for (const [y, w] of [
+    [173, 240],
+    [129, 210],
+    [85, 190],
+  ])
+    btm.rect(170, y, w, 4, [255, 255, 255, 150]);
+  btm.line(760, 210, 980, 70, 26, hex('#FFD25A')).polygon(
+    [
+      [980, 70],
+      [1010, 50],
+      [996, 84],
+    ],
+    hex('#333333'),
+  );
   btm.circle(620, 90, 36, [255, 255, 255, 160]).circle(700, 210, 22, [255, 255, 255, 160]);
   btm.save(out('home_bannner5_1'));
 
@@ -268,25 +447,57 @@ function homeImages() {
     c.save(out(name));
   };
   guide('spl1', hex('#EAF6E8'), hex('#BFE0BA'), (c) => {
-    c.polygon([[270, 380], [410, 480], [130, 480]], hex('#5A845F')).rect(150, 480, 240, 170, WHITE);
+    c.polygon(
+      [
+        [270, 380],
+        [410, 480],
+        [130, 480],
+      ],
+      hex('#5A845F'),
+    ).rect(150, 480, 240, 170, WHITE);
     c.rect(250, 560, 40, 90, hex('#FFB36B'));
     for (const x of [175, 325]) c.rect(x, 510, 40, 36, hex('#7CC4FF'));
-    c.circle(420, 420, 44, hex('#F04B4B')).polygon([[380, 440], [460, 440], [420, 510]], hex('#F04B4B')).circle(420, 420, 16, WHITE);
+    c.circle(420, 420, 44, hex('#F04B4B'))
+      .polygon(
+        [
+          [380, 440],
+          [460, 440],
+          [420, 510],
+        ],
+        hex('#F04B4B'),
+      )
+      .circle(420, 420, 16, WHITE);
   });
   guide('spl2', hex('#FFF4E6'), hex('#FFD9B0'), (c) => {
-    c.roundRect(110, 400, 320, 200, 24, WHITE).polygon([[170, 590], [230, 596], [150, 660]], WHITE);
+    c.roundRect(110, 400, 320, 200, 24, WHITE).polygon(
+      [
+        [170, 590],
+        [230, 596],
+        [150, 660],
+      ],
+      WHITE,
+    );
     const star = (cx, cy, R, r) =>
       Array.from({ length: 10 }, (_, i) => {
         const a = -Math.PI / 2 + (i * Math.PI) / 5;
         const d = i % 2 === 0 ? R : r;
         return [cx + d * Math.cos(a), cy + d * Math.sin(a)];
       });
-    for (const [i, x] of [150, 210, 270, 330, 390].entries()) c.polygon(star(x, 470, 24, 10), i < 4 ? hex('#FFB400') : hex('#DDDDDD'));
-    for (const [y, w] of [[520, 240], [552, 180]]) c.roundRect(150, y, w, 12, 6, hex('#E0E0E0'));
+    for (const [i, x] of [150, 210, 270, 330, 390].entries())
+      c.polygon(star(x, 470, 24, 10), i < 4 ? hex('#FFB400') : hex('#DDDDDD'));
+    for (const [y, w] of [
+      [520, 240],
+      [552, 180],
+    ])
+      c.roundRect(150, y, w, 12, 6, hex('#E0E0E0'));
   });
   guide('spl3', hex('#E8F2FF'), hex('#B9D6FF'), (c) => {
-    c.roundRect(150, 420, 240, 180, 12, WHITE).rect(150, 400, 240, 50, hex('#FF7A45')).rect(255, 400, 30, 200, hex('#FFD25A'));
-    c.circle(230, 384, 28, hex('#FF7A45')).circle(310, 384, 28, hex('#FF7A45')).circle(270, 400, 14, hex('#FFD25A'));
+    c.roundRect(150, 420, 240, 180, 12, WHITE)
+      .rect(150, 400, 240, 50, hex('#FF7A45'))
+      .rect(255, 400, 30, 200, hex('#FFD25A'));
+    c.circle(230, 384, 28, hex('#FF7A45'))
+      .circle(310, 384, 28, hex('#FF7A45'))
+      .circle(270, 400, 14, hex('#FFD25A'));
     c.circle(120, 640, 20, hex('#7CC4FF')).circle(430, 360, 14, hex('#FFB36B'));
   });
 }
