@@ -8,7 +8,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const selected = () =>
-  [0, 1, 2].filter((i) => screen.getByTestId(`c-dot-${i}`).props.accessibilityState?.selected);
+  [0, 1, 2].filter((i) => {
+    const { props } = screen.getByTestId(`c-dot-${i}`);
+    return props['aria-selected'] ?? props.accessibilityState?.selected;
+  });
 
 test('turns the page by itself and wraps from the last page to the first', () => {
   const onPageChange = jest.fn();

@@ -103,7 +103,7 @@ function CarouselInner<T>(
               hitSlop={6}
               accessibilityRole="button"
               accessibilityLabel={`第${i + 1}页`}
-              accessibilityState={{ selected: i === page }}
+              aria-selected={i === page}
               testID={testID ? `${testID}-dot-${i}` : undefined}
               style={[
                 styles.dot,
