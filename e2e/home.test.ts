@@ -85,8 +85,10 @@ describe('home tab in the browser', () => {
     await byTestId(page, 'consent-dialog').waitFor({ state: 'detached' });
 
     await leaveGuide(page);
+    await byTestId(page, 'guide').waitFor({ state: 'detached' });
+    // Going back in a browser's history settles a moment later.
+    await until(() => new URL(page.url()).pathname === '/', 'the home address');
     await filledHome(page);
-    assert.equal(new URL(page.url()).pathname, '/');
     assert.ok(
       (await byTestId(page, 'home-ticker').innerText()).trim().length > 0,
       'a headline shows',
@@ -200,6 +202,11 @@ describe('home tab in the browser', () => {
       return (window as unknown as { __ran?: string }).__ran;
     }, fragment);
     assert.ok(control, 'the unsandboxed control ran');
+
+    // The article arrived after the page opened; the browser's back still leaves in one step.
+    await page.goBack();
+    await until(() => new URL(page.url()).pathname === '/', 'the home address');
+    await byTestId(page, 'home-banner-0').waitFor();
     await context.close();
   });
 

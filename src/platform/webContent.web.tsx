@@ -19,6 +19,12 @@ const linkStyle: React.CSSProperties = {
   fontFamily: 'system-ui, sans-serif',
 };
 
+function documentKey(html: string) {
+  let hash = 5381;
+  for (let i = 0; i < html.length; i++) hash = ((hash * 33) ^ html.charCodeAt(i)) | 0;
+  return `${html.length}:${hash}`;
+}
+
 function appOrigin() {
   return typeof window === 'undefined' ? '' : window.location.origin;
 }
@@ -29,6 +35,9 @@ export function WebContent({ source, style, testID }: WebContentProps) {
     return (
       <View style={[styles.box, style]} testID={testID ?? 'web-content'}>
         <iframe
+          // A new frame per document: changing a frame's document would add an entry to the
+          // browser's history, and the back button would step through the frame first.
+          key={documentKey(source.html)}
           title="内容展示"
           srcDoc={source.html}
           sandbox={DOCUMENT_SANDBOX}

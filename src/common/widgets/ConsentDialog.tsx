@@ -3,7 +3,7 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } fro
 
 import { WebContent } from '../../platform/webContent';
 import { config } from '../config';
-import { privacyPolicyHtml } from '../privacyPolicy';
+import { usePrivacyPolicyHtml } from '../privacyPolicyDocument';
 import { Layer } from './Layer';
 
 interface Props {
@@ -16,6 +16,7 @@ const POLICY_HEIGHT = 5300;
 const noop = () => {};
 
 function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
+  const policy = usePrivacyPolicyHtml();
   const height = config.height - 100;
   const [rise] = useState(() => new Animated.Value(height));
   useEffect(() => {
@@ -34,7 +35,7 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
         <WebContent
-          source={{ html: privacyPolicyHtml }}
+          source={{ html: policy }}
           style={{ width: config.width - 24, height: POLICY_HEIGHT }}
           testID="consent-policy"
         />

@@ -25,7 +25,6 @@ import {
   BannerCarousel,
   BottomPicture,
   ClassGrid,
-  ClassTabs,
   HeadlineRow,
   Heading,
   HomeHeader,
@@ -34,7 +33,9 @@ import {
   SecondPicture,
   type Rec,
 } from './HomeSections';
+import { ClassTabsSlot } from './ClassTabsSlot';
 import { applyMenuAnswer } from './menu';
+
 import { pictureSize } from './pictureSize';
 import { replaceTabVariant } from './tabVariant';
 
@@ -214,7 +215,7 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
             if (btmImageUrl) openWeb(btmImageUrl);
           }}
         />
-        <ClassTabs classList={classList} navigation={navigation} />
+        <ClassTabsSlot classList={classList} navigation={navigation} />
       </ScrollView>
       <ConsentDialog visible={showYinsiModal} onAgree={agree} onRefuse={refuse} />
     </View>

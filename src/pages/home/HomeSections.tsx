@@ -1,15 +1,14 @@
-import React, { useMemo, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { asText, config, tokens } from '../../common';
 import { Carousel } from '../../common/widgets/Carousel';
-import { InformationList } from '../../common/widgets/InformationList';
+import type { InformationList } from '../../common/widgets/InformationList';
 import { Ticker, type TickerEntry } from '../../common/widgets/Ticker';
 
 export type Rec = Record<string, unknown>;
 
-type Navigate = React.ComponentProps<typeof InformationList>['navigation'];
+export type Navigate = React.ComponentProps<typeof InformationList>['navigation'];
 
 /** Sizes that follow from the window width, read when the screen draws. */
 export function homeSizes(width = config.width) {
@@ -274,6 +273,8 @@ export function ReportGrid({ list, onPress }: { list: Rec[]; onPress(item: Rec):
   );
 }
 
+export const CLASS_TABS_HEIGHT = 510;
+
 export function BottomPicture({ image, onPress }: { image: string; onPress(): void }) {
   const { width, bottomHeight } = homeSizes();
   const style = { width, height: bottomHeight };
@@ -291,57 +292,6 @@ export function BottomPicture({ image, onPress }: { image: string; onPress(): vo
     <Pressable onPress={onPress} testID="home-bottom-remote">
       <Image source={{ uri: image }} style={style} resizeMode="cover" />
     </Pressable>
-  );
-}
-
-interface ClassRoute {
-  key: string;
-  title: string;
-  cid: string | number;
-  index: number;
-}
-
-export const CLASS_TABS_HEIGHT = 510;
-
-/** One tab per class with its news; every page is created when the classes arrive. */
-export function ClassTabs({ classList, navigation }: { classList: Rec[]; navigation: Navigate }) {
-  const [index, setIndex] = useState(0);
-  const routes = useMemo<ClassRoute[]>(
-    () =>
-      classList.map((c, i) => ({
-        key: `class-${i}`,
-        title: asText(c.name),
-        cid: (c.id as string | number) ?? '',
-        index: i,
-      })),
-    [classList],
-  );
-  if (routes.length === 0)
-    return <View style={{ height: CLASS_TABS_HEIGHT }} testID="home-class-tabs" />;
-  const renderScene = ({ route }: SceneRendererProps & { route: ClassRoute }) => (
-    <InformationList cid={route.cid} index={route.index} navigation={navigation} />
-  );
-  return (
-    <View style={{ height: CLASS_TABS_HEIGHT }} testID="home-class-tabs">
-      <TabView
-        navigationState={{ index: Math.min(index, routes.length - 1), routes }}
-        renderScene={renderScene}
-        onIndexChange={setIndex}
-        initialLayout={{ width: config.width }}
-        lazy={false}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={tokens.accent}
-            inactiveColor={tokens.text}
-          />
-        )}
-      />
-    </View>
   );
 }
 
@@ -402,7 +352,4 @@ const styles = StyleSheet.create({
   advantage: { alignItems: 'center', justifyContent: 'center' },
   advantageData: { marginTop: 4, fontSize: 15, fontWeight: '700', color: tokens.accent },
   advantageTitle: { fontSize: 11, color: tokens.subText },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', minWidth: 72, paddingHorizontal: 12 },
-  indicator: { backgroundColor: tokens.accent },
 });

@@ -1,0 +1,122 @@
+// Start-up of the home tab in Chromium: `npm run bench:home`.
+// Opens the web build 7 times with a fresh browser profile at an added API latency of 0 ms and of
+// 150 ms (the stand-in's API_DELAY_MS) and prints the medians of the first paint and of the moment
+// the home tab is fully drawn: all seven start-up answers applied and their sections on screen.
+// The device is a returning one (consent given, guide seen), so nothing covers the home tab.
+// Last line: home-latency-overhead: R = (drawn at 150 - drawn at 0) / 150. Figures only, no verdict.
+import path from 'node:path';
+
+import { launchBrowser, startStack } from '../e2e/harness.ts';
+import { ensureWebBuild, ROOT } from './build.mjs';
+
+const RUNS = 7;
+const DELAYS = [0, 150];
+
+// Installed before the app loads: notes when the menu answer came and when every section of the
+// seven answers is in the page, checked at each frame.
+function watch() {
+  const marks = { menu: null, drawn: null };
+  window.__homeMarks = marks;
+  const plain = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const res = await plain(input, init);
+    if (String(input).endsWith('api/Index/getmenu')) {
+      res
+        .clone()
+        .text()
+        .then(() => {
+          marks.menu = performance.now();
+        });
+    }
+    return res;
+  };
+  const has = (id) => document.querySelector(`[data-testid="${id}"]`) !== null;
+  const check = () => {
+    const ticker = document.querySelector('[data-testid="home-ticker"]');
+    const all =
+      marks.menu !== null &&
+      has('home-banner-0') &&
+      has('home-advantage-0') &&
+      has('home-class-1') &&
+      has('home-report-0') &&
+      has('home-two-image') &&
+      has('home-bottom-remote') &&
+      ticker !== null &&
+      ticker.textContent.trim() !== '';
+    if (all) marks.drawn = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+async function measure(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 760 } });
+  try {
+    await context.addInitScript(() => {
+      const seen = JSON.stringify({ data: { open: true }, sealed: [], expires: null });
+      localStorage.setItem('veskel:oneYesPer', seen);
+      localStorage.setItem('veskel:oneOpenVeskelApp', seen);
+    });
+    await context.addInitScript(watch);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.__homeMarks?.drawn != null, null, { timeout: 30000 });
+    return await page.evaluate(() => {
+      const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+      return {
+        firstPaint: paint('first-paint'),
+        firstContentfulPaint: paint('first-contentful-paint'),
+        drawn: window.__homeMarks.drawn,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const webDir = path.resolve(ROOT, process.env.WEB_DIR || 'dist/bench-home');
+  process.env.WEB_DIR = webDir;
+  await ensureWebBuild(webDir);
+
+  const browser = await launchBrowser();
+  const drawnAt = {};
+  try {
+    for (const delay of DELAYS) {
+      const stack = await startStack({ apiDelayMs: delay });
+      try {
+        // One unmeasured load, so the server and the disk are warm for every measured run alike.
+        await measure(browser, stack.url);
+        const runs = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, stack.url));
+        const fp = median(runs.map((r) => r.firstPaint));
+        const fcp = median(runs.map((r) => r.firstContentfulPaint));
+        const drawn = median(runs.map((r) => r.drawn));
+        drawnAt[delay] = drawn;
+        console.log(
+          `API_DELAY_MS=${delay}: first paint ${ms(fp)}, first contentful paint ${ms(fcp)}, ` +
+            `fully drawn ${ms(drawn)} (medians of ${RUNS}; drawn / first contentful paint ${(drawn / fcp).toFixed(2)})`,
+        );
+        console.log(`  fully drawn per run: ${runs.map((r) => r.drawn.toFixed(0)).join(', ')} ms`);
+      } finally {
+        await stack.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const r = (drawnAt[150] - drawnAt[0]) / 150;
+  console.log(`home-latency-overhead: ${r.toFixed(2)}`);
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

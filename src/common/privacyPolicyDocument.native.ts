@@ -1,0 +1,6 @@
+import { privacyPolicyHtml } from './privacyPolicy';
+
+// On the phone the document is part of the bundle.
+export function usePrivacyPolicyHtml(): string {
+  return privacyPolicyHtml;
+}

@@ -1,0 +1,3 @@
+import ClassTabs from './ClassTabs';
+
+export const ClassTabsSlot = ClassTabs;

@@ -1,0 +1,15 @@
+import React, { Suspense } from 'react';
+import { View } from 'react-native';
+
+import { CLASS_TABS_HEIGHT } from './HomeSections';
+
+// Below the fold: its code loads while the home screen's answers are on their way.
+const ClassTabs = React.lazy(() => import('./ClassTabs'));
+
+export function ClassTabsSlot(props: React.ComponentProps<typeof ClassTabs>) {
+  return (
+    <Suspense fallback={<View style={{ height: CLASS_TABS_HEIGHT }} />}>
+      <ClassTabs {...props} />
+    </Suspense>
+  );
+}
