@@ -70,10 +70,23 @@ async function measure(browser, url) {
     await page.waitForFunction(() => window.__homeMarks?.drawn != null, null, { timeout: 30000 });
     return await page.evaluate(() => {
       const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+      // How long the seven waited in the browser before going out (six connections per host on
+      // HTTP/1.1), and how long from the first leaving to the last answer.
+      const seven = performance
+        .getEntriesByType('resource')
+        .filter((e) =>
+          /\/api\/Index\/(getmenu|bannerlist|advantagelist|classeslist|bynewslist|headlinelist|getconfiginfo)$/.test(
+            e.name,
+          ),
+        );
+      const first = Math.min(...seven.map((e) => e.startTime));
       return {
         firstPaint: paint('first-paint'),
         firstContentfulPaint: paint('first-contentful-paint'),
         drawn: window.__homeMarks.drawn,
+        queued: Math.max(...seven.map((e) => e.requestStart - e.startTime)),
+        requests: Math.max(...seven.map((e) => e.responseEnd)) - first,
+        sent: first,
       };
     });
   } finally {
@@ -105,6 +118,11 @@ async function main() {
             `fully drawn ${ms(drawn)} (medians of ${RUNS}; drawn / first contentful paint ${(drawn / fcp).toFixed(2)})`,
         );
         console.log(`  fully drawn per run: ${runs.map((r) => r.drawn.toFixed(0)).join(', ')} ms`);
+        console.log(
+          `  seven requests: first out at ${ms(median(runs.map((r) => r.sent)))}, ` +
+            `first out to last answer ${ms(median(runs.map((r) => r.requests)))}, ` +
+            `longest wait for a connection ${ms(median(runs.map((r) => r.queued)))} (medians)`,
+        );
       } finally {
         await stack.stop();
       }

@@ -1,3 +1,5 @@
+import React from 'react';
+
 import ClassTabs from './ClassTabs';
 
-export const ClassTabsSlot = ClassTabs;
+export const ClassTabsSlot = React.memo(ClassTabs);

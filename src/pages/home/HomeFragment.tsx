@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../app/routes';
@@ -168,6 +168,27 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
     [openWeb],
   );
 
+  const press = useMemo(
+    () => ({
+      search: () => navigation.navigate('ASearch'),
+      contact: () => navigation.navigate('ServerWeb'),
+      headline: (entry: TickerEntry) => navigation.navigate('HotWebView', { id: entry.label }),
+      test: () => navigation.navigate('TenSecondTest'),
+      free: () => navigation.navigate('ZeroRMB'),
+      choose: () => navigation.navigate('InstScreening'),
+      report: (item: Rec) => navigation.navigate('BannerWebView', { url: asText(item.url) }),
+    }),
+    [navigation],
+  );
+
+  const pressTwo = useCallback(() => {
+    if (twoUrl) openWeb(twoUrl);
+  }, [twoUrl, openWeb]);
+
+  const pressBottom = useCallback(() => {
+    if (btmImageUrl) openWeb(btmImageUrl);
+  }, [btmImageUrl, openWeb]);
+
   const agree = useCallback(() => {
     storage.save(storageType.TYPE_YES_PER, { open: true });
     setShowYinsiModal(false);
@@ -181,10 +202,7 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   return (
     <View style={styles.screen} testID="home">
       <StatusBarSpacer />
-      <HomeHeader
-        onSearch={() => navigation.navigate('ASearch')}
-        onContact={() => navigation.navigate('ServerWeb')}
-      />
+      <HomeHeader onSearch={press.search} onContact={press.contact} />
       <ScrollView style={styles.scroll} testID="home-scroll">
         <BannerCarousel banner={banner} onPress={pressBanner} />
         <ClassGrid classList={classList} onPress={chooseClass} />
@@ -192,29 +210,15 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
           image={twoImage}
           imgWidth={twoImgWidth}
           imgHeight={twoImgHeight}
-          onPress={() => {
-            if (twoUrl) openWeb(twoUrl);
-          }}
+          onPress={pressTwo}
         />
-        <HeadlineRow
-          notice={notice}
-          onPress={(entry) => navigation.navigate('HotWebView', { id: entry.label })}
-        />
-        <LeadPictures
-          onTest={() => navigation.navigate('TenSecondTest')}
-          onFree={() => navigation.navigate('ZeroRMB')}
-          onChoose={() => navigation.navigate('InstScreening')}
-        />
+        <HeadlineRow notice={notice} onPress={press.headline} />
+        <LeadPictures onTest={press.test} onFree={press.free} onChoose={press.choose} />
         <Heading text="Veskel课堂优势" />
         <AdvantageGrid list={advantageList} />
         <Heading text="权威媒体报道" top={10} />
-        <ReportGrid list={report} onPress={(item) => openWeb(asText(item.url))} />
-        <BottomPicture
-          image={btmImage}
-          onPress={() => {
-            if (btmImageUrl) openWeb(btmImageUrl);
-          }}
-        />
+        <ReportGrid list={report} onPress={press.report} />
+        <BottomPicture image={btmImage} onPress={pressBottom} />
         <ClassTabsSlot classList={classList} navigation={navigation} />
       </ScrollView>
       <ConsentDialog visible={showYinsiModal} onAgree={agree} onRefuse={refuse} />

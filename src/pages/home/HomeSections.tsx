@@ -34,7 +34,7 @@ const uriOf = (x: unknown) => {
   return uri ? { uri } : undefined;
 };
 
-export function HomeHeader({ onSearch, onContact }: { onSearch(): void; onContact(): void }) {
+function HomeHeaderView({ onSearch, onContact }: { onSearch(): void; onContact(): void }) {
   const size = homeSizes();
   return (
     <View style={styles.header}>
@@ -69,7 +69,7 @@ export function HomeHeader({ onSearch, onContact }: { onSearch(): void; onContac
   );
 }
 
-export function BannerCarousel({ banner, onPress }: { banner: Rec[]; onPress(item: Rec): void }) {
+function BannerCarouselView({ banner, onPress }: { banner: Rec[]; onPress(item: Rec): void }) {
   const { width, bannerHeight } = homeSizes();
   return (
     <View style={{ width, height: bannerHeight }} testID="home-banner">
@@ -100,7 +100,7 @@ export function BannerCarousel({ banner, onPress }: { banner: Rec[]; onPress(ite
 
 const OPTIMIZATION: Rec = { name: '优选机构', id: 0 };
 
-export function ClassGrid({ classList, onPress }: { classList: Rec[]; onPress(item: Rec): void }) {
+function ClassGridView({ classList, onPress }: { classList: Rec[]; onPress(item: Rec): void }) {
   const { classCell } = homeSizes();
   const cells = [OPTIMIZATION, ...classList];
   return (
@@ -127,7 +127,7 @@ export function ClassGrid({ classList, onPress }: { classList: Rec[]; onPress(it
   );
 }
 
-export function SecondPicture(props: {
+function SecondPictureView(props: {
   image: string;
   imgWidth: number;
   imgHeight: number;
@@ -146,7 +146,7 @@ export function SecondPicture(props: {
   );
 }
 
-export function HeadlineRow({
+function HeadlineRowView({
   notice,
   onPress,
 }: {
@@ -174,7 +174,7 @@ export function HeadlineRow({
   );
 }
 
-export function LeadPictures(props: { onTest(): void; onFree(): void; onChoose(): void }) {
+function LeadPicturesView(props: { onTest(): void; onFree(): void; onChoose(): void }) {
   const { leadWidth, leadLeftHeight, leadRightHeight } = homeSizes();
   const label = (text: string, sub: string) => (
     <View style={styles.leadLabel} pointerEvents="none">
@@ -214,7 +214,7 @@ export function LeadPictures(props: { onTest(): void; onFree(): void; onChoose()
   );
 }
 
-export function Heading({ text, top = 0 }: { text: string; top?: number }) {
+function HeadingView({ text, top = 0 }: { text: string; top?: number }) {
   return (
     <View style={[styles.heading, { marginTop: top }]}>
       <Text style={styles.headingText}>{text}</Text>
@@ -222,7 +222,7 @@ export function Heading({ text, top = 0 }: { text: string; top?: number }) {
   );
 }
 
-export function AdvantageGrid({ list }: { list: Rec[] }) {
+function AdvantageGridView({ list }: { list: Rec[] }) {
   const { advantageCell } = homeSizes();
   return (
     <View style={styles.wrap}>
@@ -249,7 +249,7 @@ export function AdvantageGrid({ list }: { list: Rec[] }) {
   );
 }
 
-export function ReportGrid({ list, onPress }: { list: Rec[]; onPress(item: Rec): void }) {
+function ReportGridView({ list, onPress }: { list: Rec[]; onPress(item: Rec): void }) {
   const { reportCell } = homeSizes();
   return (
     <View style={styles.wrap}>
@@ -275,7 +275,7 @@ export function ReportGrid({ list, onPress }: { list: Rec[]; onPress(item: Rec):
 
 export const CLASS_TABS_HEIGHT = 510;
 
-export function BottomPicture({ image, onPress }: { image: string; onPress(): void }) {
+function BottomPictureView({ image, onPress }: { image: string; onPress(): void }) {
   const { width, bottomHeight } = homeSizes();
   const style = { width, height: bottomHeight };
   if (!image) {
@@ -294,6 +294,18 @@ export function BottomPicture({ image, onPress }: { image: string; onPress(): vo
     </Pressable>
   );
 }
+
+// Each section draws again only when its own answer (or handler) changes.
+export const HomeHeader = React.memo(HomeHeaderView);
+export const BannerCarousel = React.memo(BannerCarouselView);
+export const ClassGrid = React.memo(ClassGridView);
+export const SecondPicture = React.memo(SecondPictureView);
+export const HeadlineRow = React.memo(HeadlineRowView);
+export const LeadPictures = React.memo(LeadPicturesView);
+export const Heading = React.memo(HeadingView);
+export const AdvantageGrid = React.memo(AdvantageGridView);
+export const ReportGrid = React.memo(ReportGridView);
+export const BottomPicture = React.memo(BottomPictureView);
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
