@@ -1,6 +1,6 @@
 // Transform the ESM-only packages too; jest-expo's own list misses the Redux family and a few RN libs.
 const transformIgnore = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|standard-navigation|react-redux|@reduxjs/toolkit|redux|redux-thunk|immer|reselect))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|standard-navigation|react-redux|redux|redux-thunk))',
   '/node_modules/@react-native/babel-preset/',
 ];
 

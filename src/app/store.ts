@@ -1,4 +1,11 @@
-import { configureStore, type Dispatch, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore,
+  type Dispatch,
+  type UnknownAction,
+} from 'redux';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
 
 export const ACTION_DEMO_INIT = 'action_demo_init';
 export const ACTION_DEMO_SUCCESS = 'action_demo_success';
@@ -78,12 +85,16 @@ export const reducers = {
   EvaluateReducer: namedSignalReducer(ACTION_EVALUATE_SUCCESS),
 };
 
+const rootReducer = combineReducers(reducers);
+type State = ReturnType<typeof rootReducer>;
+
+// Plain Redux with the thunk middleware: the toolkit's extras (immer, reselect) would only
+// weigh on the web's start bundle, since the slices are hand-written reducers anyway.
 export function createStore() {
-  return configureStore({
-    reducer: reducers,
-    // Payloads are plain server records; no need for the dev-only checks' cost.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  return legacy_createStore(
+    rootReducer,
+    applyMiddleware<ThunkDispatch<State, undefined, UnknownAction>, State>(thunk),
+  );
 }
 
 export const store = createStore();
