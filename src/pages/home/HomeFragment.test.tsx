@@ -193,6 +193,28 @@ describe('tab variant switch', () => {
     expect(app.stack()).toEqual(['Tab']);
   });
 
+  test('a tab switch before the first-open record is read still opens the guide, once', async () => {
+    // The device store answers slower than the menu request.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const original = getItem.getMockImplementation()!;
+    getItem.mockImplementation(async (...args) => {
+      await new Promise((r) => setTimeout(r, 40));
+      return original(...args);
+    });
+    try {
+      net = installFakeFetch({
+        ...homeAnswers,
+        'api/Index/getmenu': ok({ menu1: menuEntry(true, 1) }),
+      });
+      const app = renderHome();
+      await waitFor(() => expect(app.stack()).toEqual(['Tab1', 'GuidePage']));
+      await settled();
+      expect(app.stack()).toEqual(['Tab1', 'GuidePage']);
+    } finally {
+      getItem.mockImplementation(original);
+    }
+  });
+
   test('the guide opened on top stays when the tab set is replaced', async () => {
     net = installFakeFetch({
       ...homeAnswers,

@@ -87,9 +87,13 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
       );
     }
 
-    const openGuide = async () => {
-      // Saved first, so that a second home screen (after a tab switch) does not open it again.
-      await storage.save(storageType.TYPE_ONE_OPENAPP, { open: true });
+    let live = true;
+    const openGuide = () => {
+      // A home screen already replaced by another tab set leaves the guide to its successor.
+      if (!live) return;
+      // Saved first (the record holds at once, its write is queued in order), so a second home
+      // screen after a tab switch does not open the guide again.
+      storage.save(storageType.TYPE_ONE_OPENAPP, { open: true });
       navigation.navigate('GuidePage');
     };
     storage.load(storageType.TYPE_ONE_OPENAPP).then((record) => {
@@ -127,7 +131,10 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
       });
     });
 
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
     // Runs once per home screen; a tab switch makes a new one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

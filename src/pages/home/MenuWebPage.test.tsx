@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { config } from '../../common';
+import MWebFragment from './MWebFragment';
+import NWebFragment from './NWebFragment';
+
+afterEach(() => {
+  config.menu1url = '';
+  config.menu2url = '';
+});
+
+test.each([
+  ['a page address', 'https://m.example.com/a', { uri: 'https://m.example.com/a' }],
+  ['an empty address', '', { html: '' }],
+  ['a script address', 'javascript:alert(1)', { html: '' }],
+])('a web menu tab with %s', (_, url, source) => {
+  config.menu1url = url;
+  config.menu2url = url;
+  render(<MWebFragment />);
+  expect(screen.getByTestId('web-content').props.source).toEqual(source);
+  screen.unmount();
+  render(<NWebFragment />);
+  expect(screen.getByTestId('web-content').props.source).toEqual(source);
+});
