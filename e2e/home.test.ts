@@ -102,7 +102,7 @@ describe('home tab in the browser', () => {
         ),
       'the pictures',
     );
-    await page.screenshot({ path: path.join(ROOT, 'e2e', 'screenshots', 'home.png') });
+    await page.screenshot({ path: path.join(ROOT, 'e2e', 'screenshots', 'home-filled.png') });
     // The README picture is refreshed on request only, so a test run leaves the tree as it was.
     if (process.env.UPDATE_README_SCREENSHOT === '1') {
       await page.screenshot({ path: path.join(ROOT, 'docs', 'screenshot.png') });
