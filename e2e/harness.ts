@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -11,6 +12,8 @@ export interface StackOptions {
   menu?: MenuMode;
   apiDelayMs?: number;
   seedOrgans?: number;
+  /** HTTPS with HTTP/2, under a throwaway self-signed certificate (browsers need ignoreHTTPSErrors). */
+  tls?: boolean;
 }
 
 export interface Stack {
@@ -34,16 +37,31 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     menu: opts.menu,
     apiDelayMs: opts.apiDelayMs,
     seedOrgans: opts.seedOrgans,
+    tls: opts.tls ? selfSignedCertificate(dir) : undefined,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${opts.tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
     async stop() {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+function selfSignedCertificate(dir: string) {
+  const key = path.join(dir, 'key.pem');
+  const cert = path.join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'].concat(
+      ['-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'],
+      ['-addext', 'subjectAltName=IP:127.0.0.1'],
+    ),
+    { stdio: 'ignore' },
+  );
+  return { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
 }
 
 function findChromium(): string {

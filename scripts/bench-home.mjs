@@ -3,7 +3,10 @@
 // 150 ms (the stand-in's API_DELAY_MS) and prints the medians of the first paint and of the moment
 // the home tab is fully drawn: all seven start-up answers applied and their sections on screen.
 // The device is a returning one (consent given, guide seen), so nothing covers the home tab.
-// Last line: home-latency-overhead: R = (drawn at 150 - drawn at 0) / 150. Figures only, no verdict.
+// R = (drawn at 150 - drawn at 0) / 150, measured twice: over plain HTTP/1.1, where Chromium opens
+// at most six connections per host so the seventh request waits for a free one, and over HTTPS with
+// HTTP/2 (a throwaway certificate), where all seven share one connection as in a TLS deployment.
+// Last line: home-latency-overhead: R (HTTP/2). Figures only, no verdict.
 import path from 'node:path';
 
 import { launchBrowser, startStack } from '../e2e/harness.ts';
@@ -57,7 +60,10 @@ const median = (xs) => {
 const ms = (x) => `${x.toFixed(1)} ms`;
 
 async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 760 } });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 760 },
+    ignoreHTTPSErrors: url.startsWith('https:'),
+  });
   try {
     await context.addInitScript(() => {
       const seen = JSON.stringify({ data: { open: true }, sealed: [], expires: null });
@@ -100,38 +106,48 @@ async function main() {
   await ensureWebBuild(webDir);
 
   const browser = await launchBrowser();
-  const drawnAt = {};
+  const overhead = {};
   try {
-    for (const delay of DELAYS) {
-      const stack = await startStack({ apiDelayMs: delay });
-      try {
-        // One unmeasured load, so the server and the disk are warm for every measured run alike.
-        await measure(browser, stack.url);
-        const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, stack.url));
-        const fp = median(runs.map((r) => r.firstPaint));
-        const fcp = median(runs.map((r) => r.firstContentfulPaint));
-        const drawn = median(runs.map((r) => r.drawn));
-        drawnAt[delay] = drawn;
-        console.log(
-          `API_DELAY_MS=${delay}: first paint ${ms(fp)}, first contentful paint ${ms(fcp)}, ` +
-            `fully drawn ${ms(drawn)} (medians of ${RUNS}; drawn / first contentful paint ${(drawn / fcp).toFixed(2)})`,
-        );
-        console.log(`  fully drawn per run: ${runs.map((r) => r.drawn.toFixed(0)).join(', ')} ms`);
-        console.log(
-          `  seven requests: first out at ${ms(median(runs.map((r) => r.sent)))}, ` +
-            `first out to last answer ${ms(median(runs.map((r) => r.requests)))}, ` +
-            `longest wait for a connection ${ms(median(runs.map((r) => r.queued)))} (medians)`,
-        );
-      } finally {
-        await stack.stop();
+    for (const [label, tls] of [
+      ['HTTP/1.1', false],
+      ['HTTP/2', true],
+    ]) {
+      const drawnAt = {};
+      for (const delay of DELAYS) {
+        const stack = await startStack({ apiDelayMs: delay, tls });
+        try {
+          // One unmeasured load, so the server and the disk are warm for every measured run alike.
+          await measure(browser, stack.url);
+          const runs = [];
+          for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, stack.url));
+          const fp = median(runs.map((r) => r.firstPaint));
+          const fcp = median(runs.map((r) => r.firstContentfulPaint));
+          const drawn = median(runs.map((r) => r.drawn));
+          drawnAt[delay] = drawn;
+          console.log(
+            `${label} API_DELAY_MS=${delay}: first paint ${ms(fp)}, first contentful paint ${ms(fcp)}, ` +
+              `fully drawn ${ms(drawn)} (medians of ${RUNS}; drawn / first paint ${(drawn / fp).toFixed(2)}, ` +
+              `drawn / first contentful paint ${(drawn / fcp).toFixed(2)})`,
+          );
+          console.log(
+            `  fully drawn per run: ${runs.map((r) => r.drawn.toFixed(0)).join(', ')} ms`,
+          );
+          console.log(
+            `  seven requests: first out at ${ms(median(runs.map((r) => r.sent)))}, ` +
+              `first out to last answer ${ms(median(runs.map((r) => r.requests)))}, ` +
+              `longest wait for a connection ${ms(median(runs.map((r) => r.queued)))} (medians)`,
+          );
+        } finally {
+          await stack.stop();
+        }
       }
+      overhead[label] = (drawnAt[150] - drawnAt[0]) / 150;
+      console.log(`${label} home-latency-overhead: ${overhead[label].toFixed(2)}`);
     }
   } finally {
     await browser.close();
   }
-  const r = (drawnAt[150] - drawnAt[0]) / 150;
-  console.log(`home-latency-overhead: ${r.toFixed(2)}`);
+  console.log(`home-latency-overhead: ${overhead['HTTP/2'].toFixed(2)}`);
 }
 
 main().catch((err) => {

@@ -34,6 +34,8 @@ export interface BuildOptions {
   /** When set, the stand-in WeChat checks the AppSecret of the access-token request. */
   wechatAppSecret?: string;
   alipayAppId?: string;
+  /** Serve HTTP/2 over TLS (HTTP/1.1 still accepted) with this key and certificate (PEM). */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }
 
 const CROSS_ORIGIN = /^\/(api|sns|emu|pictures|uploads)\//;
@@ -53,7 +55,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const db = openDatabase(opts.dbFile);
   const dataDir =
     opts.dbFile === ':memory:' ? path.resolve('data') : path.dirname(path.resolve(opts.dbFile));
+  // Browsers speak HTTP/2 only over TLS; it lifts their six-connections-per-host limit.
+  const transport = opts.tls
+    ? { http2: true as const, https: { ...opts.tls, allowHTTP1: true } }
+    : {};
   const app = Fastify({
+    ...(transport as object),
     bodyLimit: 64 * 1024,
     logger: opts.logger
       ? {

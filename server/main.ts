@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './app';
@@ -19,6 +20,13 @@ async function main() {
   const dataDir = path.resolve(process.env.DATA_DIR || 'data');
   const menu = (process.env.MENU || 'none') as MenuMode;
   if (!MENU_MODES.includes(menu)) throw new Error(`MENU must be one of ${MENU_MODES.join(', ')}`);
+  // HTTPS with HTTP/2 when both files are given (a deployment's own key and certificate).
+  const keyFile = process.env.TLS_KEY_FILE;
+  const certFile = process.env.TLS_CERT_FILE;
+  const tls =
+    keyFile && certFile
+      ? { key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile) }
+      : undefined;
   const app = await buildServer({
     dbFile: path.join(dataDir, 'veskel.db'),
     webDir: path.resolve(process.env.WEB_DIR || 'dist/web'),
@@ -31,10 +39,11 @@ async function main() {
     wechatAppSecret: process.env.WX_APPSECRET || undefined,
     alipayAppId: process.env.ALIPAY_APPID || undefined,
     logger: process.env.LOG !== '0',
+    tls,
   });
   await app.listen({ port, host });
   const shown = host.includes(':') ? `[${host}]` : host;
-  console.log(`Veskel is running at http://${shown}:${port}/`);
+  console.log(`Veskel is running at ${tls ? 'https' : 'http'}://${shown}:${port}/`);
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.once(sig, () => {
       app.close().then(
