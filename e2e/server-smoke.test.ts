@@ -48,3 +48,26 @@ describe('e2e harness', () => {
     }
   });
 });
+
+describe('e2e harness over HTTPS', () => {
+  test('Chromium speaks HTTP/2 to the stack and the API answers', async () => {
+    const stack = await startStack({ tls: true });
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ ignoreHTTPSErrors: true });
+      const page = await context.newPage();
+      const res = await page.goto(stack.url);
+      assert.equal(res?.status(), 200);
+      const seen = await page.evaluate(async () => {
+        const r = await fetch('api/Index/getmenu', { method: 'POST', body: '' });
+        const body = await r.json();
+        const entry = performance.getEntriesByType('resource').at(-1) as PerformanceResourceTiming;
+        return { code: body.code, protocol: entry.nextHopProtocol };
+      });
+      assert.deepEqual(seen, { code: 1, protocol: 'h2' });
+    } finally {
+      await browser.close();
+      await stack.stop();
+    }
+  });
+});
