@@ -48,7 +48,8 @@ const ROUTES: RouteName[] = [
   'ASearch',
 ];
 
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
+/** Stands for a route a test does not render: shows its name and parameters. */
+export function Probe({ route }: { route: { name: string; params?: unknown } }) {
   return (
     <View>
       <Text testID="probe">{`route:${route.name}`}</Text>

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 
@@ -13,6 +13,7 @@ import { createStore } from '../../app/store';
 import { tabVariants } from '../../app/Tabs';
 import { config, storage, storageType } from '../../common';
 import { ok } from '../../../jest/fakeFetch';
+import { Probe } from '../../../jest/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,15 +40,6 @@ const PROBES: RouteName[] = [
   'About',
   'UpdataPassword',
 ];
-
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return (
-    <View>
-      <Text testID="probe">{`route:${route.name}`}</Text>
-      <Text testID="probe-params">{JSON.stringify(route.params ?? null)}</Text>
-    </View>
-  );
-}
 
 export function renderHome() {
   const navRef = createNavigationContainerRef<RootStackParamList>();
