@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, type Stack, startStack } from './harness';
+import { launchBrowser, type Stack, startStack, asReturningDevice } from './harness';
 
 // The shell in a browser: the tab bar, the phone-wide column, the web alert, addresses that
 // survive a reload, and a picture of the start screen.
@@ -49,12 +49,7 @@ describe('foundation: the app shell in a browser', () => {
     stack = await startStack();
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    // A returning user: consent given and the first-open guide seen, so nothing covers the tabs.
-    await page.addInitScript(() => {
-      const seen = JSON.stringify({ data: { open: true }, sealed: [], expires: null });
-      localStorage.setItem('veskel:oneYesPer', seen);
-      localStorage.setItem('veskel:oneOpenVeskelApp', seen);
-    });
+    await asReturningDevice(page);
     page.on('pageerror', (e) => errors.push(e.message));
   });
   after(async () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import type { MenuMode } from '../server/state';
@@ -93,5 +93,17 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
+  });
+}
+
+/**
+ * A returning device: consent given and the first-open guide seen (the app's own stored records),
+ * so nothing covers the screens under test.
+ */
+export async function asReturningDevice(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const seen = JSON.stringify({ data: { open: true }, sealed: [], expires: null });
+    localStorage.setItem('veskel:oneYesPer', seen);
+    localStorage.setItem('veskel:oneOpenVeskelApp', seen);
   });
 }

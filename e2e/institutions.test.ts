@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, type Stack, startStack } from './harness';
+import { launchBrowser, type Stack, startStack, asReturningDevice } from './harness';
 
 const LIST = 'api/Organ/organlist';
 // A row of an institution list (not the list's own refresh bar or footer).
@@ -83,12 +83,7 @@ describe('institutions in the browser', () => {
 
   async function newPage() {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    // A returning user: consent given and the first-open guide seen, so nothing covers the screens.
-    await page.addInitScript(() => {
-      const seen = JSON.stringify({ data: { open: true }, sealed: [], expires: null });
-      localStorage.setItem('veskel:oneYesPer', seen);
-      localStorage.setItem('veskel:oneOpenVeskelApp', seen);
-    });
+    await asReturningDevice(page);
     return page;
   }
 

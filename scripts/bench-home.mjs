@@ -9,7 +9,7 @@
 // Last line: home-latency-overhead: R (HTTP/2). Figures only, no verdict.
 import path from 'node:path';
 
-import { launchBrowser, startStack } from '../e2e/harness.ts';
+import { asReturningDevice, launchBrowser, startStack } from '../e2e/harness.ts';
 import { ensureWebBuild, ROOT } from './build.mjs';
 
 const RUNS = 7;
@@ -65,11 +65,7 @@ async function measure(browser, url) {
     ignoreHTTPSErrors: url.startsWith('https:'),
   });
   try {
-    await context.addInitScript(() => {
-      const seen = JSON.stringify({ data: { open: true }, sealed: [], expires: null });
-      localStorage.setItem('veskel:oneYesPer', seen);
-      localStorage.setItem('veskel:oneOpenVeskelApp', seen);
-    });
+    await asReturningDevice(context);
     await context.addInitScript(watch);
     const page = await context.newPage();
     await page.goto(url);

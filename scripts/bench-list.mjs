@@ -4,7 +4,7 @@
 // prints, per page, the time from the end report to the new rows drawn. Figures only, no verdict.
 import path from 'node:path';
 
-import { launchBrowser, startStack } from '../e2e/harness.ts';
+import { asReturningDevice, launchBrowser, startStack } from '../e2e/harness.ts';
 import { ensureWebBuild, ROOT } from './build.mjs';
 
 const EXTRA = Number(process.env.SEED_ORGANS ?? 500);
@@ -24,10 +24,8 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
     // A returning user (no consent dialog, no guide); every page of the first list is noted with
     // the ids it brought.
+    await asReturningDevice(page);
     await page.addInitScript(() => {
-      const seen = JSON.stringify({ data: { open: true }, sealed: [], expires: null });
-      localStorage.setItem('veskel:oneYesPer', seen);
-      localStorage.setItem('veskel:oneOpenVeskelApp', seen);
       const pages = [];
       window.__benchPages = pages;
       const plain = window.fetch.bind(window);
