@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBarSpacer } from './StatusBarSpacer';
 
@@ -10,10 +10,26 @@ interface Props {
   rightText?: string;
   rightOnClick?: () => void;
   noLeft?: boolean;
+  /** A picture for the right button instead of `more` (the details' follow star). */
+  rightIcon?: ImageSourcePropType;
+  rightLabel?: string;
+  rightSelected?: boolean;
+  rightTestID?: string;
 }
 
-export function TitleBar({ title, navigation, right, rightText, rightOnClick, noLeft }: Props) {
-  const hasRight = Boolean(right || rightText);
+export function TitleBar({
+  title,
+  navigation,
+  right,
+  rightText,
+  rightOnClick,
+  noLeft,
+  rightIcon,
+  rightLabel,
+  rightSelected,
+  rightTestID = 'title-right',
+}: Props) {
+  const hasRight = Boolean(right || rightText || rightIcon);
   return (
     <View>
       <StatusBarSpacer />
@@ -39,12 +55,16 @@ export function TitleBar({ title, navigation, right, rightText, rightOnClick, no
             style={styles.slot}
             onPress={rightOnClick}
             accessibilityRole="button"
-            testID="title-right"
+            accessibilityLabel={rightLabel}
+            accessibilityState={
+              rightSelected === undefined ? undefined : { selected: rightSelected }
+            }
+            testID={rightTestID}
           >
             {rightText ? (
               <Text style={styles.rightText}>{rightText}</Text>
             ) : (
-              <Image source={require('../../images/more.png')} style={styles.more} />
+              <Image source={rightIcon ?? require('../../images/more.png')} style={styles.more} />
             )}
           </Pressable>
         ) : (

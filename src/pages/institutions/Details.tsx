@@ -21,7 +21,7 @@ import {
   withSession,
 } from '../../common';
 import { Carousel } from '../../common/widgets/Carousel';
-import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
+import { TitleBar } from '../../common/widgets/TitleBar';
 import { MapCard } from '../../platform/map';
 import { Figures, NameLine } from './Badges';
 import { CommontItem } from './CommontItem';
@@ -165,36 +165,19 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
 
   return (
     <View style={styles.screen}>
-      <StatusBarSpacer />
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.barSlot}
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="title-back"
-        >
-          <Image source={require('../../images/back.png')} style={styles.back} />
-        </Pressable>
-        <Text style={styles.title}>详情</Text>
-        <Pressable
-          style={styles.barSlot}
-          onPress={follow}
-          accessibilityRole="button"
-          accessibilityLabel={followed ? '已关注' : '关注'}
-          accessibilityState={{ selected: followed }}
-          testID="details-follow"
-        >
-          <Image
-            source={
-              followed
-                ? require('../../images/business_icon_collection_s.png')
-                : require('../../images/business_icon_collection_n.png')
-            }
-            style={styles.followIcon}
-          />
-        </Pressable>
-      </View>
+      <TitleBar
+        title="详情"
+        navigation={navigation}
+        rightIcon={
+          followed
+            ? require('../../images/business_icon_collection_s.png')
+            : require('../../images/business_icon_collection_n.png')
+        }
+        rightLabel={followed ? '已关注' : '关注'}
+        rightSelected={followed}
+        rightOnClick={follow}
+        rightTestID="details-follow"
+      />
 
       <ScrollView style={styles.scroll}>
         <View style={styles.carousel}>
@@ -351,17 +334,6 @@ const GREEN = tokens.accent;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    height: 49,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
-  },
-  barSlot: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
-  back: { width: 18, height: 18 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, color: '#000000' },
-  followIcon: { width: 22, height: 22 },
   scroll: { flex: 1 },
   carousel: { width: WIDTH, height: PICTURE_HEIGHT, backgroundColor: '#F2F2F2' },
   carouselPicture: { width: WIDTH, height: PICTURE_HEIGHT },
