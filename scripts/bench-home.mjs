@@ -108,35 +108,46 @@ async function main() {
       ['HTTP/1.1', false],
       ['HTTP/2', true],
     ]) {
-      const drawnAt = {};
-      for (const delay of DELAYS) {
-        const stack = await startStack({ apiDelayMs: delay, tls });
-        try {
-          // One unmeasured load, so the server and the disk are warm for every measured run alike.
-          await measure(browser, stack.url);
-          const runs = [];
-          for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, stack.url));
-          const fp = median(runs.map((r) => r.firstPaint));
-          const fcp = median(runs.map((r) => r.firstContentfulPaint));
-          const drawn = median(runs.map((r) => r.drawn));
-          drawnAt[delay] = drawn;
-          console.log(
-            `${label} API_DELAY_MS=${delay}: first paint ${ms(fp)}, first contentful paint ${ms(fcp)}, ` +
-              `fully drawn ${ms(drawn)} (medians of ${RUNS}; drawn / first paint ${(drawn / fp).toFixed(2)}, ` +
-              `drawn / first contentful paint ${(drawn / fcp).toFixed(2)})`,
-          );
-          console.log(
-            `  fully drawn per run: ${runs.map((r) => r.drawn.toFixed(0)).join(', ')} ms`,
-          );
-          console.log(
-            `  seven requests: first out at ${ms(median(runs.map((r) => r.sent)))}, ` +
-              `first out to last answer ${ms(median(runs.map((r) => r.requests)))}, ` +
-              `longest wait for a connection ${ms(median(runs.map((r) => r.queued)))} (medians)`,
-          );
-        } finally {
-          await stack.stop();
+      // Both latencies are served at once and measured in turn, so the machine's drift over the
+      // run weighs on both alike.
+      const stacks = await Promise.all(DELAYS.map((apiDelayMs) => startStack({ apiDelayMs, tls })));
+      const runs = Object.fromEntries(DELAYS.map((d) => [d, []]));
+      try {
+        // One unmeasured load each, so the servers and the disk are warm for every measured run.
+        for (const stack of stacks) await measure(browser, stack.url);
+        for (let i = 0; i < RUNS; i++) {
+          for (const [k, delay] of DELAYS.entries()) {
+            runs[delay].push(await measure(browser, stacks[k].url));
+          }
         }
+      } finally {
+        await Promise.all(stacks.map((stack) => stack.stop()));
       }
+      const drawnAt = {};
+      const afterSent = {};
+      for (const delay of DELAYS) {
+        const list = runs[delay];
+        const fp = median(list.map((r) => r.firstPaint));
+        const fcp = median(list.map((r) => r.firstContentfulPaint));
+        const drawn = median(list.map((r) => r.drawn));
+        drawnAt[delay] = drawn;
+        afterSent[delay] = median(list.map((r) => r.drawn - r.sent));
+        console.log(
+          `${label} API_DELAY_MS=${delay}: first paint ${ms(fp)}, first contentful paint ${ms(fcp)}, ` +
+            `fully drawn ${ms(drawn)} (medians of ${RUNS}; drawn / first paint ${(drawn / fp).toFixed(2)}, ` +
+            `drawn / first contentful paint ${(drawn / fcp).toFixed(2)})`,
+        );
+        console.log(`  fully drawn per run: ${list.map((r) => r.drawn.toFixed(0)).join(', ')} ms`);
+        console.log(
+          `  seven requests: first out at ${ms(median(list.map((r) => r.sent)))}, ` +
+            `first out to last answer ${ms(median(list.map((r) => r.requests)))}, ` +
+            `longest wait for a connection ${ms(median(list.map((r) => r.queued)))}, ` +
+            `first out to fully drawn ${ms(afterSent[delay])} (medians)`,
+        );
+      }
+      // The same ratio without the start-up before the requests leave (script loading, first render).
+      const fromSent = (afterSent[150] - afterSent[0]) / 150;
+      console.log(`${label} latency overhead from the first request out: ${fromSent.toFixed(2)}`);
       overhead[label] = (drawnAt[150] - drawnAt[0]) / 150;
       console.log(`${label} home-latency-overhead: ${overhead[label].toFixed(2)}`);
     }
