@@ -46,7 +46,7 @@ function newestIn(target) {
   return newest;
 }
 
-const SOURCES = ['src', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
+const SOURCES = ['src', 'public', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
 
 /** Whether the web export in `dir` is missing or older than any source of the app. */
 export function webBuildStale(dir) {
