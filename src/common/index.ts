@@ -1,6 +1,13 @@
 // The utility hub: every screen reaches the shared records and services by name from here.
 export { config } from './config';
-export { userInfo, getUserInfo, setUserInfo, clearUserInfo, hasSession } from './session';
+export {
+  userInfo,
+  getUserInfo,
+  setUserInfo,
+  clearUserInfo,
+  hasSession,
+  onSessionChange,
+} from './session';
 export type { UserRecord } from './session';
 export { storage, storageType, DEFAULT_EXPIRES } from './storage';
 export { color, tokens } from './color';

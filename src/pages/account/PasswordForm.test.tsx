@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
@@ -127,6 +127,14 @@ describe('UpdataPassword', () => {
     expect(input('请输入手机号').props.value).toBe('1380000');
     expect(input('请输入手机号').props.editable).toBe(false);
     expect(screen.getByTestId('sms-countdown')).toBeDisabled();
+  });
+
+  test('opened before the session is restored (a web reload), it shows the mobile once it is', async () => {
+    renderScreen('UpdataPassword', UpdataPassword);
+    expect(input('请输入手机号').props.value).toBe('');
+    act(() => setUserInfo({ token: 'tok-2', mobile: '13800000002' }));
+    expect(input('请输入手机号').props.value).toBe('13800000002');
+    expect(screen.getByTestId('sms-countdown')).toBeEnabled();
   });
 
   test('a success ends the session, empties the records and dispatches before going back', async () => {

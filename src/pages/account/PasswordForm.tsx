@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useAppDispatch } from '../../app/hooks';
@@ -7,6 +7,7 @@ import { actions } from '../../app/store';
 import {
   endSession,
   getUserInfo,
+  onSessionChange,
   isOk,
   Network,
   StringUtil,
@@ -90,6 +91,13 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
   const [password, setPassword] = useState('');
   const [qrPassword, setQrPassword] = useState('');
   const [isYinsi, setIsYinsi] = useState(false);
+  // After a web reload the automatic log-in restores the session after this screen opened.
+  useEffect(() => {
+    if (kind !== 'update') return;
+    return onSessionChange(() => {
+      setPhone((shown) => shown || asText(getUserInfo().mobile));
+    });
+  }, [kind]);
   // A second press while the request is out would register or reset twice.
   const busy = useRef(false);
 
