@@ -84,7 +84,7 @@ interface Props {
 
 /** The form of registration, password reset and password change. */
 export function PasswordForm({ kind, navigation, callback }: Props) {
-  const spec = KINDS[kind];
+  const form = KINDS[kind];
   const dispatch = useAppDispatch();
   const [phone, setPhone] = useState(() => (kind === 'update' ? asText(getUserInfo().mobile) : ''));
   const [sms, setSms] = useState('');
@@ -101,7 +101,7 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
   // A second press while the request is out would register or reset twice.
   const busy = useRef(false);
 
-  const sendSms = (result: SmsResult) => sendSmsCode(phone, spec.event, result, 'errorMessage');
+  const sendSms = (result: SmsResult) => sendSmsCode(phone, form.event, result, 'errorMessage');
 
   const followUp = (sent: Values) => {
     if (kind === 'update') {
@@ -125,7 +125,7 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
     if (password !== qrPassword) return ToastUtil.toastShort('两次密码输入不一致');
     const sent = { phone, sms, password, qrPassword };
     busy.current = true;
-    Network.fetchRequest(spec.path, 'POST', spec.fields(sent)).then(
+    Network.fetchRequest(form.path, 'POST', form.fields(sent)).then(
       (res) => {
         busy.current = false;
         ToastUtil.toastShort(res.msg);
@@ -140,8 +140,8 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
 
   return (
     <View style={accountStyles.page}>
-      {spec.title ? (
-        <TitleBar title={spec.title} navigation={navigation} />
+      {form.title ? (
+        <TitleBar title={form.title} navigation={navigation} />
       ) : (
         <>
           <StatusBarSpacer />
@@ -149,12 +149,12 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
         </>
       )}
       <ScrollView contentContainerStyle={accountStyles.body} keyboardShouldPersistTaps="handled">
-        {spec.title ? <View style={{ height: 20 }} /> : <Logo />}
+        {form.title ? <View style={{ height: 20 }} /> : <Logo />}
         <PhoneField value={phone} onChangeText={setPhone} editable={kind !== 'update'} />
         <CodeField phone={phone} onSend={sendSms} value={sms} onChangeText={setSms} />
         <PasswordField value={password} onChangeText={setPassword} />
         <PasswordField value={qrPassword} onChangeText={setQrPassword} onSubmitEditing={reg} />
-        <MainButton title={spec.button} onPress={reg} />
+        <MainButton title={form.button} onPress={reg} />
         {kind === 'register' ? (
           <ConsentRow
             checked={isYinsi}
