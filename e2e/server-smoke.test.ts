@@ -61,8 +61,8 @@ describe('e2e harness over HTTPS', () => {
       const seen = await page.evaluate(async () => {
         const r = await fetch('api/Index/getmenu', { method: 'POST', body: '' });
         const body = await r.json();
-        const entry = performance.getEntriesByType('resource').at(-1) as PerformanceResourceTiming;
-        return { code: body.code, protocol: entry.nextHopProtocol };
+        const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        return { code: body.code, protocol: page.nextHopProtocol };
       });
       assert.deepEqual(seen, { code: 1, protocol: 'h2' });
     } finally {
