@@ -19,6 +19,22 @@ export function asList<T = Record<string, unknown>>(x: unknown): T[] {
   return Array.isArray(x) ? (x as T[]) : [];
 }
 
+let warnedNonRecord = false;
+
+/** A server list of records: anything that is not a list reads as empty, and elements that are
+ * not records (null, numbers, texts, nested lists) are left out, so no row ever draws from them. */
+export function asRecords<T = Record<string, unknown>>(x: unknown): T[] {
+  if (!Array.isArray(x)) return [];
+  const out = x.filter((e) => e != null && typeof e === 'object' && !Array.isArray(e));
+  if (__DEV__ && out.length !== x.length && !warnedNonRecord) {
+    warnedNonRecord = true;
+    console.warn(
+      `asRecords: left out ${x.length - out.length} list element(s) that are not records`,
+    );
+  }
+  return out as T[];
+}
+
 export function asText(x: unknown): string {
   if (x == null) return '';
   if (typeof x === 'string') return x;
