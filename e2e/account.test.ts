@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, type Stack, startStack } from './harness';
+import { launchBrowser, type Stack, startStack, until } from './harness';
 
 // A new user's whole road: registration, log-in, a sign-up and a follow, a reload that restores
 // the session without a credential in clear, and a quit that survives the next reload.
@@ -82,12 +82,16 @@ describe('account: a new user from registration to quitting', () => {
   test('a first start: agrees to the privacy policy and leaves the guide', async () => {
     await text(page, '同意').click();
     await byId(page, 'guide').waitFor();
-    const start = text(page, '立即体验');
-    for (let i = 0; i < 6 && !(await start.isVisible()); i++) {
+    // Step the pager one page at a time, each step once the last has landed.
+    for (const dot of [1, 2]) {
       await page.keyboard.press('ArrowRight');
-      await page.waitForTimeout(300);
+      await until(
+        async () =>
+          (await byId(page, `guide-pager-dot-${dot}`).getAttribute('aria-selected')) === 'true',
+        `guide page ${dot + 1}`,
+      );
     }
-    await start.click();
+    await text(page, '立即体验').click();
     await byId(page, 'tab-me').waitFor();
   });
 
@@ -120,7 +124,7 @@ describe('account: a new user from registration to quitting', () => {
     await text(page, '退出登录').waitFor();
     await shown(page.getByText(mobile)).waitFor();
     await snap(page, 'personal-centre');
-    assert.equal(seen.tokens.length, 1, 'the log-in answer carried a token');
+    await until(() => seen.tokens.length === 1, 'the log-in answer with its token');
   });
 
   test('signs up for an institution from "优选机构" and sees the server\'s message', async () => {
@@ -169,8 +173,8 @@ describe('account: a new user from registration to quitting', () => {
   test('a reload restores the session, and no credential is kept in clear', async () => {
     await page.goto(`${stack.url}me`);
     await text(page, '退出登录').waitFor();
+    await until(() => seen.tokens.length === 2, 'the reload logging in again');
     const stored = await webStorageText(page);
-    assert.equal(seen.tokens.length, 2, 'the reload logged in again');
     for (const secret of [PASSWORD, ...seen.tokens, ...seen.codes]) {
       assert.ok(!stored.includes(secret), `web storage holds "${secret}" in clear`);
     }

@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import type { MenuMode } from '../server/state';
@@ -79,8 +87,45 @@ function findChromium(): string {
   );
 }
 
+// E2E_CPU_THROTTLE=4 runs every page as on a slow phone (CDP CPU throttling), to shake out races.
+const CPU_THROTTLE = Number(process.env.E2E_CPU_THROTTLE || 1);
+
+async function throttle(page: Page): Promise<void> {
+  if (!(CPU_THROTTLE > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+}
+
+function throttleContext(context: BrowserContext): BrowserContext {
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    await throttle(page);
+    return page;
+  };
+  // Pages the app opens itself (new tabs, popups).
+  context.on('page', (page) => void throttle(page).catch(() => {}));
+  return context;
+}
+
 /** Debian's Chromium through Playwright; never a browser download. */
-export function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await launchChromium();
+  if (CPU_THROTTLE > 1) {
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (opts?: BrowserContextOptions) =>
+      throttleContext(await newContext(opts));
+    const newPage = browser.newPage.bind(browser);
+    browser.newPage = async (opts?: BrowserContextOptions) => {
+      const page = await newPage(opts);
+      await throttle(page);
+      return page;
+    };
+  }
+  return browser;
+}
+
+function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -106,4 +151,67 @@ export async function asReturningDevice(target: Page | BrowserContext): Promise<
     localStorage.setItem('veskel:oneYesPer', seen);
     localStorage.setItem('veskel:oneOpenVeskelApp', seen);
   });
+}
+
+/** Polls `check` until it holds; fails the test with `what` after `ms`. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  ms = CPU_THROTTLE > 1 ? 10000 * CPU_THROTTLE : 10000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+export interface ApiCall {
+  /** e.g. "api/Organ/organlist" */
+  path: string;
+  fields: Record<string, string>;
+}
+
+export interface ApiLog {
+  /** Every API request the page sent, in the order sent. */
+  sent: ApiCall[];
+  /** A marker for `since`: the requests sent from now on. */
+  mark(): number;
+  since(mark: number, path?: string): ApiCall[];
+  /** Resolves once no API request has been open for `idleMs` (a step's requests are all answered). */
+  quiet(idleMs?: number): Promise<void>;
+}
+
+/**
+ * Records the page's API requests. Steps count the requests they caused (`mark`/`since`, filtered
+ * by what they are) and wait for `quiet`, never slice by position: a list's own load-more may come
+ * in between at any moment.
+ */
+export function watchApi(page: Page): ApiLog {
+  const sent: ApiCall[] = [];
+  const open = new Set<Request>();
+  let lastChange = Date.now();
+  const done = (req: Request) => {
+    if (open.delete(req)) lastChange = Date.now();
+  };
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    open.add(req);
+    lastChange = Date.now();
+    sent.push({
+      path: url.pathname.slice(1),
+      fields: Object.fromEntries(new URLSearchParams(req.postData() ?? '')),
+    });
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    sent,
+    mark: () => sent.length,
+    since: (mark, path) => sent.slice(mark).filter((s) => path == null || s.path === path),
+    quiet: (idleMs = 400) =>
+      until(() => open.size === 0 && Date.now() - lastChange >= idleMs, 'the API to go quiet'),
+  };
 }

@@ -5,19 +5,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, type Stack, startStack } from './harness';
+import { launchBrowser, type Stack, startStack, until } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const PHONE = { viewport: { width: 375, height: 760 } };
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
@@ -185,7 +176,8 @@ describe('home tab in the browser', () => {
     );
     assert.equal(await frame.getAttribute('sandbox'), '');
     await page.frameLocator('[data-testid="web-content"] iframe').getByText('正文').waitFor();
-    await page.waitForTimeout(300);
+    // The load event comes after the script and the picture's error would have run.
+    await (await (await frame.elementHandle())!.contentFrame())!.waitForLoadState('load');
     assert.equal(
       await page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
       undefined,
@@ -196,8 +188,10 @@ describe('home tab in the browser', () => {
     const control = await page.evaluate(async (html) => {
       const f = document.createElement('iframe');
       f.srcdoc = html;
-      document.body.appendChild(f);
-      await new Promise((r) => setTimeout(r, 300));
+      await new Promise((r) => {
+        f.onload = r;
+        document.body.appendChild(f);
+      });
       f.remove();
       return (window as unknown as { __ran?: string }).__ran;
     }, fragment);

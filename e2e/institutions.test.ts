@@ -2,42 +2,26 @@
 //   npx expo export --platform web --output-dir dist-inst && WEB_DIR=dist-inst node --import tsx --test e2e/institutions.test.ts
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, type Stack, startStack, asReturningDevice } from './harness';
+import {
+  type ApiCall,
+  type ApiLog,
+  asReturningDevice,
+  launchBrowser,
+  type Stack,
+  startStack,
+  until,
+  watchApi,
+} from './harness';
 
 const LIST = 'api/Organ/organlist';
 // A row of an institution list (not the list's own refresh bar or footer).
 const ROW = '[data-testid^="organ-"]:not([data-testid^="organ-list"])';
 
-interface Sent {
-  path: string;
-  fields: Record<string, string>;
-}
-
-function record(page: Page): Sent[] {
-  const sent: Sent[] = [];
-  page.on('request', (req: Request) => {
-    const url = new URL(req.url());
-    if (!url.pathname.startsWith('/api/')) return;
-    sent.push({
-      path: url.pathname.slice(1),
-      fields: Object.fromEntries(new URLSearchParams(req.postData() ?? '')),
-    });
-  });
-  return sent;
-}
-
-const lists = (sent: Sent[]) => sent.filter((s) => s.path === LIST);
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+/** First pages of the institution lists sent since `mark` (a list's own load-more is left out). */
+const firstPages = (log: ApiLog, mark: number): ApiCall[] =>
+  log.since(mark, LIST).filter((s) => s.fields.thispage === '1');
 
 async function api(stack: Stack, path: string, fields: Record<string, string>) {
   const res = await fetch(stack.url + path, {
@@ -89,19 +73,20 @@ describe('institutions in the browser', () => {
 
   async function open(path: string) {
     const page = await newPage();
-    const sent = record(page);
+    const log = watchApi(page);
     await page.goto(stack.url + path);
-    return { page, sent };
+    return { page, log };
   }
 
   test('the browser: three lists, then the panel choices and the keyword reload all three', async () => {
-    const { page, sent } = await open(`organs?cid=47&name=${encodeURIComponent('优选机构')}`);
+    const { page, log } = await open(`organs?cid=47&name=${encodeURIComponent('优选机构')}`);
+    const sorts = ['start', 'hot', 'chose'];
     try {
-      await until(() => lists(sent).length >= 3, 'the three first pages');
+      await until(() => firstPages(log, 0).length >= 3, 'the three first pages');
       await page.locator('text=优选机构 >> visible=true').first().waitFor();
       assert.deepEqual(
-        lists(sent).map((s) => s.fields),
-        ['start', 'hot', 'chose'].map((sortfield) => listFields({ sortfield })),
+        firstPages(log, 0).map((s) => s.fields),
+        sorts.map((sortfield) => listFields({ sortfield })),
       );
       await page.locator(`[data-testid="organ-list-start"] ${ROW}`).first().waitFor();
 
@@ -114,19 +99,18 @@ describe('institutions in the browser', () => {
       }[];
       const first = districts[0];
       const street = first.children[0];
+      let mark = log.mark();
       await page.getByTestId(`region-${first.id}`).click();
       await page.getByTestId(`district-${street.id}`).waitFor();
-      assert.equal(lists(sent).length, 3);
+      await log.quiet();
+      assert.deepEqual(firstPages(log, mark), []);
 
+      mark = log.mark();
       await page.getByTestId(`district-${street.id}`).click();
-      await until(() => lists(sent).length >= 6, 'three reloads with the district');
+      await until(() => firstPages(log, mark).length >= 3, 'three reloads with the district');
       assert.deepEqual(
-        lists(sent)
-          .slice(3)
-          .map((s) => s.fields),
-        ['start', 'hot', 'chose'].map((sortfield) =>
-          listFields({ sortfield, region: street.name }),
-        ),
+        firstPages(log, mark).map((s) => s.fields),
+        sorts.map((sortfield) => listFields({ sortfield, region: street.name })),
       );
       await page.getByTestId('region-panel').waitFor({ state: 'detached' });
 
@@ -142,32 +126,27 @@ describe('institutions in the browser', () => {
 
       // "全部" closes the panel and drops the region.
       await page.getByTestId('filter-button').click();
+      mark = log.mark();
       await page.getByTestId('region-0').click();
-      await until(() => lists(sent).length >= 9, 'three reloads for all regions');
+      await until(() => firstPages(log, mark).length >= 3, 'three reloads for all regions');
       assert.deepEqual(
-        lists(sent)
-          .slice(6)
-          .map((s) => s.fields.region),
-        ['', '', ''],
+        firstPages(log, mark).map((s) => [s.fields.sortfield, s.fields.region]),
+        sorts.map((sortfield) => [sortfield, '']),
       );
       await page.getByTestId('region-panel').waitFor({ state: 'detached' });
 
       // Typing sends nothing; "搜索" sends the keyword to all three.
       await page.getByTestId('search-bar').click();
+      mark = log.mark();
       await page.getByTestId('search-input').fill('钢琴');
-      await new Promise((r) => setTimeout(r, 300));
-      assert.equal(lists(sent).length, 9);
+      await log.quiet();
+      assert.deepEqual(firstPages(log, mark), []);
+      assert.ok(!log.since(mark, LIST).some((s) => s.fields.keyword !== ''));
       await page.getByTestId('search-go').click();
-      await until(() => lists(sent).length >= 12, 'three reloads with the keyword');
+      await until(() => firstPages(log, mark).length >= 3, 'three reloads with the keyword');
       assert.deepEqual(
-        lists(sent)
-          .slice(9)
-          .map((s) => [s.fields.sortfield, s.fields.keyword, s.fields.region]),
-        [
-          ['start', '钢琴', ''],
-          ['hot', '钢琴', ''],
-          ['chose', '钢琴', ''],
-        ],
+        firstPages(log, mark).map((s) => [s.fields.sortfield, s.fields.keyword, s.fields.region]),
+        sorts.map((sortfield) => [sortfield, '钢琴', '']),
       );
     } finally {
       await page.close();
@@ -175,7 +154,7 @@ describe('institutions in the browser', () => {
   });
 
   test('the web list loads more at its end and refreshes from its refresh bar', async () => {
-    const { page, sent } = await open(`organs?cid=47&name=x`);
+    const { page, log } = await open(`organs?cid=47&name=x`);
     try {
       const list = page.getByTestId('organ-list-start');
       await list.locator(ROW).first().waitFor();
@@ -184,20 +163,26 @@ describe('institutions in the browser', () => {
         el.dispatchEvent(new Event('scroll'));
       });
       await until(
-        () => lists(sent).some((s) => s.fields.sortfield === 'start' && s.fields.thispage === '2'),
+        () =>
+          log
+            .since(0, LIST)
+            .some((s) => s.fields.sortfield === 'start' && s.fields.thispage === '2'),
         'page 2',
       );
       await until(async () => (await rowNames(page, 'organ-list-start')).length > 10, 'more rows');
 
-      const before = lists(sent).length;
       await list.evaluate((el) => {
         el.scrollTop = 0;
         el.dispatchEvent(new Event('scroll'));
       });
+      await log.quiet();
+      const mark = log.mark();
       await page.getByTestId('organ-list-start-refresh').click();
-      await until(() => lists(sent).length > before, 'a refresh');
-      const last = lists(sent).at(-1)!;
-      assert.deepEqual([last.fields.sortfield, last.fields.thispage], ['start', '1']);
+      await until(() => firstPages(log, mark).length > 0, 'a refresh');
+      assert.deepEqual(
+        firstPages(log, mark).map((s) => s.fields.sortfield),
+        ['start'],
+      );
     } finally {
       await page.close();
     }
@@ -205,12 +190,12 @@ describe('institutions in the browser', () => {
 
   test('the search ends on the results of the last keystroke when answers cross', async () => {
     const page = await newPage();
-    const sent = record(page);
+    const log = watchApi(page);
     // Older keywords answer late: the first keystroke's last of all.
     const delays: Record<string, number> = { 钢: 1500, '': 800 };
     await page.route(`**/${LIST}`, async (route) => {
       const keyword = new URLSearchParams(route.request().postData() ?? '').get('keyword') ?? '';
-      const wait = sent.filter((s) => s.path === LIST).length > 1 ? (delays[keyword] ?? 0) : 0;
+      const wait = firstPages(log, 0).length > 1 ? (delays[keyword] ?? 0) : 0;
       if (wait) await new Promise((r) => setTimeout(r, wait));
       await route.continue();
     });
@@ -222,14 +207,13 @@ describe('institutions in the browser', () => {
       await page.keyboard.insertText('钢');
       await page.keyboard.press('Backspace');
       await page.keyboard.insertText('舞');
-      await until(() => lists(sent).length >= 4, 'one request per keystroke');
+      await until(() => firstPages(log, 0).length >= 4, 'one request per keystroke');
       assert.deepEqual(
-        lists(sent).map((s) => s.fields.keyword),
+        firstPages(log, 0).map((s) => s.fields.keyword),
         ['', '钢', '', '舞'],
       );
       assert.equal(await input.inputValue(), '舞');
-      // Every answer has come back by now.
-      await new Promise((r) => setTimeout(r, 2000));
+      await log.quiet();
       const expected = (
         (await api(stack, LIST, listFields({ type_cid: '', keyword: '舞' }))).data as {
           id: number;
@@ -243,7 +227,8 @@ describe('institutions in the browser', () => {
   });
 
   test('details from a row; follow and sign-up without a session lead to the log-in', async () => {
-    const { page, sent } = await open(`organs?cid=47&name=x`);
+    const { page, log } = await open(`organs?cid=47&name=x`);
+    const sent = log.sent;
     try {
       const row = page.getByTestId('organ-list-start').locator(ROW).first();
       await row.waitFor();
