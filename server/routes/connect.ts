@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { type Api, baseOf, Refusal } from '../api';
+import { type Api, baseOf, type Ctx, Refusal } from '../api';
 import { defaultUsername, issueToken, type UserRow, userById, userRecord } from '../auth';
 import { getSetting, now, stmt } from '../db';
 import type { ServerState } from '../state';
@@ -49,6 +49,31 @@ export function registerConnect(
     }
     stmt(db, 'UPDATE users SET logintime = ? WHERE id = ?').run(now(), user.id);
     return userById(db, user.id)!;
+  };
+
+  const profileOf = (ctx: Ctx) => ({
+    nickname: ctx.f.text('nickname', '昵称', { required: false, max: 32 }),
+    headimage: headimageField(
+      ctx.f.text('headimgurl', '头像', { required: false, max: 500 }),
+      ctx.base,
+    ),
+  });
+
+  const expired = (service: string) => `${service}授权已失效，请重新授权`;
+  // What the outside service gave for this identity, which the log-in checks.
+  const proofOf = (ctx: Ctx, name: string, service: string) =>
+    ctx.f.text(name, `${service}授权`, { max: 128, missing: expired(service) });
+
+  // The answer is the user record itself, not wrapped in `userinfo` as for the password log-in.
+  const logIn = (
+    ctx: Ctx,
+    column: 'wx_openid' | 'ali_user_id',
+    id: string,
+    profile: ReturnType<typeof profileOf>,
+    prefix: string,
+  ) => {
+    const user = findOrCreate(column, id, profile.nickname, profile.headimage, prefix);
+    return { msg: '登录成功', data: userRecord(user, ctx.pic, issueToken(db, user.id)) };
   };
 
   // --- WeChat ---
@@ -171,19 +196,19 @@ export function registerConnect(
     };
   });
 
-  // The app hands over the openid it got from WeChat; it must have been authorised just now.
+  // The app hands over the openid it got from WeChat with the access token WeChat gave for it:
+  // an openid alone is no proof, anyone may have learnt it.
   api('User/wxloginrn', (ctx) => {
     const openid = ctx.f.text('openid', '微信账号', { max: 64, missing: '微信授权失败，请重试' });
     if (!/^[A-Za-z0-9_-]{6,64}$/.test(openid)) throw new Refusal('微信授权失败，请重试');
-    const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 32 });
-    const headimage = headimageField(
-      ctx.f.text('headimgurl', '头像', { required: false, max: 500 }),
-      ctx.base,
-    );
-    if (!stmt(db, 'SELECT 1 FROM wx_tokens WHERE openid = ? AND expiretime > ?').get(openid, now()))
-      throw new Refusal('微信授权已失效，请重新授权');
-    const user = findOrCreate('wx_openid', openid, nickname, headimage, '微信用户');
-    return { msg: '登录成功', data: userRecord(user, ctx.pic, issueToken(db, user.id)) };
+    const profile = profileOf(ctx);
+    const accessToken = proofOf(ctx, 'access_token', '微信');
+    const live = stmt(
+      db,
+      'SELECT 1 FROM wx_tokens WHERE access_token = ? AND openid = ? AND expiretime > ?',
+    ).get(accessToken, openid, now());
+    if (!live) throw new Refusal(expired('微信'));
+    return logIn(ctx, 'wx_openid', openid, profile, '微信用户');
   });
 
   // --- Alipay ---
@@ -249,6 +274,11 @@ export function registerConnect(
        ON CONFLICT (user_id) DO UPDATE SET authtime = excluded.authtime`,
     ).run(userId, account, now());
     const authCode = randomBytes(16).toString('hex');
+    stmt(db, 'INSERT INTO ali_codes (auth_code, user_id, expiretime) VALUES (?, ?, ?)').run(
+      authCode,
+      userId,
+      now() + ALI_AUTH_TTL,
+    );
     return {
       resultStatus: '9000',
       memo: '',
@@ -256,25 +286,21 @@ export function registerConnect(
     };
   });
 
+  // As for WeChat: the user id must come with the one-time code Alipay issued for it.
   api('User/aliloginrn', (ctx) => {
     const userId = ctx.f.text('user_id', '支付宝账号', {
       max: 32,
       missing: '支付宝授权失败，请重试',
     });
     if (!/^2088\d{12}$/.test(userId)) throw new Refusal('支付宝授权失败，请重试');
-    const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 32 });
-    const headimage = headimageField(
-      ctx.f.text('headimgurl', '头像', { required: false, max: 500 }),
-      ctx.base,
-    );
-    if (
-      !stmt(db, 'SELECT 1 FROM ali_accounts WHERE user_id = ? AND authtime > ?').get(
-        userId,
-        now() - ALI_AUTH_TTL,
-      )
-    )
-      throw new Refusal('支付宝授权已失效，请重新授权');
-    const user = findOrCreate('ali_user_id', userId, nickname, headimage, '支付宝用户');
-    return { msg: '登录成功', data: userRecord(user, ctx.pic, issueToken(db, user.id)) };
+    const profile = profileOf(ctx);
+    const authCode = proofOf(ctx, 'auth_code', '支付宝');
+    // The code is spent by this log-in: a replayed one finds nothing to take.
+    const spent = stmt(
+      db,
+      'UPDATE ali_codes SET used = 1 WHERE auth_code = ? AND user_id = ? AND used = 0 AND expiretime > ?',
+    ).run(authCode, userId, now());
+    if (spent.changes === 0) throw new Refusal(expired('支付宝'));
+    return logIn(ctx, 'ali_user_id', userId, profile, '支付宝用户');
   });
 }

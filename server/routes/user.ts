@@ -115,7 +115,9 @@ export function registerUser(api: Api, state: ServerState): void {
     return { msg: '密码重置成功，请重新登录' };
   });
 
-  // Gives a WeChat (type 4) or Alipay (type 5) account a mobile number and a password.
+  // Gives a WeChat (type 4) or Alipay (type 5) account a mobile number and a password. Only the
+  // account of the session the third-party log-in just opened, and only when it is the account
+  // that `openid` and `type` name: naming an openid alone would hand a stranger's account over.
   api('User/bindmobile', async (ctx) => {
     const mobile = ctx.f.mobile();
     const captcha = ctx.f.captcha();
@@ -130,11 +132,13 @@ export function registerUser(api: Api, state: ServerState): void {
       ctx.base,
     );
     const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 20 });
-    const hash = await hashPassword(password);
     const column = type === '4' ? 'wx_openid' : 'ali_user_id';
-    const user = db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(openid) as
-      UserRow | undefined;
-    if (!user) throw new Refusal('授权账号不存在，请重新登录');
+    const owner = requireUser(ctx);
+    if (owner[column] !== openid) throw new Refusal('授权信息已失效，请重新登录');
+    const hash = await hashPassword(password);
+    // Read again after the hashing: another request may have bound it meanwhile.
+    const user = userById(db, owner.id);
+    if (!user || user[column] !== openid) throw new Refusal('授权信息已失效，请重新登录');
     if (user.mobile) throw new Refusal('该账号已绑定手机号');
     if (userByMobile(db, mobile)) throw new Refusal('该手机号已被其他账号绑定');
     consumeCode(db, mobile, 'bindmobile', captcha);

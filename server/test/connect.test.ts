@@ -34,6 +34,7 @@ async function wechatLogin(t: TestServer, account?: string) {
     openid: me.openid,
     nickname: me.nickname,
     headimgurl: me.headimgurl,
+    access_token: at.access_token,
   });
   return { auth, at, me, login };
 }
@@ -46,17 +47,20 @@ async function alipayLogin(t: TestServer, account?: string) {
     payload: { authinfo: sign.data, ...(account ? { account } : {}) },
   });
   const result: string = res.json().result;
-  const userId =
+  const piece = (name: string) =>
     result
       .split('&')
-      .find((p) => p.startsWith('user_id='))
-      ?.slice(8) ?? '';
+      .find((p) => p.startsWith(`${name}=`))
+      ?.slice(name.length + 1) ?? '';
+  const userId = piece('user_id');
+  const authCode = piece('auth_code');
   const login = await t.post('api/User/aliloginrn', {
     user_id: userId,
     nickname: '',
     headimgurl: '',
+    auth_code: authCode,
   });
-  return { sign, auth: res.json(), userId, login };
+  return { sign, auth: res.json(), userId, authCode, login };
 }
 
 describe('WeChat stand-in', () => {
@@ -110,6 +114,27 @@ describe('WeChat stand-in', () => {
     assert.match(res.msg, /授权/);
   });
 
+  test('an authorised openid without its own live access token is refused', async () => {
+    const { at: mine } = await wechatLogin(t, 'proofmine');
+    const { at: theirs } = await wechatLogin(t, 'prooftheirs');
+    const attempt = (access_token: string) =>
+      t.post('api/User/wxloginrn', {
+        openid: mine.openid,
+        nickname: '',
+        headimgurl: '',
+        access_token,
+      });
+    for (const token of ['', 'not-a-token', theirs.access_token]) {
+      const res = await attempt(token);
+      assert.equal(res.code, 0, `access_token "${token}"`);
+      assert.equal(res.data, null);
+    }
+    t.db
+      .prepare('UPDATE wx_tokens SET expiretime = 1 WHERE access_token = ?')
+      .run(mine.access_token);
+    assert.equal((await attempt(mine.access_token)).code, 0, 'an expired token');
+  });
+
   test('with an AppSecret configured, a wrong one is refused', async () => {
     const s = await startTestServer({ wechatAppSecret: 'f'.repeat(32) });
     try {
@@ -140,6 +165,7 @@ describe('WeChat stand-in', () => {
       password: 'bound123',
       headimage: login.data.headimage,
       nickname: login.data.nickname,
+      token: login.data.token,
     });
     assert.equal(bind.code, 1, bind.msg);
     const pw = await t.post('api/User/login', { mobile, password: 'bound123' });
@@ -152,6 +178,7 @@ describe('WeChat stand-in', () => {
       password: 'bound123',
       headimage: '',
       nickname: '',
+      token: login.data.token,
     });
     assert.match(twice.msg, /已绑定/);
   });
@@ -208,21 +235,31 @@ describe('Alipay stand-in', () => {
     );
   });
 
+  test('a user_id with a wrong, reused or expired auth_code is refused', async () => {
+    const first = await alipayLogin(t, 'alicodes');
+    assert.equal(first.login.code, 1);
+    const attempt = (user_id: string, auth_code: string) =>
+      t.post('api/User/aliloginrn', { user_id, nickname: '', headimgurl: '', auth_code });
+    assert.equal((await attempt(first.userId, first.authCode)).code, 0, 'a reused code');
+    const other = await alipayLogin(t, 'alicodes2');
+    const fresh = await t.post('api/User/getalipayRnsign');
+    const auth = await t.app.inject({
+      method: 'POST',
+      url: '/emu/alipay/auth',
+      payload: { authinfo: fresh.data, account: 'alicodes2' },
+    });
+    const code = /auth_code=(\w+)/.exec(auth.json().result)![1];
+    assert.equal((await attempt(first.userId, code)).code, 0, "another account's code");
+    assert.equal((await attempt(first.userId, 'f'.repeat(32))).code, 0, 'an unknown code');
+    t.db.prepare('UPDATE ali_codes SET expiretime = 1 WHERE auth_code = ?').run(code);
+    assert.equal((await attempt(other.userId, code)).code, 0, 'an expired code');
+  });
+
   test('an Alipay account binds a mobile with type 5', async () => {
-    const { userId } = await alipayLogin(t, 'alibinder');
+    const { userId, login } = await alipayLogin(t, 'alibinder');
     const mobile = '13500000003';
     const captcha = await smsCode(t, mobile, 'bindmobile');
-    const wrongType = await t.post('api/User/bindmobile', {
-      mobile,
-      captcha,
-      openid: userId,
-      type: 4,
-      password: 'abcdef',
-      headimage: '',
-      nickname: '',
-    });
-    assert.equal(wrongType.code, 0);
-    const res = await t.post('api/User/bindmobile', {
+    const fields = {
       mobile,
       captcha,
       openid: userId,
@@ -230,7 +267,55 @@ describe('Alipay stand-in', () => {
       password: 'abcdef',
       headimage: '',
       nickname: '',
-    });
+      token: login.data.token,
+    };
+    const wrongType = await t.post('api/User/bindmobile', { ...fields, type: 4 });
+    assert.equal(wrongType.code, 0);
+    const res = await t.post('api/User/bindmobile', fields);
     assert.equal(res.code, 1, res.msg);
+  });
+});
+
+describe('binding a mobile', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const mobileOf = (id: number) =>
+    t.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(id);
+
+  test("another account's session, or none, binds nothing", async () => {
+    const victim = await alipayLogin(t, 'victim');
+    const attacker = await wechatLogin(t, 'attacker');
+    const mobile = '13500000009';
+    const captcha = await smsCode(t, mobile, 'bindmobile');
+    const fields = {
+      mobile,
+      captcha,
+      openid: victim.userId,
+      type: 5,
+      password: 'taken123',
+      headimage: '',
+      nickname: '',
+    };
+    for (const token of [attacker.login.data.token, '', 'f'.repeat(64)]) {
+      const res = await t.post('api/User/bindmobile', { ...fields, token });
+      assert.equal(res.code, 0, `token "${token}"`);
+    }
+    // The attacker's own session naming its own openid under the other type is refused too.
+    const crossType = await t.post('api/User/bindmobile', {
+      ...fields,
+      openid: attacker.at.openid,
+      token: attacker.login.data.token,
+    });
+    assert.equal(crossType.code, 0);
+    assert.equal(mobileOf(victim.login.data.id), null);
+    assert.equal(mobileOf(attacker.login.data.id), null);
+    // The code was not spent: the rightful owner binds with it.
+    const own = await t.post('api/User/bindmobile', { ...fields, token: victim.login.data.token });
+    assert.equal(own.code, 1, own.msg);
+    assert.equal(mobileOf(victim.login.data.id), mobile);
   });
 });

@@ -253,6 +253,7 @@ describe('details, follows, sign-ups, browsing records', () => {
       openid: at.openid,
       nickname: 'n',
       headimgurl: '',
+      access_token: at.access_token,
     });
     assert.equal(wx.data.mobile, '');
     const res = await t.post('api/Signlog/addsignloginfo', { token: wx.data.token, organ_id: 8 });
