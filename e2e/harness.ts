@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
@@ -27,6 +27,8 @@ export interface StackOptions {
 export interface Stack {
   /** The origin with a trailing "/", e.g. http://127.0.0.1:41234/ */
   url: string;
+  /** Bytes the server has written to all its connections so far (headers and bodies, as sent). */
+  bytesSent(): number;
   stop(): Promise<void>;
 }
 
@@ -47,10 +49,13 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     seedOrgans: opts.seedOrgans,
     tls: opts.tls ? selfSignedCertificate(dir) : undefined,
   });
+  const sockets = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => sockets.add(socket));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `${opts.tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
+    bytesSent: () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
     async stop() {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -6,6 +6,10 @@
 // R = (drawn at 150 - drawn at 0) / 150, measured twice: over plain HTTP/1.1, where Chromium opens
 // at most six connections per host so the seventh request waits for a free one, and over HTTPS with
 // HTTP/2 (a throwaway certificate), where all seven share one connection as in a TLS deployment.
+// Then, at 1.5 s API latency over HTTP/1.1: the cumulative layout shift until the home tab and its
+// class tabs' news are drawn (`home-layout-shift`), and every byte the server sent for one cold
+// start, as sent (compressed where it was), the service worker's precache included
+// (`home-bytes-over-wire`).
 // Last line: home-latency-overhead: R (HTTP/2). Figures only, no verdict.
 import path from 'node:path';
 
@@ -14,16 +18,22 @@ import { ensureWebBuild, ROOT } from './build.mjs';
 
 const RUNS = 7;
 const DELAYS = [0, 150];
+const SLOW_MS = 1500;
+const SLOW_RUNS = 5;
 
 // Installed before the app loads: notes when the menu answer came and when every section of the
 // seven answers is in the page, checked at each frame.
 function watch() {
-  const marks = { menu: null, drawn: null };
+  const marks = { menu: null, drawn: null, settled: null, shift: 0, classes: null, news: 0 };
   window.__homeMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) marks.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const plain = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const res = await plain(input, init);
-    if (String(input).endsWith('api/Index/getmenu')) {
+    const url = String(input);
+    if (url.endsWith('api/Index/getmenu')) {
       res
         .clone()
         .text()
@@ -31,8 +41,35 @@ function watch() {
           marks.menu = performance.now();
         });
     }
+    if (url.endsWith('api/Index/classeslist')) {
+      res
+        .clone()
+        .json()
+        .then((body) => {
+          marks.classes = Array.isArray(body?.data) ? body.data.length : 0;
+        });
+    }
+    if (url.endsWith('api/Index/informationlist')) {
+      res
+        .clone()
+        .text()
+        .then(() => {
+          marks.news += 1;
+        });
+    }
     return res;
   };
+  // Settled: drawn, and every class tab's news answered and drawn (two frames later).
+  const settle = (frames) => {
+    if (marks.drawn !== null && marks.classes !== null && marks.news >= marks.classes) {
+      if (frames >= 2) {
+        marks.settled = performance.now();
+        return;
+      }
+      requestAnimationFrame(() => settle(frames + 1));
+    } else requestAnimationFrame(() => settle(0));
+  };
+  requestAnimationFrame(() => settle(0));
   const has = (id) => document.querySelector(`[data-testid="${id}"]`) !== null;
   const check = () => {
     const ticker = document.querySelector('[data-testid="home-ticker"]');
@@ -96,6 +133,48 @@ async function measure(browser, url) {
   }
 }
 
+// One cold start at 1.5 s latency: layout shift until settled, and the bytes the server sent from
+// the navigation until the page settled and its service worker (if any) finished installing.
+async function measureSlow(browser, stack) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 760 } });
+  try {
+    await asReturningDevice(context);
+    await context.addInitScript(watch);
+    const page = await context.newPage();
+    const before = stack.bytesSent();
+    await page.goto(stack.url);
+    await page.waitForFunction(() => window.__homeMarks?.settled != null, null, { timeout: 60000 });
+    const shift = await page.evaluate(() => window.__homeMarks.shift);
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker?.getRegistration();
+      if (reg) await navigator.serviceWorker.ready;
+    });
+    // The last answers' bytes may still be on their way out of the server's sockets.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return { shift, bytes: stack.bytesSent() - before };
+  } finally {
+    await context.close();
+  }
+}
+
+async function slowStart(browser) {
+  const stack = await startStack({ apiDelayMs: SLOW_MS });
+  try {
+    const runs = [];
+    for (let i = 0; i < SLOW_RUNS; i++) runs.push(await measureSlow(browser, stack));
+    const shift = median(runs.map((r) => r.shift));
+    const bytes = median(runs.map((r) => r.bytes));
+    console.log(
+      `HTTP/1.1 API_DELAY_MS=${SLOW_MS}: layout shift per run ${runs.map((r) => r.shift.toFixed(3)).join(', ')}; ` +
+        `bytes per run ${runs.map((r) => r.bytes).join(', ')} (medians of ${SLOW_RUNS} below)`,
+    );
+    console.log(`home-layout-shift: ${shift.toFixed(3)}`);
+    console.log(`home-bytes-over-wire: ${bytes}`);
+  } finally {
+    await stack.stop();
+  }
+}
+
 async function main() {
   const webDir = path.resolve(ROOT, process.env.WEB_DIR || 'dist/bench-home');
   process.env.WEB_DIR = webDir;
@@ -104,10 +183,14 @@ async function main() {
   const browser = await launchBrowser();
   const overhead = {};
   try {
-    for (const [label, tls] of [
-      ['HTTP/1.1', false],
-      ['HTTP/2', true],
-    ]) {
+    // BENCH_HOME_SLOW_ONLY=1 runs the 1.5 s part alone.
+    const transports = process.env.BENCH_HOME_SLOW_ONLY
+      ? []
+      : [
+          ['HTTP/1.1', false],
+          ['HTTP/2', true],
+        ];
+    for (const [label, tls] of transports) {
       // Both latencies are served at once and measured in turn, so the machine's drift over the
       // run weighs on both alike.
       const stacks = await Promise.all(DELAYS.map((apiDelayMs) => startStack({ apiDelayMs, tls })));
@@ -151,10 +234,12 @@ async function main() {
       overhead[label] = (drawnAt[150] - drawnAt[0]) / 150;
       console.log(`${label} home-latency-overhead: ${overhead[label].toFixed(2)}`);
     }
+    await slowStart(browser);
   } finally {
     await browser.close();
   }
-  console.log(`home-latency-overhead: ${overhead['HTTP/2'].toFixed(2)}`);
+  if (overhead['HTTP/2'] !== undefined)
+    console.log(`home-latency-overhead: ${overhead['HTTP/2'].toFixed(2)}`);
 }
 
 main().catch((err) => {

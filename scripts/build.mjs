@@ -1,8 +1,9 @@
 // Shared by the scripts: running commands, and the Expo exports with their staleness check.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,6 +34,29 @@ export async function expoExport(platform, outDir) {
     env: EXPO_ENV,
   });
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed (exit ${code})`);
+  if (platform === 'web') precompress(outDir);
+}
+
+const TEXT = /\.(js|mjs|css|html|json|svg|txt|map|webmanifest)$/;
+
+/**
+ * Brotli and gzip copies (x.js.br, x.js.gz) of every text file of a web build, for the server to
+ * pick by Accept-Encoding; a copy that would not be smaller is not written.
+ */
+export function precompress(dir) {
+  for (const file of filesUnder(dir, (f) => TEXT.test(f))) {
+    const body = readFileSync(file);
+    const br = brotliCompressSync(body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    if (br.length < body.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+  }
 }
 
 function newestIn(target) {
@@ -46,7 +70,16 @@ function newestIn(target) {
   return newest;
 }
 
-const SOURCES = ['src', 'public', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
+// This file too: it finishes the web build (compressed copies, service worker).
+const SOURCES = [
+  'src',
+  'public',
+  'app.json',
+  'package.json',
+  'index.ts',
+  'babel.config.js',
+  'scripts/build.mjs',
+];
 
 /** Whether the web export in `dir` is missing or older than any source of the app. */
 export function webBuildStale(dir) {

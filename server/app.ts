@@ -124,7 +124,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (isAppPage(request.method, request.url)) return sendIndex(reply, state.webDir);
+    if (isAppPage(request.method, request.url)) return sendIndex(request, reply, state.webDir);
     return reply.code(404).send(envelope(0, '请求的地址不存在'));
   });
 

@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -20,14 +21,49 @@ code{background:#f2f2f2;padding:2px 4px;border-radius:3px}</style></head>
 <code>EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform web --output-dir dist/web</code>
 and reload this page.</p></body></html>`;
 
-export async function sendIndex(reply: FastifyReply, webDir: string) {
-  let html: string;
+// The build's brotli and gzip copies, preferred in this order when the browser takes them.
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+function accepts(header: string | string[] | undefined, encoding: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== encoding && name !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
+/** The page itself: revalidated on every start (no-cache with an ETag), compressed when it can be. */
+export async function sendIndex(request: FastifyRequest, reply: FastifyReply, webDir: string) {
+  const file = path.join(webDir, 'index.html');
+  let html: Buffer;
   try {
-    html = await fs.readFile(path.join(webDir, 'index.html'), 'utf8');
+    html = await fs.readFile(file);
   } catch {
-    html = PLACEHOLDER;
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(PLACEHOLDER);
   }
-  return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
+  reply
+    .header('Cache-Control', 'no-cache')
+    .header('ETag', etag)
+    .header('Vary', 'Accept-Encoding')
+    .type('text/html; charset=utf-8');
+  const match = request.headers['if-none-match'];
+  if (match && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag))
+    return reply.code(304).send();
+  for (const [encoding, ext] of ENCODINGS) {
+    if (!accepts(request.headers['accept-encoding'], encoding)) continue;
+    const body = await fs.readFile(file + ext).catch(() => null);
+    if (body) return reply.header('Content-Encoding', encoding).send(body);
+  }
+  return reply.send(html);
 }
 
 export function isAppPage(method: string, url: string): boolean {
@@ -45,7 +81,13 @@ export async function registerWeb(app: FastifyInstance, state: ServerState): Pro
     index: false,
     wildcard: true,
     suppressWarning: true,
+    // x.js.br or x.js.gz in place of x.js when the browser takes it (Vary: Accept-Encoding).
+    preCompressed: true,
+    // Only what `send` sets; Cache-Control is ours.
+    cacheControl: false,
     setHeaders(res, filePath) {
+      // Everything under these carries its content hash in its name; the rest (the service
+      // worker, metadata) must be asked for again.
       if (
         filePath.includes(`${path.sep}_expo${path.sep}`) ||
         filePath.includes(`${path.sep}assets${path.sep}`)
@@ -54,6 +96,6 @@ export async function registerWeb(app: FastifyInstance, state: ServerState): Pro
       else res.header('Cache-Control', 'no-cache');
     },
   });
-  app.get('/', (_request, reply) => sendIndex(reply, state.webDir));
-  app.get('/index.html', (_request, reply) => sendIndex(reply, state.webDir));
+  app.get('/', (request, reply) => sendIndex(request, reply, state.webDir));
+  app.get('/index.html', (request, reply) => sendIndex(request, reply, state.webDir));
 }

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+
+import { startTestServer, type TestServer } from './helpers';
+
+const HTML = '<!DOCTYPE html><title>app</title><div id="root"></div>';
+const JS = 'console.log("veskel");'.repeat(50);
+const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
+
+// A web build as the build script leaves it: each text file with its .br and .gz copies.
+function writeBuild(dir: string) {
+  const put = (rel: string, body: string) => {
+    const file = path.join(dir, rel);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, body);
+    fs.writeFileSync(`${file}.br`, brotliCompressSync(body));
+    fs.writeFileSync(`${file}.gz`, gzipSync(body));
+  };
+  put('index.html', HTML);
+  put(SCRIPT, JS);
+  put('sw.js', 'self.skipWaiting;');
+  fs.mkdirSync(path.join(dir, 'assets', 'src', 'images'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'assets', 'src', 'images', 'spl1.0a1b.png'), 'PNG');
+}
+
+const decode = (encoding: string | undefined, body: Buffer) =>
+  encoding === 'br'
+    ? brotliDecompressSync(body).toString()
+    : encoding === 'gzip'
+      ? gunzipSync(body).toString()
+      : body.toString();
+
+describe('web build delivery', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+    writeBuild(path.join(t.dir, 'web'));
+  });
+  after(() => t.close());
+
+  for (const [accept, expected] of [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ] as const) {
+    test(`Accept-Encoding ${accept ?? '(none)'} gets ${expected ?? 'the plain file'}`, async () => {
+      for (const [url, body] of [
+        [SCRIPT, JS],
+        ['/', HTML],
+        ['/Details', HTML],
+      ]) {
+        const res = await t.app.inject({
+          url,
+          headers: accept === undefined ? {} : { 'accept-encoding': accept },
+        });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['content-encoding'], expected, url);
+        assert.match(String(res.headers.vary), /accept-encoding/i, url);
+        assert.equal(decode(expected, res.rawPayload), body, url);
+      }
+    });
+  }
+
+  test('hashed files are cached for a year; the page and the service worker are revalidated', async () => {
+    const cache = async (url: string) =>
+      (await t.app.inject({ url, headers: { 'accept-encoding': 'br' } })).headers['cache-control'];
+    for (const url of [SCRIPT, '/assets/src/images/spl1.0a1b.png'])
+      assert.equal(await cache(url), 'public, max-age=31536000, immutable', url);
+    for (const url of ['/', '/index.html', '/sw.js', '/MyFollow'])
+      assert.equal(await cache(url), 'no-cache', url);
+  });
+
+  test('the page answers 304 to its own ETag, and the content type stays HTML when compressed', async () => {
+    const first = await t.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    assert.match(String(first.headers['content-type']), /^text\/html/);
+    const etag = String(first.headers.etag);
+    assert.ok(etag.startsWith('"'));
+    const again = await t.app.inject({ url: '/', headers: { 'if-none-match': etag } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+    const other = await t.app.inject({ url: '/', headers: { 'if-none-match': '"stale"' } });
+    assert.equal(other.statusCode, 200);
+    const script = await t.app.inject({ url: SCRIPT, headers: { 'accept-encoding': 'br' } });
+    assert.match(String(script.headers['content-type']), /javascript/);
+  });
+});
