@@ -158,17 +158,16 @@ describe('institutions in the browser', () => {
     try {
       const list = page.getByTestId('organ-list-start');
       await list.locator(ROW).first().waitFor();
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-      });
-      await until(
-        () =>
-          log
-            .since(0, LIST)
-            .some((s) => s.fields.sortfield === 'start' && s.fields.thispage === '2'),
-        'page 2',
-      );
+      // Rows keep arriving in batches after the first shows: scroll to the end until it asks.
+      await until(async () => {
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+          el.dispatchEvent(new Event('scroll'));
+        });
+        return log
+          .since(0, LIST)
+          .some((s) => s.fields.sortfield === 'start' && s.fields.thispage === '2');
+      }, 'page 2');
       await until(async () => (await rowNames(page, 'organ-list-start')).length > 10, 'more rows');
 
       await list.evaluate((el) => {
