@@ -1,9 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { asText, config, tokens } from '../../common';
+import { asText, tokens } from '../../common';
 import { InformationList } from '../../common/widgets/InformationList';
+import { TabPager } from '../../common/widgets/TabPager';
 import { CLASS_TABS_HEIGHT, type Navigate, type Rec } from './HomeSections';
 
 interface ClassRoute {
@@ -34,28 +34,23 @@ export default function ClassTabs({
   );
   if (routes.length === 0)
     return <View style={{ height: CLASS_TABS_HEIGHT }} testID="home-class-tabs" />;
-  const renderScene = ({ route }: SceneRendererProps & { route: ClassRoute }) => (
-    <InformationList cid={route.cid} index={route.index} navigation={navigation} />
-  );
   return (
     <View style={{ height: CLASS_TABS_HEIGHT }} testID="home-class-tabs">
-      <TabView
-        navigationState={{ index: Math.min(index, routes.length - 1), routes }}
-        renderScene={renderScene}
+      <TabPager
+        routes={routes}
+        index={index}
         onIndexChange={setIndex}
-        initialLayout={{ width: config.width }}
-        lazy={false}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={tokens.accent}
-            inactiveColor={tokens.text}
-          />
+        renderPage={(route) => (
+          <InformationList cid={route.cid} index={route.index} navigation={navigation} />
         )}
+        tabBar={{
+          scrollEnabled: true,
+          tabStyle: styles.tab,
+          style: styles.tabBar,
+          indicatorStyle: styles.indicator,
+          activeColor: tokens.accent,
+          inactiveColor: tokens.text,
+        }}
       />
     </View>
   );

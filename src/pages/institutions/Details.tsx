@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
@@ -21,6 +20,7 @@ import {
   withSession,
 } from '../../common';
 import { Carousel } from '../../common/widgets/Carousel';
+import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { MapCard } from '../../platform/map';
 import { Figures, NameLine } from './Badges';
@@ -31,6 +31,7 @@ type Rec = Record<string, unknown>;
 
 /** The tab strip moves to the class's course this long after the answer. */
 export const COURSE_DELAY_MS = 400;
+const COURSES_MIN_HEIGHT = 300;
 
 /** A coordinate as a finite number; missing, null, 0, empty or unreadable give -1. */
 export function coordinate(x: unknown): number {
@@ -286,8 +287,8 @@ function CourseTabs({
     () => courselist.map((c, i) => ({ key: String(i), title: asText(c.classes_name) })),
     [courselist],
   );
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: { key: string } }) => {
+  const renderPage = useCallback(
+    (route: { key: string }) => {
       const course = asRecord(asRecord(courselist[Number(route.key)]).list);
       return (
         <View style={styles.course}>
@@ -302,31 +303,27 @@ function CourseTabs({
     },
     [courselist],
   );
-  const index = Math.min(page, routes.length - 1);
+  // The pages grow with their course: a long one is never cut off.
   return (
-    <View style={styles.courses} testID="course-tabs">
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        onIndexChange={onChange}
-        initialLayout={{ width: WIDTH }}
-        lazy={false}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled={routes.length > 3}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={tokens.text}
-            inactiveColor={tokens.subText}
-            tabStyle={routes.length > 3 ? styles.scrollTab : undefined}
-            options={Object.fromEntries(
-              routes.map((r, i) => [r.key, { labelText: r.title, testID: `course-tab-${i}` }]),
-            )}
-          />
-        )}
-      />
-    </View>
+    <TabPager
+      routes={routes}
+      index={page}
+      onIndexChange={onChange}
+      renderPage={renderPage}
+      minHeight={COURSES_MIN_HEIGHT}
+      testID="course-tabs"
+      tabBar={{
+        scrollEnabled: routes.length > 3,
+        style: styles.tabBar,
+        indicatorStyle: styles.indicator,
+        activeColor: tokens.text,
+        inactiveColor: tokens.subText,
+        tabStyle: routes.length > 3 ? styles.scrollTab : undefined,
+      }}
+      options={Object.fromEntries(
+        routes.map((r, i) => [r.key, { labelText: r.title, testID: `course-tab-${i}` }]),
+      )}
+    />
   );
 }
 
@@ -360,7 +357,6 @@ const styles = StyleSheet.create({
   addressLabel: { fontSize: 15, color: tokens.text, fontWeight: 'bold' },
   address: { marginTop: 6, fontSize: 13, color: tokens.subText },
   separator: { height: 8, backgroundColor: tokens.background },
-  courses: { minHeight: 300, height: 300 },
   tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 90 },
   indicator: { backgroundColor: GREEN },

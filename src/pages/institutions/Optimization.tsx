@@ -1,19 +1,10 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { asList, asRecord, asText, config, isOk, Network, ToastUtil, tokens } from '../../common';
 import { Layer } from '../../common/widgets/Layer';
+import { TabPager } from '../../common/widgets/TabPager';
 import { statusBarHeight as spacerHeight } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { OrganList, type SortField } from './OrganList';
@@ -61,7 +52,6 @@ interface ListInputs {
 export default function Optimization({ navigation, route }: ScreenProps<'Optimization'>) {
   const cid = route.params?.cid;
   const title = asText(route.params?.name) || '机构列表';
-  const layout = useWindowDimensions();
 
   const [modal, setModal] = useState(false);
   const [ssmodal, setSsmodal] = useState(false);
@@ -140,8 +130,8 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
   const closeRegions = useCallback(() => setModal(false), []);
   const closeSearch = useCallback(() => setSsmodal(false), []);
 
-  const renderScene = useCallback(
-    ({ route: tab }: SceneRendererProps & { route: { key: SortField } }) => (
+  const renderPage = useCallback(
+    (tab: { key: SortField }) => (
       <OrganList
         cid={cid}
         sortfield={tab.key}
@@ -154,7 +144,6 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
     [cid, inputs],
   );
 
-  const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
   const top = spacerHeight();
 
   return (
@@ -174,33 +163,29 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
         </SearchFrame>
       </View>
       <View style={styles.tabs}>
-        <TabView
-          navigationState={navigationState}
-          renderScene={renderScene}
+        <TabPager
+          routes={ROUTES}
+          index={index}
           onIndexChange={setIndex}
-          initialLayout={{ width: layout.width }}
-          lazy={false}
-          renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              scrollEnabled
-              style={styles.tabBar}
-              tabStyle={styles.tab}
-              contentContainerStyle={styles.tabContent}
-              indicatorStyle={styles.indicator}
-              activeColor={tokens.text}
-              inactiveColor={tokens.subText}
-              options={Object.fromEntries(
-                ROUTES.map((r, i) => [
-                  r.key,
-                  {
-                    labelText: r.title,
-                    labelStyle: i === index ? styles.activeLabel : styles.label,
-                    testID: `sort-tab-${r.key}`,
-                  },
-                ]),
-              )}
-            />
+          renderPage={renderPage}
+          tabBar={{
+            scrollEnabled: true,
+            style: styles.tabBar,
+            tabStyle: styles.tab,
+            contentContainerStyle: styles.tabContent,
+            indicatorStyle: styles.indicator,
+            activeColor: tokens.text,
+            inactiveColor: tokens.subText,
+          }}
+          options={Object.fromEntries(
+            ROUTES.map((r, i) => [
+              r.key,
+              {
+                labelText: r.title,
+                labelStyle: i === index ? styles.activeLabel : styles.label,
+                testID: `sort-tab-${r.key}`,
+              },
+            ]),
           )}
         />
         <Pressable
