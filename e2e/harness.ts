@@ -152,6 +152,8 @@ function launchChromium(): Promise<Browser> {
  */
 export async function asReturningDevice(target: Page | BrowserContext): Promise<void> {
   await target.addInitScript(() => {
+    // Init scripts run in every frame too; sandboxed frames have no storage.
+    if (window !== window.top) return;
     const seen = JSON.stringify({ data: { open: true }, sealed: [], expires: null });
     localStorage.setItem('veskel:oneYesPer', seen);
     localStorage.setItem('veskel:oneOpenVeskelApp', seen);

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { WEB_COLUMN_WIDTH } from '../common/config';
+import { ScreenBoundary } from '../common/widgets/ScreenBoundary';
 import { Navigator } from './Navigator';
 import { store as appStore, type AppStore } from './store';
 
@@ -18,7 +19,9 @@ export default function App({ store = appStore }: { store?: AppStore }) {
           <SafeAreaProvider>
             <RootSiblingParent>
               <View style={styles.fill}>
-                <Navigator />
+                <ScreenBoundary>
+                  <Navigator />
+                </ScreenBoundary>
               </View>
             </RootSiblingParent>
           </SafeAreaProvider>

@@ -2,23 +2,33 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { guardScreen } from './guard';
 import { linking } from './linking';
 import type { PushedRoute, RootStackParamList } from './routes';
-import { pushedScreens } from './screens';
+import { prefetchScreens, pushedScreens } from './screens';
 import { tabVariants } from './Tabs';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const routes = Object.keys(pushedScreens) as PushedRoute[];
+const guarded = Object.fromEntries(
+  routes.map((name) => [name, guardScreen(name, pushedScreens[name])]),
+) as Record<PushedRoute, React.ComponentType<any>>;
+
 export function Navigator() {
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Veskel' }}>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{ formatter: () => 'Veskel' }}
+      onReady={prefetchScreens}
+    >
       <Stack.Navigator initialRouteName="Tab" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Tab" component={tabVariants.Tab} />
         <Stack.Screen name="Tab1" component={tabVariants.Tab1} />
         <Stack.Screen name="Tab2" component={tabVariants.Tab2} />
         <Stack.Screen name="TabAll" component={tabVariants.TabAll} />
-        {(Object.keys(pushedScreens) as PushedRoute[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={pushedScreens[name]} />
+        {routes.map((name) => (
+          <Stack.Screen key={name} name={name} component={guarded[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -8,6 +8,7 @@ import HomeFragment from '../pages/home/HomeFragment';
 import MWebFragment from '../pages/home/MWebFragment';
 import NWebFragment from '../pages/home/NWebFragment';
 import UserFragment from '../pages/account/UserFragment';
+import { guardTab } from './guard';
 import type { TabParamList, TabVariant } from './routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -53,6 +54,11 @@ function webIcon(which: 1 | 2) {
   return WebTabIcon;
 }
 
+const home = guardTab(HomeFragment);
+const web1 = guardTab(MWebFragment);
+const web2 = guardTab(NWebFragment);
+const me = guardTab(UserFragment);
+
 const homeIcon = icon(homeS, homeN);
 const meIcon = icon(meS, meN);
 const web1Icon = webIcon(1);
@@ -73,13 +79,13 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
       >
         <Tabs.Screen
           name="HomeFragment"
-          component={HomeFragment}
+          component={home}
           options={{ tabBarLabel: '首页', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
         />
         {withMenu1 ? (
           <Tabs.Screen
             name="MWebFragment"
-            component={MWebFragment}
+            component={web1}
             options={{
               tabBarLabel: config.menu1text,
               tabBarIcon: web1Icon,
@@ -90,7 +96,7 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
         {withMenu2 ? (
           <Tabs.Screen
             name="NWebFragment"
-            component={NWebFragment}
+            component={web2}
             options={{
               tabBarLabel: config.menu2text,
               tabBarIcon: web2Icon,
@@ -100,7 +106,7 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
         ) : null}
         <Tabs.Screen
           name="UserFragment"
-          component={UserFragment}
+          component={me}
           options={{ tabBarLabel: '我的', tabBarIcon: meIcon, tabBarButtonTestID: 'tab-me' }}
         />
       </Tabs.Navigator>

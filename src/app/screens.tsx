@@ -61,3 +61,6 @@ export const pushedScreens: Record<PushedRoute, React.ComponentType<any>> = {
   DetailsAWeb,
   ASearch,
 };
+
+/** The phone has every screen at hand already. */
+export function prefetchScreens() {}

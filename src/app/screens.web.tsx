@@ -1,6 +1,7 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { screenLoadError } from '../common/widgets/ScreenBoundary';
 import type { PushedRoute } from './routes';
 
 type Loader = () => Promise<{ default: React.ComponentType<any> }>;
@@ -33,7 +34,11 @@ const loaders: Record<PushedRoute, Loader> = {
   HotWebView: () => import('../pages/content/HotWebView'),
   BannerWebView: () => import('../pages/content/BannerWebView'),
   BindPhone: () => import('../pages/account/BindPhone'),
-  PrivacyPolicy: () => import('../pages/account/PrivacyPolicy'),
+  // The policy is shown with no network too: its screen is ready only once the text is.
+  PrivacyPolicy: () =>
+    Promise.all([import('../pages/account/PrivacyPolicy'), import('../common/privacyPolicy')]).then(
+      ([screen]) => screen,
+    ),
   DetailsAWeb: () => import('../pages/content/DetailsAWeb'),
   ASearch: () => import('../pages/institutions/ASearch'),
 };
@@ -46,12 +51,20 @@ function Loading() {
   );
 }
 
+// A failed download rejects the lazy component for good, so the next mount (the boundary's
+// retry) gets a fresh one that downloads again.
 function onDemand(load: Loader): React.ComponentType<any> {
-  const Screen = React.lazy(load);
+  const fresh: Loader = () =>
+    load().catch((e: unknown) => {
+      Screen = React.lazy(fresh);
+      throw screenLoadError(e);
+    });
+  let Screen = React.lazy(fresh);
   function OnDemandScreen(props: object) {
+    const [Current] = useState(() => Screen);
     return (
       <Suspense fallback={<Loading />}>
-        <Screen {...props} />
+        <Current {...props} />
       </Suspense>
     );
   }
@@ -61,6 +74,17 @@ function onDemand(load: Loader): React.ComponentType<any> {
 export const pushedScreens = Object.fromEntries(
   Object.entries(loaders).map(([name, load]) => [name, onDemand(load)]),
 ) as Record<PushedRoute, React.ComponentType<any>>;
+
+/** Fetched once the first screen is drawn, so they open with no network: the privacy policy
+ * (linked from the consent dialog and the log-in screen) and the consent dialog's text. */
+export function prefetchScreens() {
+  const fetchNow = () => {
+    loaders.PrivacyPolicy().catch(() => {});
+  };
+  // After the home screen's own requests have left.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow, { timeout: 2000 });
+  else setTimeout(fetchNow, 500);
+}
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },

@@ -1,0 +1,95 @@
+// Screens whose code cannot be downloaded, in Chromium against the stand-in backend: the privacy
+// policy still opens in full (its code is fetched once the first screen is drawn); any other
+// screen shows its failure in its own place, with a working back arrow and a retry.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { asReturningDevice, launchBrowser, type Stack, startStack, until } from './harness';
+
+const shown = (l: Locator) => l.filter({ visible: true }).first();
+const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
+const byId = (page: Page, id: string) => shown(page.getByTestId(id));
+
+describe('screens that cannot load', () => {
+  let stack: Stack;
+  let browser: Browser;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  test('with the network gone the policy shows in full; search fails in place and retries', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 760 } });
+    await asReturningDevice(context);
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    const scripts = new Set<string>();
+    page.on('response', (res) => {
+      const name = new URL(res.url()).pathname.split('/').pop() ?? '';
+      if (res.ok() && name.endsWith('.js')) scripts.add(name.replace(/-[0-9a-f]+\.js$/, ''));
+    });
+    let searchFailures = 0;
+    page.on('requestfailed', (req) => {
+      if (/\/ASearch-[0-9a-f]+\.js$/.test(req.url())) searchFailures += 1;
+    });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+
+    await page.goto(stack.url);
+    await byId(page, 'home-banner-0').waitFor();
+    // Nothing opened the policy: its screen and its text come by themselves.
+    await until(
+      () => scripts.has('PrivacyPolicy') && scripts.has('privacyPolicy'),
+      'the policy fetched ahead',
+    );
+    await byId(page, 'tab-me').click();
+    await text(page, '登录').click();
+    await text(page, '《隐私政策》').waitFor();
+
+    await context.setOffline(true);
+    await text(page, '《隐私政策》').click();
+    await text(page, '隐私政策').waitFor();
+    const policy = shown(page.locator('iframe'));
+    await until(
+      async () => ((await policy.getAttribute('srcdoc')) ?? '').includes('十一、本政策的修订'),
+      'the whole policy',
+    );
+    const doc = (await policy.getAttribute('srcdoc')) ?? '';
+    assert.ok(doc.includes('Veskel课堂隐私政策') && doc.includes('一、适用范围'));
+    // Browser back to the log-in screen, then to the tabs.
+    await page.evaluate(() => history.back());
+    await text(page, '《隐私政策》').waitFor();
+    await page.evaluate(() => history.back());
+    await byId(page, 'tab-home').click();
+
+    assert.equal(scripts.has('ASearch'), false);
+    await byId(page, 'home-search').click();
+    await text(page, '页面加载失败').waitFor();
+    await text(page, '搜索').waitFor();
+    // Back still works, and the tabs with it.
+    await byId(page, 'title-back').click();
+    await byId(page, 'home-banner-0').waitFor();
+    await byId(page, 'tab-me').click();
+    await text(page, '登录').waitFor();
+    await byId(page, 'tab-home').click();
+
+    await byId(page, 'home-search').click();
+    await text(page, '页面加载失败').waitFor();
+    const failedSoFar = searchFailures;
+    await byId(page, 'screen-retry').click();
+    // Still offline: the retry downloads again and fails the same way, in place.
+    await until(() => searchFailures > failedSoFar, 'a second download');
+    await text(page, '页面加载失败').waitFor();
+    await context.setOffline(false);
+    await byId(page, 'screen-retry').click();
+    await byId(page, 'search-input').waitFor();
+    assert.equal(await page.getByText('页面加载失败').count(), 0);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,73 @@
+import React from 'react';
+
+import { asText } from '../common/loose';
+import { ScreenBoundary } from '../common/widgets/ScreenBoundary';
+import type { PushedRoute } from './routes';
+
+type Params = Record<string, unknown> | undefined;
+
+// The title a failed screen keeps over its message (its own code may never have loaded).
+const titles: Record<PushedRoute, string | ((params: Params) => string)> = {
+  Login: '',
+  GuidePage: '',
+  TenSecondTest: '10秒测试',
+  Details: '详情',
+  Optimization: (p) => asText(p?.name) || '机构列表',
+  UserInfo: '个人资料',
+  Contactus: '联系我们',
+  About: '关于我们',
+  ClassPage: '分类',
+  ZeroRMB: '免费试听',
+  InstScreening: '帮我选',
+  Register: '',
+  MyFollow: '我的关注',
+  MyLookRecords: '浏览记录',
+  MySignUp: '报名记录',
+  AllEvaluate: '全部评价',
+  WantEvaluate: '我要评价',
+  ForgotPassword: '忘记密码',
+  UpdataPassword: '修改密码',
+  ServerWeb: '联系客服',
+  WebInfo: '详情',
+  NewList: '资讯',
+  HotWebView: '详情',
+  BannerWebView: '详情',
+  BindPhone: '绑定手机号',
+  PrivacyPolicy: '隐私政策',
+  DetailsAWeb: '优选机构',
+  ASearch: '搜索',
+};
+
+interface ScreenLike {
+  navigation: { goBack: () => void };
+  route: { params?: object };
+}
+
+/** A pushed screen inside its boundary: a failure keeps the title bar and back arrow. */
+export function guardScreen(name: PushedRoute, Screen: React.ComponentType<any>) {
+  const title = titles[name];
+  function Guarded(props: ScreenLike) {
+    return (
+      <ScreenBoundary
+        navigation={props.navigation}
+        title={typeof title === 'function' ? title(props.route.params as Params) : title}
+      >
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${name})`;
+  return Guarded;
+}
+
+/** A tab's screen inside its boundary (tabs have no back arrow). */
+export function guardTab<P extends object>(Screen: React.ComponentType<P>) {
+  function GuardedTab(props: P) {
+    return (
+      <ScreenBoundary>
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  }
+  return GuardedTab;
+}
