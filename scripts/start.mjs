@@ -12,12 +12,13 @@ async function main() {
   startBackend();
 }
 
-// The backend prints the address to open once it listens.
+// The backend prints the address to open once it listens. A local try-out needs the development
+// inbox (no SMS is sent) and the emulated WeChat and Alipay, unless DEV_ROUTES=0 is given.
 function startBackend() {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, WEB_DIR },
+    env: { DEV_ROUTES: '1', ...process.env, WEB_DIR },
   });
   for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -4,7 +4,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { envelope, makeRegistrar } from './api';
+import { configureHashing, type HashingOptions } from './auth';
 import { openDatabase } from './db';
+import { devGate } from './devgate';
+import { housekeeping } from './housekeeping';
 import { registerPictures } from './pictures';
 import { registerHome } from './routes/home';
 import { registerConnect } from './routes/connect';
@@ -17,16 +20,23 @@ import { registerUser } from './routes/user';
 import { registerUserinfor } from './routes/userinfor';
 import { isAppPage, registerWeb, sendIndex } from './routes/web';
 import { seed } from './seed';
-import { MENU_MODES, type MenuMode, type ServerState } from './state';
+import { DEFAULT_LIMITS, type Limits, MENU_MODES, type MenuMode, type ServerState } from './state';
 
 export interface BuildOptions {
   dbFile: string;
   webDir?: string;
+  /** Development routes (SMS inbox, switches) and the emulated WeChat and Alipay; off unless asked. */
   dev?: boolean;
+  /** Let those answer clients other than this machine's own. */
+  devRemote?: boolean;
+  limits?: Partial<Limits>;
+  hashing?: HashingOptions;
   apiDelayMs?: number;
   menu?: MenuMode;
   seedOrgans?: number;
   logger?: boolean;
+  /** Where the log goes (standard output when not given). */
+  logStream?: NodeJS.WritableStream;
   /** Absolute base for picture addresses; otherwise taken from each request's Host. */
   publicUrl?: string;
   /** The WeChat AppID the app registers with (the stand-in WeChat accepts only this one). */
@@ -40,10 +50,13 @@ export interface BuildOptions {
 
 const CROSS_ORIGIN = /^\/(api|sns|emu|pictures|uploads)\//;
 
-const SECRET_QUERY = /([?&](?:secret|code|access_token|token|password|captcha)=)[^&]*/gi;
+// Query values reach the log only for these names; any other may be a code, a secret or a number.
+const SHOWN_QUERY = new Set(['id', 'appid', 'grant_type']);
 
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1[hidden]');
+  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (all, sep: string, name: string) =>
+    SHOWN_QUERY.has(name) ? all : `${sep}${name}=[hidden]`,
+  );
 }
 
 export function ensureSeeded(state: Pick<ServerState, 'db' | 'seedOrgans'>): void {
@@ -65,6 +78,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logger: opts.logger
       ? {
           level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
           },
@@ -74,7 +88,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const state: ServerState = {
     db,
     dbFile: opts.dbFile,
-    dev: opts.dev ?? true,
+    dev: opts.dev ?? false,
+    devRemote: opts.devRemote ?? false,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     menu: opts.menu && MENU_MODES.includes(opts.menu) ? opts.menu : 'none',
     apiDelayMs: Math.max(0, opts.apiDelayMs ?? 0),
     publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : undefined,
@@ -85,7 +101,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     log: (msg) => (opts.logger ? app.log.info(msg) : undefined),
   };
   ensureSeeded(state);
-  app.addHook('onClose', async () => db.close());
+  configureHashing(opts.hashing ?? {});
+  housekeeping(db);
+  const sweeper = setInterval(() => housekeeping(db), 60_000).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
 
   await app.register(formbody);
   await app.register(multipart, {
@@ -99,6 +121,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   });
 
+  app.addHook('onRequest', devGate(state));
   app.addHook('onRequest', async (request, reply) => {
     // `expo start --web` serves the app from another port while it talks to this one. The
     // development inbox is left out: no other page may read the codes.

@@ -1,43 +1,105 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { type Ctx, Refusal } from './api';
-import { type DB, now } from './db';
+import { type DB, now, stmt } from './db';
+import { forget, hit, unhit } from './throttle';
 
-const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LEN = 32;
 export const TOKEN_TTL = 30 * 86400;
+/** Live sessions per account; a new log-in ends the oldest beyond this. */
+export const MAX_SESSIONS = 5;
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+export interface HashingOptions {
+  /** scrypt's N (a power of two). */
+  cost?: number;
+  /** Hashes computed at once. Each holds a thread of libuv's pool (four by default), which file
+   * reads need too, so a log-in flood must never take them all. */
+  concurrency?: number;
+  /** Hashes waiting for a turn; beyond it a request is refused at once. */
+  queue?: number;
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
+/** scrypt with a bounded number running and waiting. */
+export class Hasher {
+  readonly cost: number;
+  private readonly concurrency: number;
+  private readonly queueLimit: number;
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly dummy: string;
 
-// Used when there is no account, so that a wrong mobile takes as long as a wrong password.
-const DUMMY_HASH = `scrypt$16384$8$1$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LEN).toString('base64')}`;
+  constructor(opts: HashingOptions = {}) {
+    this.cost = opts.cost ?? 16384;
+    this.concurrency = Math.max(1, opts.concurrency ?? 2);
+    this.queueLimit = Math.max(0, opts.queue ?? 64);
+    // Checked when there is no account, so that a wrong mobile takes as long as a wrong password.
+    this.dummy = `scrypt$${this.cost}$8$1$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LEN).toString('base64')}`;
+  }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? DUMMY_HASH).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, salt, hash] = parts;
-  const expected = Buffer.from(hash, 'base64');
-  const key = await new Promise<Buffer>((resolve, reject) =>
-    scrypt(
+  /** Whether a hash asked for now gets a place (running or waiting). */
+  hasRoom(): boolean {
+    return this.running < this.concurrency || this.waiting.length < this.queueLimit;
+  }
+
+  private async turn<T>(work: () => Promise<T>): Promise<T> {
+    if (!this.hasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
+    if (this.running >= this.concurrency)
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  private derive(password: string, salt: Buffer, len: number, N: number, r: number, p: number) {
+    return this.turn(
+      () =>
+        new Promise<Buffer>((resolve, reject) =>
+          scrypt(password, salt, len, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 }, (err, k) =>
+            err ? reject(err) : resolve(k),
+          ),
+        ),
+    );
+  }
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await this.derive(password, salt, KEY_LEN, this.cost, 8, 1);
+    return `scrypt$${this.cost}$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
+  }
+
+  async verify(password: string, stored: string | null): Promise<boolean> {
+    const parts = (stored ?? this.dummy).split('$');
+    if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+    const [, n, r, p, salt, hash] = parts;
+    const expected = Buffer.from(hash, 'base64');
+    const key = await this.derive(
       password,
       Buffer.from(salt, 'base64'),
       expected.length,
-      { N: +n, r: +r, p: +p },
-      (err, k) => (err ? reject(err) : resolve(k)),
-    ),
-  );
-  return stored !== null && key.length === expected.length && timingSafeEqual(key, expected);
+      +n,
+      +r,
+      +p,
+    );
+    return stored !== null && key.length === expected.length && timingSafeEqual(key, expected);
+  }
 }
+
+let hasher = new Hasher();
+
+/** Sets the hashing of this process (the pool it guards is the process's own). */
+export function configureHashing(opts: HashingOptions): void {
+  hasher = new Hasher(opts);
+}
+
+export const hashPassword = (password: string) => hasher.hash(password);
+export const verifyPassword = (password: string, stored: string | null) =>
+  hasher.verify(password, stored);
+export const hashingHasRoom = () => hasher.hasRoom();
 
 export function sha256(s: string): string {
   return createHash('sha256').update(s).digest('hex');
@@ -47,10 +109,19 @@ export function sha256(s: string): string {
 export function issueToken(db: DB, userId: number): string {
   const token = randomBytes(32).toString('hex');
   const t = now();
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expiretime <= ?').run(userId, t);
-  db.prepare(
-    'INSERT INTO tokens (token_hash, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), userId, t, t + TOKEN_TTL);
+  db.transaction(() => {
+    stmt(
+      db,
+      `INSERT INTO tokens (token_hash, user_id, createtime, expiretime, serial)
+       VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(serial), 0) + 1 FROM tokens WHERE user_id = ?))`,
+    ).run(sha256(token), userId, t, t + TOKEN_TTL, userId);
+    stmt(
+      db,
+      `DELETE FROM tokens WHERE user_id = @user AND token_hash NOT IN (
+         SELECT token_hash FROM tokens WHERE user_id = @user AND expiretime > @now
+         ORDER BY serial DESC LIMIT @keep)`,
+    ).run({ user: userId, now: t, keep: MAX_SESSIONS });
+  })();
   return token;
 }
 
@@ -99,10 +170,10 @@ export function requireUser(ctx: Ctx): UserRow {
   return user;
 }
 
-/** For endpoints that also serve visitors: an empty token is a visitor, a bad one is refused. */
+/** For endpoints that also serve visitors: no live session (none, ended or unknown) is a visitor. */
 export function optionalUser(ctx: Ctx): UserRow | null {
   const token = (ctx.f.raw('token') ?? '').trim();
-  return token === '' ? null : requireUser(ctx);
+  return TOKEN_RE.test(token) ? (userByToken(ctx.db, token) ?? null) : null;
 }
 
 /** The user record the app keeps as its session (with a token) or shows as the profile. */
@@ -134,29 +205,45 @@ export function passwordField(ctx: Ctx, name: string, label = '密码'): string 
   return v;
 }
 
-/** Counts wrong passwords per mobile in memory; five within 15 minutes lock the log-in. */
-export class LoginThrottle {
-  private readonly fails = new Map<string, { count: number; since: number }>();
+export interface LoginLimits {
+  /** Wrong passwords per number in a window before the number is locked. */
+  perNumber: number;
+  /** Wrong passwords per client address in a window; 0 for no limit. */
+  perAddress: number;
+  windowSec: number;
+}
+
+/**
+ * Failed log-ins, counted in the database before the password is checked: a log-in counts as
+ * failed until its password proves right, so parallel tries can never pass the limit together.
+ */
+export class LoginGuard {
   constructor(
-    private readonly limit = 5,
-    private readonly windowSec = 15 * 60,
+    private readonly db: DB,
+    private readonly limits: LoginLimits,
   ) {}
 
-  check(mobile: string): void {
-    const f = this.fails.get(mobile);
-    if (f && now() - f.since < this.windowSec && f.count >= this.limit)
-      throw new Refusal('密码错误次数过多，请15分钟后再试');
+  begin(mobile: string, client: string): void {
+    const { perNumber, perAddress, windowSec } = this.limits;
+    const refusal = this.db.transaction((): string | null => {
+      if (perAddress > 0 && hit(this.db, 'login-address', client, windowSec) > perAddress)
+        return '登录失败次数过多，请稍后再试';
+      if (hit(this.db, 'login-number', mobile, windowSec) > perNumber)
+        return `密码错误次数过多，请${Math.ceil(windowSec / 60)}分钟后再试`;
+      return null;
+    })();
+    if (refusal) throw new Refusal(refusal);
   }
 
-  fail(mobile: string): void {
-    const t = now();
-    const f = this.fails.get(mobile);
-    if (!f || t - f.since >= this.windowSec) this.fails.set(mobile, { count: 1, since: t });
-    else f.count++;
-    if (this.fails.size > 10000) this.fails.clear();
+  succeeded(mobile: string, client: string): void {
+    this.db.transaction(() => {
+      forget(this.db, 'login-number', mobile);
+      if (this.limits.perAddress > 0) unhit(this.db, 'login-address', client);
+    })();
   }
 
-  clear(mobile: string): void {
-    this.fails.delete(mobile);
+  /** A password reset by SMS code lifts the lock of the number. */
+  unlock(mobile: string): void {
+    forget(this.db, 'login-number', mobile);
   }
 }

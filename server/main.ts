@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './app';
-import { MENU_MODES, type MenuMode } from './state';
+import { DEFAULT_LIMITS, MENU_MODES, type MenuMode } from './state';
 
 function intEnv(name: string, def: number): number {
   // The server reads its settings at run time; nothing here is inlined into a bundle.
@@ -12,6 +12,12 @@ function intEnv(name: string, def: number): number {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${v}"`);
   return n;
+}
+
+function flagEnv(name: string): boolean {
+  const v = process.env[name] ?? '';
+  if (v !== '' && v !== '0' && v !== '1') throw new Error(`${name} must be 0 or 1, got "${v}"`);
+  return v === '1';
 }
 
 async function main() {
@@ -30,7 +36,15 @@ async function main() {
   const app = await buildServer({
     dbFile: path.join(dataDir, 'veskel.db'),
     webDir: path.resolve(process.env.WEB_DIR || 'dist/web'),
-    dev: process.env.NODE_ENV !== 'production',
+    dev: flagEnv('DEV_ROUTES'),
+    devRemote: flagEnv('DEV_REMOTE'),
+    limits: {
+      loginPerNumber: intEnv('LOGIN_FAIL_LIMIT', DEFAULT_LIMITS.loginPerNumber) || 1,
+      loginPerAddress: intEnv('LOGIN_ADDRESS_LIMIT', DEFAULT_LIMITS.loginPerAddress),
+      smsPerNumberDaily: intEnv('SMS_DAILY_LIMIT', DEFAULT_LIMITS.smsPerNumberDaily),
+      smsPerAddressHourly: intEnv('SMS_ADDRESS_LIMIT', DEFAULT_LIMITS.smsPerAddressHourly),
+    },
+    hashing: { concurrency: intEnv('HASH_CONCURRENCY', 2) || 1 },
     apiDelayMs: intEnv('API_DELAY_MS', 0),
     menu,
     seedOrgans: intEnv('SEED_ORGANS', 0),
@@ -43,7 +57,11 @@ async function main() {
   });
   await app.listen({ port, host });
   const shown = host.includes(':') ? `[${host}]` : host;
-  console.log(`Veskel is running at ${tls ? 'https' : 'http'}://${shown}:${port}/`);
+  const origin = `${tls ? 'https' : 'http'}://${shown}:${port}`;
+  console.log(`Veskel is running at ${origin}/`);
+  // No SMS is sent: in development the codes wait in the inbox, for this machine only.
+  if (flagEnv('DEV_ROUTES'))
+    console.log(`SMS codes (development inbox): ${origin}/dev/sms/latest?mobile=<mobile number>`);
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.once(sig, () => {
       app.close().then(

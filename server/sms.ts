@@ -2,7 +2,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import { Refusal } from './api';
 import { sha256 } from './auth';
-import { type DB, now } from './db';
+import { type DB, now, stmt } from './db';
 import type { ServerState } from './state';
 
 export const SMS_EVENTS = [
@@ -32,10 +32,23 @@ interface CodeRow {
   used: number;
 }
 
-/** Makes and "sends" a code: the stand-in has no SMS gateway, so the code goes to the log. */
+export const CODE_KEEP = 86400;
+
+/**
+ * Makes and "sends" a code. The stand-in has no SMS gateway: the code reaches only the
+ * development inbox, when that is on, and never the log.
+ */
 export function sendCode(state: ServerState, mobile: string, event: SmsEvent): void {
   const db = state.db;
   const t = now();
+  const daily = state.limits.smsPerNumberDaily;
+  if (
+    daily > 0 &&
+    (stmt(db, 'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND createtime > ?')
+      .pluck()
+      .get(mobile, t - CODE_KEEP) as number) >= daily
+  )
+    throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试');
   const last = db
     .prepare(
       'SELECT createtime FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1',
@@ -53,7 +66,7 @@ export function sendCode(state: ServerState, mobile: string, event: SmsEvent): v
       'INSERT INTO sms_codes (mobile, event, code_hash, createtime, expiretime) VALUES (?, ?, ?, ?, ?)',
     ).run(mobile, event, codeHash(mobile, event, code), t, t + CODE_TTL);
   })();
-  state.log(`[sms] to ${mobile} (${event}): 您的验证码是 ${code}，5分钟内有效。`);
+  state.log(`[sms] code sent (${event})`);
   if (state.dev) state.smsInbox.set(mobile, { mobile, event, code, time: t });
 }
 
@@ -79,4 +92,9 @@ export function consumeCode(db: DB, mobile: string, event: SmsEvent, code: strin
     );
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+}
+
+/** Code rows live a day (the daily cap counts them), then go. */
+export function purgeCodes(db: DB): void {
+  stmt(db, 'DELETE FROM sms_codes WHERE createtime <= ?').run(now() - CODE_KEEP);
 }

@@ -10,11 +10,37 @@ export interface SmsMessage {
   time: number;
 }
 
+export interface Limits {
+  /** Wrong passwords per number, and per client address (0: no limit), in `loginWindowSec`. */
+  loginPerNumber: number;
+  loginPerAddress: number;
+  loginWindowSec: number;
+  /** Codes sent to one number in 24 hours; 0: no limit. */
+  smsPerNumberDaily: number;
+  /** Code requests from one client address in an hour; 0: no limit. */
+  smsPerAddressHourly: number;
+  /** Bytes of stored pictures per user. */
+  uploadBytesPerUser: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginPerNumber: 5,
+  loginPerAddress: 30,
+  loginWindowSec: 15 * 60,
+  smsPerNumberDaily: 10,
+  smsPerAddressHourly: 20,
+  uploadBytesPerUser: 20 * 1024 * 1024,
+};
+
 /** What the running server holds besides the database. */
 export interface ServerState {
   db: DB;
   dbFile: string;
+  /** Development routes and the emulated outside services are on. */
   dev: boolean;
+  /** They also answer clients that are not on this machine. */
+  devRemote: boolean;
+  limits: Limits;
   menu: MenuMode;
   apiDelayMs: number;
   publicUrl?: string;

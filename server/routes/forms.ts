@@ -80,8 +80,8 @@ export function registerForms(api: Api, state: ServerState): void {
       result,
       now(),
     );
-    // No SMS gateway here: the result message goes to the log.
-    state.log(`[sms] to ${mobile} (tentest result): ${result}`);
+    // No SMS gateway here; the result is kept with the answers.
+    state.log('[sms] ten-second test result sent');
     return { msg: '提交成功，测试结果将发送至您的手机' };
   });
 

@@ -1,9 +1,10 @@
 import { type Api, Refusal } from '../api';
 import {
   defaultUsername,
+  hashingHasRoom,
   hashPassword,
   issueToken,
-  LoginThrottle,
+  LoginGuard,
   passwordField,
   requireUser,
   revokeTokens,
@@ -16,6 +17,7 @@ import {
 import { now } from '../db';
 import { consumeCode, sendCode, SMS_EVENTS } from '../sms';
 import type { ServerState } from '../state';
+import { clientKey, hit } from '../throttle';
 
 export function headimageField(value: string, base: string): string {
   if (value === '') return '';
@@ -29,7 +31,12 @@ export function headimageField(value: string, base: string): string {
 
 export function registerUser(api: Api, state: ServerState): void {
   const db = state.db;
-  const throttle = new LoginThrottle();
+  const limits = state.limits;
+  const guard = new LoginGuard(db, {
+    perNumber: limits.loginPerNumber,
+    perAddress: limits.loginPerAddress,
+    windowSec: limits.loginWindowSec,
+  });
   const touchLogin = db.prepare('UPDATE users SET logintime = ? WHERE id = ?');
 
   const loginAnswer = (user: UserRow, pic: (p: string) => string) => {
@@ -41,6 +48,12 @@ export function registerUser(api: Api, state: ServerState): void {
   api('Sms/send', (ctx) => {
     const mobile = ctx.f.mobile();
     const event = ctx.f.oneOf('event', '短信类型', SMS_EVENTS);
+    // Every request counts, refused or not: the answers below tell registered numbers apart.
+    if (
+      limits.smsPerAddressHourly > 0 &&
+      hit(db, 'sms-address', clientKey(ctx.request.ip), 3600) > limits.smsPerAddressHourly
+    )
+      throw new Refusal('获取验证码过于频繁，请稍后再试');
     const user = userByMobile(db, mobile);
     if (event === 'register' && user) throw new Refusal('该手机号已注册，请直接登录');
     if (event === 'resetpwd' && !user) throw new Refusal('该手机号未注册');
@@ -54,14 +67,13 @@ export function registerUser(api: Api, state: ServerState): void {
     const password = ctx.f.raw('password') ?? '';
     if (password === '') throw new Refusal('请输入密码');
     if (password.length > 64) throw new Refusal('手机号或密码错误');
-    throttle.check(mobile);
+    if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
+    const client = clientKey(ctx.request.ip);
+    guard.begin(mobile, client);
     const user = userByMobile(db, mobile);
     const ok = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !ok) {
-      throttle.fail(mobile);
-      throw new Refusal('手机号或密码错误');
-    }
-    throttle.clear(mobile);
+    if (!user || !ok) throw new Refusal('手机号或密码错误');
+    guard.succeeded(mobile, client);
     return loginAnswer(user, ctx.pic);
   });
 
@@ -87,9 +99,13 @@ export function registerUser(api: Api, state: ServerState): void {
     if (again === '') throw new Refusal('请再次输入密码');
     if (again !== password) throw new Refusal('两次密码输入不一致');
     const captcha = ctx.f.captcha();
-    const hash = await hashPassword(password);
-    if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录');
+    if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
+    // The code first: without it the answer says nothing about the number.
     consumeCode(db, mobile, 'register', captcha);
+    if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录');
+    const hash = await hashPassword(password);
+    // Checked again: a log-in by code may have opened the account while the hash was computed.
+    if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录');
     const id = db
       .prepare(
         'INSERT INTO users (mobile, password_hash, username, createtime) VALUES (?, ?, ?, ?)',
@@ -103,15 +119,16 @@ export function registerUser(api: Api, state: ServerState): void {
     const mobile = ctx.f.mobile();
     const captcha = ctx.f.captcha();
     const password = passwordField(ctx, 'newpassword', '新密码');
-    const hash = await hashPassword(password);
+    if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
+    consumeCode(db, mobile, 'resetpwd', captcha);
     const user = userByMobile(db, mobile);
     if (!user) throw new Refusal('该手机号未注册');
-    consumeCode(db, mobile, 'resetpwd', captcha);
+    const hash = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       revokeTokens(db, user.id);
     })();
-    throttle.clear(mobile);
+    guard.unlock(mobile);
     return { msg: '密码重置成功，请重新登录' };
   });
 

@@ -4,7 +4,14 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { buildServer } from '../app';
-import { latestCode, registerAndLogin, smsCode, startTestServer, type TestServer } from './helpers';
+import {
+  formPost,
+  latestCode,
+  registerAndLogin,
+  smsCode,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 let seq = 0;
 // A fresh mobile number per test, so that the resend gap of one test does not touch another.
@@ -132,7 +139,8 @@ describe('accounts and sessions', () => {
     assert.match((await reg('1', '1')).msg, /6-20位/);
     assert.match((await reg('abcdef', 'abcdeF')).msg, /不一致/);
     assert.equal((await reg('abcdef', 'abcdef')).code, 1);
-    assert.match((await reg('abcdef', 'abcdef')).msg, /已注册/);
+    // Taken now, but the code is spent: the refusal says nothing about the number.
+    assert.match((await reg('abcdef', 'abcdef')).msg, /验证码已失效/);
   });
 
   test('a wrong password and an unknown number get the same refusal; five wrong ones lock the log-in', async () => {
@@ -199,11 +207,7 @@ describe('production mode', () => {
       const res = await t.app.inject({ url: '/dev/sms/latest?mobile=13900009999' });
       assert.equal(res.statusCode, 404);
       assert.equal(res.json().code, 0);
-      assert.equal(
-        (await t.app.inject({ method: 'POST', url: '/dev/menu', payload: { menu: 'both' } }))
-          .statusCode,
-        404,
-      );
+      assert.equal((await formPost(t, '/dev/menu', { menu: 'both' })).statusCode, 404);
     } finally {
       await t.close();
     }

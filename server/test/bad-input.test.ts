@@ -19,6 +19,8 @@ interface Endpoint {
   garbage?: [string, string][];
   /** Fields where SQL-looking text is not a valid value. */
   sql?: string[];
+  /** Serves visitors: a token that is no live session makes a visitor, not a refusal. */
+  visitors?: boolean;
 }
 
 const endpoints: Endpoint[] = [
@@ -234,6 +236,7 @@ const endpoints: Endpoint[] = [
   {
     path: 'api/Organ/organinfo',
     base: { token: TOKEN, organ_id: '3' },
+    visitors: true,
     required: ['organ_id'],
     garbage: [
       ['organ_id', '99999'],
@@ -434,7 +437,7 @@ function casesOf(endpoint: Endpoint, token: string): Case[] {
   for (const [f, v] of endpoint.garbage ?? [])
     add(`${f} = ${JSON.stringify(v).slice(0, 24)}`, { ...base, [f]: v });
   for (const f of endpoint.sql ?? []) add(`${f} SQL-looking`, { ...base, [f]: SQL });
-  if ('token' in endpoint.base) {
+  if ('token' in endpoint.base && !endpoint.visitors) {
     add('unknown token', { ...base, token: 'e'.repeat(64) });
     add('SQL-looking token', { ...base, token: SQL });
   }

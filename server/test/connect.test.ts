@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { HOST, smsCode, startTestServer, type TestServer } from './helpers';
+import { formPost, HOST, smsCode, startTestServer, type TestServer } from './helpers';
 
 const APPID = 'wx0000000000000000';
 
 async function wxAuthorize(t: TestServer, account?: string) {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/emu/wechat/authorize',
-    payload: {
-      appid: APPID,
-      scope: 'snsapi_userinfo',
-      state: 'veskel_wx_login',
-      ...(account ? { account } : {}),
-    },
+  const res = await formPost(t, '/emu/wechat/authorize', {
+    appid: APPID,
+    scope: 'snsapi_userinfo',
+    state: 'veskel_wx_login',
+    ...(account ? { account } : {}),
   });
   return res.json();
 }
@@ -41,10 +37,9 @@ async function wechatLogin(t: TestServer, account?: string) {
 
 async function alipayLogin(t: TestServer, account?: string) {
   const sign = await t.post('api/User/getalipayRnsign');
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/emu/alipay/auth',
-    payload: { authinfo: sign.data, ...(account ? { account } : {}) },
+  const res = await formPost(t, '/emu/alipay/auth', {
+    authinfo: sign.data,
+    ...(account ? { account } : {}),
   });
   const result: string = res.json().result;
   const piece = (name: string) =>
@@ -198,22 +193,14 @@ describe('Alipay stand-in', () => {
     assert.match(userId, /^2088\d{12}$/);
     assert.equal(login.code, 1);
     assert.equal(login.data.mobile, '');
-    const replay = await t.app.inject({
-      method: 'POST',
-      url: '/emu/alipay/auth',
-      payload: { authinfo: sign.data },
-    });
+    const replay = await formPost(t, '/emu/alipay/auth', { authinfo: sign.data });
     assert.equal(replay.json().resultStatus, '4000');
   });
 
   test('a tampered authorisation text is refused', async () => {
     const sign = await t.post('api/User/getalipayRnsign');
     const tampered = sign.data.replace('scope=kuaijie', 'scope=auth_user');
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/emu/alipay/auth',
-      payload: { authinfo: tampered },
-    });
+    const res = await formPost(t, '/emu/alipay/auth', { authinfo: tampered });
     assert.equal(res.json().resultStatus, '4000');
     assert.equal(res.json().result, '');
   });

@@ -8,6 +8,7 @@ import {
   BASE,
   multipartUpload,
   registerAndLogin,
+  sendTentest,
   smsCode,
   snapshot,
   startTestServer,
@@ -21,26 +22,8 @@ describe('lead forms', () => {
   });
   after(() => t.close());
 
-  const tentest = async (mobile: string, fields: Record<string, string | number> = {}) =>
-    t.post('api/Tentest/addtentestinfo', {
-      token: '',
-      sex: 1,
-      age: 2,
-      area: '梁溪区/通江街道',
-      xg: 2,
-      ds: 1,
-      aj: 0,
-      dn: 1,
-      sh: 0,
-      yd: 1,
-      miaoshu: '',
-      feature: 'A,C,E',
-      way: 'B',
-      baby: '小明',
-      mobile,
-      captcha: await smsCode(t, mobile, 'tentest'),
-      ...fields,
-    });
+  const tentest = (mobile: string, fields: Record<string, string | number> = {}) =>
+    sendTentest(t, mobile, fields);
 
   test('the ten-second test is kept with its answers and result', async () => {
     const res = await tentest('13700000001');

@@ -19,6 +19,14 @@ export interface TestServer {
   /** A second connection to the server's database, to look at what a request wrote. */
   db: Database.Database;
   post<T = any>(apiPath: string, fields?: Record<string, string | number>): Promise<Envelope<T>>;
+  /** The same, from another client address. */
+  postFrom<T = any>(
+    ip: string,
+    apiPath: string,
+    fields?: Record<string, string | number>,
+  ): Promise<Envelope<T>>;
+  /** Stops the server and starts it again on the same database file. */
+  restart(opts?: Partial<BuildOptions>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -29,15 +37,21 @@ export const BASE = `http://${HOST}`;
 export async function startTestServer(opts: Partial<BuildOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veskel-test-'));
   const dbFile = path.join(dir, 'veskel.db');
-  const app = await buildServer({ dbFile, webDir: path.join(dir, 'web'), ...opts });
+  const build = (more: Partial<BuildOptions>) =>
+    buildServer({ dbFile, webDir: path.join(dir, 'web'), dev: true, ...more });
+  const app = await build(opts);
   const db = new Database(dbFile);
-  return {
+  const server: TestServer = {
     app,
     dir,
     db,
-    async post(apiPath, fields = {}) {
-      const res = await app.inject({
+    post(apiPath, fields = {}) {
+      return server.postFrom('127.0.0.1', apiPath, fields);
+    },
+    async postFrom(ip, apiPath, fields = {}) {
+      const res = await server.app.inject({
         method: 'POST',
+        remoteAddress: ip,
         url: `/${apiPath}`,
         headers: { 'content-type': 'application/x-www-form-urlencoded', host: HOST },
         payload: new URLSearchParams(
@@ -46,12 +60,17 @@ export async function startTestServer(opts: Partial<BuildOptions> = {}): Promise
       });
       return res.json();
     },
+    async restart(more = opts) {
+      await server.app.close();
+      server.app = await build(more);
+    },
     async close() {
       db.close();
-      await app.close();
+      await server.app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+  return server;
 }
 
 export async function latestCode(t: TestServer, mobile: string): Promise<string> {
@@ -86,11 +105,41 @@ export async function smsCode(t: TestServer, mobile: string, event: string): Pro
   return latestCode(t, mobile);
 }
 
-/** Every row of every table, as one text: equal texts mean nothing was written. */
+/** The ten-second test as the app sends it, with a fresh code for the number. */
+export async function sendTentest(
+  t: TestServer,
+  mobile: string,
+  fields: Record<string, string | number> = {},
+): Promise<Envelope> {
+  return t.post('api/Tentest/addtentestinfo', {
+    token: '',
+    sex: 1,
+    age: 2,
+    area: '梁溪区/通江街道',
+    xg: 2,
+    ds: 1,
+    aj: 0,
+    dn: 1,
+    sh: 0,
+    yd: 1,
+    miaoshu: '',
+    feature: 'A,C,E',
+    way: 'B',
+    baby: '小明',
+    mobile,
+    captcha: await smsCode(t, mobile, 'tentest'),
+    ...fields,
+  });
+}
+
+/**
+ * Every row of every table, as one text: equal texts mean nothing was written. The attempt
+ * counters are left out: counting a refused attempt is their job.
+ */
 export function snapshot(db: Database.Database): string {
   const tables = db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'throttle' ORDER BY name",
     )
     .pluck()
     .all() as string[];
@@ -124,4 +173,14 @@ export async function multipartUpload(
     payload: Buffer.concat(parts),
   });
   return { status: res.statusCode, body: res.json() as Envelope };
+}
+
+/** A form post outside the API (the development switches, the emulated services). */
+export function formPost(t: TestServer, url: string, fields: Record<string, string> = {}) {
+  return t.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { BASE, HOST, startTestServer, type TestServer } from './helpers';
+import { BASE, formPost, HOST, startTestServer, type TestServer } from './helpers';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -120,15 +120,11 @@ describe('home screen endpoints', () => {
 
   test('is_url is off by default and a development switch turns it on', async () => {
     assert.deepEqual((await t.post('api/Organ/is_url')).data, { is_url: '0', url_link: '' });
-    await t.app.inject({
-      method: 'POST',
-      url: '/dev/is-url',
-      payload: { is_url: '1', url_link: '/index/Index/menupage?id=1' },
-    });
+    await formPost(t, '/dev/is-url', { is_url: '1', url_link: '/index/Index/menupage?id=1' });
     const on = (await t.post('api/Organ/is_url')).data;
     assert.equal(on.is_url, '1');
     assert.equal(on.url_link, `${BASE}/index/Index/menupage?id=1`);
-    await t.app.inject({ method: 'POST', url: '/dev/is-url', payload: { is_url: '0' } });
+    await formPost(t, '/dev/is-url', { is_url: '0' });
   });
 
   test('aboutus and getcontactus answer the about text and the contact number with its QR picture', async () => {
@@ -185,8 +181,7 @@ describe('web menu tabs', () => {
   test('POST /dev/menu switches the tabs while running, and refuses an unknown mode', async () => {
     const t = await startTestServer();
     try {
-      const set = (menu: string) =>
-        t.app.inject({ method: 'POST', url: '/dev/menu', payload: { menu } });
+      const set = (menu: string) => formPost(t, '/dev/menu', { menu });
       assert.equal((await set('both')).statusCode, 200);
       assert.equal((await t.post('api/Index/getmenu')).data.menu2.is_menu, '1');
       assert.equal((await set('sideways')).statusCode, 400);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { BASE, registerAndLogin, startTestServer, type TestServer } from './helpers';
+import { BASE, formPost, registerAndLogin, startTestServer, type TestServer } from './helpers';
 
 const list = (t: TestServer, fields: Record<string, string | number> = {}) =>
   t.post('api/Organ/organlist', {
@@ -239,10 +239,10 @@ describe('details, follows, sign-ups, browsing records', () => {
   });
 
   test('a sign-up needs a bound mobile number', async () => {
-    const code = await t.app.inject({
-      method: 'POST',
-      url: '/emu/wechat/authorize',
-      payload: { appid: 'wx0000000000000000', scope: 'snsapi_userinfo', account: 'nomobile' },
+    const code = await formPost(t, '/emu/wechat/authorize', {
+      appid: 'wx0000000000000000',
+      scope: 'snsapi_userinfo',
+      account: 'nomobile',
     });
     const at = (
       await t.app.inject({

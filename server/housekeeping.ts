@@ -1,0 +1,10 @@
+import { type DB, now, stmt } from './db';
+import { purgeCodes } from './sms';
+
+/** Drops rows that no longer decide anything, so that the tables stay bounded by age. */
+export function housekeeping(db: DB): void {
+  const t = now();
+  stmt(db, 'DELETE FROM throttle WHERE until <= ?').run(t);
+  stmt(db, 'DELETE FROM tokens WHERE expiretime <= ?').run(t);
+  purgeCodes(db);
+}

@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { registerAndLogin, smsCode, startTestServer, type TestServer } from './helpers';
+
+const M = '13600000001';
+const other = (i: number) => `135${String(i).padStart(8, '0')}`;
+const addr = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+
+const login = (t: TestServer, mobile: string, password: string, ip = '127.0.0.1') =>
+  t.postFrom(ip, 'api/User/login', { mobile, password });
+
+async function inBatches<T>(n: number, size: number, run: (i: number) => Promise<T>) {
+  const out: T[] = [];
+  for (let i = 0; i < n; i += size)
+    out.push(
+      ...(await Promise.all(Array.from({ length: Math.min(size, n - i) }, (_, k) => run(i + k)))),
+    );
+  return out;
+}
+
+describe('password lock-out', () => {
+  test('a parallel burst of 50 wrong passwords is checked 5 times; the right one after it is refused', async () => {
+    const t = await startTestServer();
+    try {
+      await registerAndLogin(t, M, 'rightpass');
+      // From 51 addresses, so that only the lock of the number can stop them.
+      const answers = await Promise.all([
+        ...Array.from({ length: 50 }, (_, i) => login(t, M, 'wrongpass', addr(i + 1))),
+        login(t, M, 'rightpass', addr(99)),
+      ]);
+      const checked = answers.filter((a) => a.msg === '手机号或密码错误');
+      assert.equal(checked.length, 5);
+      assert.ok(answers.every((a) => a.code === 0));
+      assert.match(answers[50].msg, /次数过多/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('the lock outlives 10,001 other numbers failing, and a restart', async () => {
+    // A cheap hash, so that ten thousand tries take seconds; the counting is the same.
+    const opts = {
+      hashing: { cost: 1024, concurrency: 4, queue: 1000 },
+      limits: { loginPerAddress: 0 },
+    };
+    const t = await startTestServer(opts);
+    try {
+      await registerAndLogin(t, M, 'rightpass');
+      for (let i = 0; i < 5; i++) await login(t, M, 'wrongpass');
+      const others = await inBatches(10001, 200, (i) => login(t, other(i), 'wrongpass'));
+      assert.ok(others.every((a) => a.msg === '手机号或密码错误'));
+      assert.match((await login(t, M, 'rightpass')).msg, /次数过多/);
+
+      await t.restart();
+      assert.match((await login(t, M, 'rightpass')).msg, /次数过多/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('the window passing unlocks; a right password clears the count of its number', async () => {
+    const t = await startTestServer();
+    try {
+      await registerAndLogin(t, M, 'rightpass');
+      for (let i = 0; i < 4; i++) await login(t, M, 'wrongpass');
+      assert.equal((await login(t, M, 'rightpass')).code, 1);
+      for (let i = 0; i < 5; i++) await login(t, M, 'wrongpass');
+      assert.match((await login(t, M, 'rightpass')).msg, /次数过多/);
+      t.db.prepare('UPDATE throttle SET until = 1').run();
+      assert.equal((await login(t, M, 'rightpass')).code, 1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('one address trying many numbers is stopped; another address and right passwords are not', async () => {
+    const t = await startTestServer({ limits: { loginPerAddress: 8 } });
+    try {
+      await registerAndLogin(t, M, 'rightpass');
+      for (let i = 0; i < 40; i++) assert.equal((await login(t, M, 'rightpass', addr(7))).code, 1);
+      const spray = await inBatches(12, 12, (i) => login(t, other(i), 'password1', addr(7)));
+      assert.equal(spray.filter((a) => a.msg === '手机号或密码错误').length, 8);
+      assert.match(spray.at(-1)!.msg, /失败次数过多/);
+      assert.match((await login(t, M, 'rightpass', addr(7))).msg, /失败次数过多/);
+      assert.equal((await login(t, M, 'rightpass', addr(8))).code, 1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('hashing waits in a bounded queue: a flood beyond it is told to come back, never a 5xx', async () => {
+    const t = await startTestServer({ hashing: { concurrency: 1, queue: 3 } });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => login(t, other(i), 'password1', addr(i))),
+      );
+      assert.equal(answers.filter((a) => a.msg === '手机号或密码错误').length, 4);
+      assert.equal(answers.filter((a) => a.msg === '服务器繁忙，请稍后再试').length, 8);
+      // Turned away before counting: those numbers have no failure on record.
+      assert.equal(
+        t.db.prepare("SELECT COUNT(*) FROM throttle WHERE scope = 'login-number'").pluck().get(),
+        4,
+      );
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('SMS codes under abuse', () => {
+  test('a number gets a capped number of codes a day, across events', async () => {
+    const t = await startTestServer({ limits: { smsPerNumberDaily: 3 } });
+    try {
+      for (const event of ['tentest', 'rushbuy', 'helpchose'])
+        assert.equal((await t.post('api/Sms/send', { mobile: M, event })).code, 1);
+      const fourth = await t.post('api/Sms/send', { mobile: M, event: 'mobilelogin' });
+      assert.equal(fourth.code, 0);
+      assert.equal(fourth.msg, '该手机号今日获取验证码次数已达上限，请明天再试');
+      assert.equal((await t.post('api/Sms/send', { mobile: other(1), event: 'tentest' })).code, 1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('one address may ask for a capped number of codes an hour, refused asks included', async () => {
+    const t = await startTestServer({ limits: { smsPerAddressHourly: 4 } });
+    try {
+      await registerAndLogin(t, M);
+      const send = (mobile: string, event: string, ip = addr(5)) =>
+        t.postFrom(ip, 'api/Sms/send', { mobile, event });
+      assert.match((await send(M, 'register')).msg, /已注册/);
+      for (let i = 0; i < 3; i++) assert.equal((await send(other(i), 'tentest')).code, 1);
+      const over = await send(other(9), 'tentest');
+      assert.equal(over.code, 0);
+      assert.equal(over.msg, '获取验证码过于频繁，请稍后再试');
+      assert.equal((await send(other(9), 'tentest', addr(6))).code, 1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('code rows older than a day and ended counters are dropped', async () => {
+    const t = await startTestServer();
+    try {
+      await smsCode(t, M, 'tentest');
+      await login(t, other(1), 'password1');
+      t.db.prepare('UPDATE sms_codes SET createtime = createtime - 86401').run();
+      t.db.prepare('UPDATE throttle SET until = 1').run();
+      await t.restart();
+      assert.equal(t.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get(), 0);
+      assert.equal(t.db.prepare('SELECT COUNT(*) FROM throttle').pluck().get(), 0);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('registration and reset say nothing about a number without its code', () => {
+  const cases = [
+    ['api/User/register', { password: 'abcdef', conf_password: 'abcdef', captcha: '123456' }],
+    ['api/User/resetpwd', { newpassword: 'abcdef', captcha: '123456' }],
+  ] as const;
+  for (const [endpoint, fields] of cases)
+    test(`${endpoint} answers a registered and a free number alike`, async () => {
+      const t = await startTestServer();
+      try {
+        await registerAndLogin(t, M);
+        const taken = await t.post(endpoint, { ...fields, mobile: M });
+        const free = await t.post(endpoint, { ...fields, mobile: other(1) });
+        assert.equal(taken.code, 0);
+        assert.deepEqual({ ...taken, time: '' }, { ...free, time: '' });
+      } finally {
+        await t.close();
+      }
+    });
+});

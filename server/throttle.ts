@@ -1,0 +1,49 @@
+import { isIP } from 'node:net';
+
+import { type DB, now, stmt } from './db';
+
+/**
+ * Counts one more event for the key in its current window and answers the count. One statement,
+ * so a check and its count can never be split by another request.
+ */
+export function hit(db: DB, scope: string, key: string, windowSec: number): number {
+  const t = now();
+  return stmt(
+    db,
+    `INSERT INTO throttle (scope, key, count, until) VALUES (@scope, @key, 1, @until)
+     ON CONFLICT (scope, key) DO UPDATE SET
+       count = CASE WHEN until <= @now THEN 1 ELSE count + 1 END,
+       until = CASE WHEN until <= @now THEN excluded.until ELSE until END
+     RETURNING count`,
+  )
+    .pluck()
+    .get({ scope, key, until: t + windowSec, now: t }) as number;
+}
+
+/** Takes back one counted event (an attempt that turned out well). */
+export function unhit(db: DB, scope: string, key: string): void {
+  stmt(db, 'UPDATE throttle SET count = count - 1 WHERE scope = ? AND key = ? AND count > 0').run(
+    scope,
+    key,
+  );
+}
+
+export function forget(db: DB, scope: string, key: string): void {
+  stmt(db, 'DELETE FROM throttle WHERE scope = ? AND key = ?').run(scope, key);
+}
+
+/** The key of a client address: IPv4 as is, IPv6 by its /64 (one host owns a whole /64). */
+export function clientKey(ip: string): string {
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (v4) return v4[1];
+  if (isIP(ip) !== 6) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const h = head ? head.split(':') : [];
+  const t = ip.includes('::') && tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...h, ...Array(8 - h.length - t.length).fill('0'), ...t] : h;
+  return groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')
+    .concat('::/64');
+}
