@@ -36,7 +36,7 @@ export const SECRET_FIELDS = new Set([
 ]);
 
 const TimeOut = 15000;
-const TimeoutMessage = 'Network request timeout!';
+export const TimeoutMessage = 'Network request timeout!';
 const ErrorMessage = 'Network request failed!';
 
 // application/x-www-form-urlencoded as the URL standard serialises it.

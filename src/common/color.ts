@@ -25,6 +25,7 @@ export const tokens = {
   statusBar: '#979893',
   background: '#F5F5F5',
   separator: '#EEEEEE',
+  placeholder: '#F2F3F2',
   text: '#333333',
   subText: '#999999',
   accent: '#5A845F',

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { config } from '../config';
 import { tokens } from '../color';
-import { asList, isOk } from '../loose';
+import { withKept } from '../lastAnswers';
+import { asList, asText } from '../loose';
 import { Network } from '../Network';
 import { ToastUtil } from '../ToastUtil';
 import {
@@ -28,22 +29,25 @@ const FOOTER = 80;
 export function InformationList({ cid, index, navigation }: Props) {
   const [data, setData] = useState<InformationRecord[]>([]);
   const [mainHeight, setMainHeight] = useState(FOOTER);
+  // A spinner, not "暂时还没有数据", until the answer (or the failure) comes.
+  const [waiting, setWaiting] = useState(true);
 
   useEffect(() => {
-    Network.fetchRequest('api/Index/informationlist', 'POST', {
+    const request = Network.fetchRequest('api/Index/informationlist', 'POST', {
       is_hot: '0',
       classes_id: cid,
       thispage: '1',
       pagenum: '4',
-    }).then(
-      (res) => {
-        if (!isOk(res.code)) return;
-        const list = asList<InformationRecord>(res.data);
+    });
+    withKept(`api/Index/informationlist:${asText(cid)}`, request).then(({ data, failure }) => {
+      if (failure !== undefined) ToastUtil.toastShort(failure);
+      if (data !== undefined) {
+        const list = asList<InformationRecord>(data);
         setData(list);
         setMainHeight(FOOTER + INFORMATION_ITEM_HEIGHT * list.length);
-      },
-      (e: unknown) => ToastUtil.toastShort(e),
-    );
+      }
+      setWaiting(false);
+    });
     // Loaded once, when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -73,7 +77,14 @@ export function InformationList({ cid, index, navigation }: Props) {
         </>
       ) : (
         <View style={styles.more}>
-          <Text style={styles.emptyText}>暂时还没有数据</Text>
+          {waiting ? (
+            <ActivityIndicator
+              color={tokens.subText}
+              testID={`information-list-${index}-waiting`}
+            />
+          ) : (
+            <Text style={styles.emptyText}>暂时还没有数据</Text>
+          )}
         </View>
       )}
     </View>

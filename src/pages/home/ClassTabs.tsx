@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { asText, tokens } from '../../common';
 import { InformationList } from '../../common/widgets/InformationList';
@@ -17,9 +17,12 @@ interface ClassRoute {
 export default function ClassTabs({
   classList,
   navigation,
+  waiting,
 }: {
   classList: Rec[];
   navigation: Navigate;
+  /** The classes are still on their way. */
+  waiting?: boolean;
 }) {
   const [index, setIndex] = useState(0);
   const routes = useMemo<ClassRoute[]>(
@@ -33,7 +36,13 @@ export default function ClassTabs({
     [classList],
   );
   if (routes.length === 0)
-    return <View style={{ height: CLASS_TABS_HEIGHT }} testID="home-class-tabs" />;
+    return (
+      <View style={styles.empty} testID="home-class-tabs" aria-busy={waiting}>
+        {waiting ? (
+          <ActivityIndicator color={tokens.subText} testID="home-class-tabs-waiting" />
+        ) : null}
+      </View>
+    );
   return (
     <View style={{ height: CLASS_TABS_HEIGHT }} testID="home-class-tabs">
       <TabPager
@@ -57,6 +66,7 @@ export default function ClassTabs({
 }
 
 const styles = StyleSheet.create({
+  empty: { height: CLASS_TABS_HEIGHT, alignItems: 'center', paddingTop: 60 },
   tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', minWidth: 72, paddingHorizontal: 12 },
   indicator: { backgroundColor: tokens.accent },

@@ -15,6 +15,7 @@ import {
   ToastUtil,
   type Params,
 } from '../../common';
+import { withKept } from '../../common/lastAnswers';
 import { ConsentDialog } from '../../common/widgets/ConsentDialog';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import type { TickerEntry } from '../../common/widgets/Ticker';
@@ -41,23 +42,33 @@ import { replaceTabVariant } from './tabVariant';
 
 const LAUNCH_SCREEN_MS = 800;
 
+const ignore = () => {};
+
 // A person consents wherever the app runs, except on iOS, which asks nothing here.
 const asksConsent = () => config.OS === 'android' || config.OS === 'web';
 
-function send(
+// Sections drawn from one answer each; with no network, from the last answer kept on the device.
+type Section = 'banner' | 'classes' | 'advantages' | 'reports' | 'headlines' | 'config';
+const SECTIONS: readonly Section[] = [
+  'banner',
+  'classes',
+  'advantages',
+  'reports',
+  'headlines',
+  'config',
+];
+
+function sendKept(
   path: string,
   params: Params | undefined,
   onData: (data: unknown) => void,
-  quiet = false,
+  onDone: () => void,
 ) {
-  Network.fetchRequest(path, 'POST', params).then(
-    (res) => {
-      if (isOk(res.code)) onData(res.data);
-    },
-    (e: unknown) => {
-      if (!quiet) ToastUtil.toastShort(e);
-    },
-  );
+  withKept(path, Network.fetchRequest(path, 'POST', params)).then(({ data, failure }) => {
+    if (failure !== undefined) ToastUtil.toastShort(failure);
+    if (data !== undefined) onData(data);
+    onDone();
+  });
 }
 
 export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragment'>) {
@@ -73,6 +84,8 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   const [btmImage, setBtmImage] = useState('');
   const [btmImageUrl, setBtmImageUrl] = useState('');
   const [showYinsiModal, setShowYinsiModal] = useState(false);
+  // Sections still waiting for their first answer (or failure): drawn as placeholders.
+  const [waiting, setWaiting] = useState<ReadonlySet<Section>>(() => new Set(SECTIONS));
 
   // First-shown work, in this order; the loads and requests complete later, in any order.
   useEffect(() => {
@@ -100,36 +113,63 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
       if (record.open !== true) return openGuide();
     }, openGuide);
 
-    send(
-      'api/Index/getmenu',
+    // A failure of the menu request is ignored.
+    Network.fetchRequest('api/Index/getmenu', 'POST').then((res) => {
+      if (!isOk(res.code)) return;
+      const variant = applyMenuAnswer(res.data);
+      if (variant) replaceTabVariant(navigation, variant);
+    }, ignore);
+    const done = (section: Section) => () =>
+      setWaiting((w) => {
+        const next = new Set(w);
+        next.delete(section);
+        return next;
+      });
+    sendKept('api/Index/bannerlist', undefined, (data) => setBanner(asList(data)), done('banner'));
+    sendKept(
+      'api/Index/advantagelist',
+      { limit: '0' },
+      (data) => setAdvantageList(asList(data)),
+      done('advantages'),
+    );
+    sendKept(
+      'api/Index/classeslist',
+      { grade: '1', limit: '0' },
+      (data) => setClassList(asList(data)),
+      done('classes'),
+    );
+    sendKept(
+      'api/Index/bynewslist',
+      { limit: '0' },
+      (data) => setReport(asList(data)),
+      done('reports'),
+    );
+    sendKept(
+      'api/Index/headlinelist',
+      { is_hot: '1', thispage: '1', pagenum: '10' },
+      (data) =>
+        setNotice(asList(data).map((r) => ({ label: asText(r.id), value: asText(r.title) }))),
+      done('headlines'),
+    );
+    sendKept(
+      'api/Index/getconfiginfo',
       undefined,
       (data) => {
-        const variant = applyMenuAnswer(data);
-        if (variant) replaceTabVariant(navigation, variant);
+        const d = asRecord(data);
+        const two = asText(d.two_image);
+        setBtmImage(asText(d.image_index_mobile));
+        setBtmImageUrl(asText(d.image_index_url));
+        setTwoImage(two);
+        setTwoUrl(asText(d.two_url));
+        if (!two) return;
+        pictureSize(two).then((size) => {
+          if (!size) return;
+          setTwoImgWidth(size.width > 0 ? size.width : config.width);
+          setTwoImgHeight(size.height > 0 ? size.height : 150);
+        });
       },
-      true,
+      done('config'),
     );
-    send('api/Index/bannerlist', undefined, (data) => setBanner(asList(data)));
-    send('api/Index/advantagelist', { limit: '0' }, (data) => setAdvantageList(asList(data)));
-    send('api/Index/classeslist', { grade: '1', limit: '0' }, (data) => setClassList(asList(data)));
-    send('api/Index/bynewslist', { limit: '0' }, (data) => setReport(asList(data)));
-    send('api/Index/headlinelist', { is_hot: '1', thispage: '1', pagenum: '10' }, (data) =>
-      setNotice(asList(data).map((r) => ({ label: asText(r.id), value: asText(r.title) }))),
-    );
-    send('api/Index/getconfiginfo', undefined, (data) => {
-      const d = asRecord(data);
-      const two = asText(d.two_image);
-      setBtmImage(asText(d.image_index_mobile));
-      setBtmImageUrl(asText(d.image_index_url));
-      setTwoImage(two);
-      setTwoUrl(asText(d.two_url));
-      if (!two) return;
-      pictureSize(two).then((size) => {
-        if (!size) return;
-        setTwoImgWidth(size.width > 0 ? size.width : config.width);
-        setTwoImgHeight(size.height > 0 ? size.height : 150);
-      });
-    });
 
     return () => {
       live = false;
@@ -211,22 +251,27 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
       <StatusBarSpacer />
       <HomeHeader onSearch={press.search} onContact={press.contact} />
       <ScrollView style={styles.scroll} testID="home-scroll">
-        <BannerCarousel banner={banner} onPress={pressBanner} />
-        <ClassGrid classList={classList} onPress={chooseClass} />
+        <BannerCarousel banner={banner} onPress={pressBanner} waiting={waiting.has('banner')} />
+        <ClassGrid classList={classList} onPress={chooseClass} waiting={waiting.has('classes')} />
         <SecondPicture
           image={twoImage}
           imgWidth={twoImgWidth}
           imgHeight={twoImgHeight}
           onPress={pressTwo}
+          waiting={waiting.has('config')}
         />
-        <HeadlineRow notice={notice} onPress={press.headline} />
+        <HeadlineRow notice={notice} onPress={press.headline} waiting={waiting.has('headlines')} />
         <LeadPictures onTest={press.test} onFree={press.free} onChoose={press.choose} />
         <Heading text="Veskel课堂优势" />
-        <AdvantageGrid list={advantageList} />
+        <AdvantageGrid list={advantageList} waiting={waiting.has('advantages')} />
         <Heading text="权威媒体报道" top={10} />
-        <ReportGrid list={report} onPress={press.report} />
-        <BottomPicture image={btmImage} onPress={pressBottom} />
-        <ClassTabsSlot classList={classList} navigation={navigation} />
+        <ReportGrid list={report} onPress={press.report} waiting={waiting.has('reports')} />
+        <BottomPicture image={btmImage} onPress={pressBottom} waiting={waiting.has('config')} />
+        <ClassTabsSlot
+          classList={classList}
+          navigation={navigation}
+          waiting={waiting.has('classes')}
+        />
       </ScrollView>
       <ConsentDialog visible={showYinsiModal} onAgree={agree} onRefuse={refuse} />
     </View>

@@ -1,5 +1,13 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { asText, config, tokens } from '../../common';
 import { Carousel } from '../../common/widgets/Carousel';
@@ -27,6 +35,42 @@ export function homeSizes(width = config.width) {
     tickerWidth: width - 164,
     searchWidth: width - 125,
   };
+}
+
+// Until its answer arrives a section keeps the room it usually takes (rows for this many records)
+// and shows quiet grey shapes there, so nothing below it moves when the answer lands.
+export const USUAL_COUNT = { classes: 9, advantages: 4, reports: 6 } as const;
+
+function Bone({ width, height, round }: { width: number; height: number; round?: boolean }) {
+  return (
+    <View
+      style={[
+        styles.bone,
+        { width, height },
+        round ? { borderRadius: Math.min(width, height) / 2 } : null,
+      ]}
+    />
+  );
+}
+
+/** Grey cells in place of `count` records: a picture shape and, with `label`, a text bar. */
+function PlaceholderCells(props: {
+  count: number;
+  cellStyle: StyleProp<ViewStyle>;
+  picture: { width: number; height: number; round?: boolean };
+  label?: number;
+  testID: string;
+}) {
+  return Array.from({ length: props.count }, (_, i) => (
+    <View key={`placeholder-${i}`} style={props.cellStyle} testID={`${props.testID}-${i}`}>
+      <Bone {...props.picture} />
+      {props.label ? (
+        <View style={styles.boneText}>
+          <Bone width={props.label} height={10} />
+        </View>
+      ) : null}
+    </View>
+  ));
 }
 
 const uriOf = (x: unknown) => {
@@ -69,11 +113,21 @@ function HomeHeaderView({ onSearch, onContact }: { onSearch(): void; onContact()
   );
 }
 
-function BannerCarouselView({ banner, onPress }: { banner: Rec[]; onPress(item: Rec): void }) {
+function BannerCarouselView({
+  banner,
+  onPress,
+  waiting,
+}: {
+  banner: Rec[];
+  onPress(item: Rec): void;
+  waiting?: boolean;
+}) {
   const { width, bannerHeight } = homeSizes();
   return (
-    <View style={{ width, height: bannerHeight }} testID="home-banner">
-      {banner.length > 0 ? (
+    <View style={{ width, height: bannerHeight }} testID="home-banner" aria-busy={waiting}>
+      {waiting ? (
+        <View style={[styles.fill, styles.boneFill]} testID="home-banner-placeholder" />
+      ) : banner.length > 0 ? (
         <Carousel
           data={banner}
           width={width}
@@ -100,11 +154,19 @@ function BannerCarouselView({ banner, onPress }: { banner: Rec[]; onPress(item: 
 
 const OPTIMIZATION: Rec = { name: '优选机构', id: 0 };
 
-function ClassGridView({ classList, onPress }: { classList: Rec[]; onPress(item: Rec): void }) {
+function ClassGridView({
+  classList,
+  onPress,
+  waiting,
+}: {
+  classList: Rec[];
+  onPress(item: Rec): void;
+  waiting?: boolean;
+}) {
   const { classCell } = homeSizes();
   const cells = [OPTIMIZATION, ...classList];
   return (
-    <View style={styles.classGrid}>
+    <View style={styles.classGrid} aria-busy={waiting}>
       {cells.map((item, i) => (
         <Pressable
           key={i === 0 ? 'optimization' : `${asText(item.id)}-${i}`}
@@ -123,6 +185,15 @@ function ClassGridView({ classList, onPress }: { classList: Rec[]; onPress(item:
           </Text>
         </Pressable>
       ))}
+      {waiting ? (
+        <PlaceholderCells
+          count={USUAL_COUNT.classes}
+          cellStyle={[styles.classCell, { width: classCell, height: classCell + 20 }]}
+          picture={{ width: classCell * 0.7, height: classCell * 0.7, round: true }}
+          label={classCell * 0.5}
+          testID="home-class-placeholder"
+        />
+      ) : null}
     </View>
   );
 }
@@ -132,8 +203,17 @@ function SecondPictureView(props: {
   imgWidth: number;
   imgHeight: number;
   onPress(): void;
+  waiting?: boolean;
 }) {
   const { width } = homeSizes();
+  // The room a second picture of unknown size takes.
+  if (props.waiting)
+    return (
+      <View
+        style={[styles.boneFill, { width, height: (width * props.imgHeight) / props.imgWidth }]}
+        testID="home-two-image-placeholder"
+      />
+    );
   if (!props.image) return null;
   return (
     <Pressable onPress={props.onPress} testID="home-two-image">
@@ -149,9 +229,11 @@ function SecondPictureView(props: {
 function HeadlineRowView({
   notice,
   onPress,
+  waiting,
 }: {
   notice: TickerEntry[];
   onPress(e: TickerEntry): void;
+  waiting?: boolean;
 }) {
   const { width, tickerWidth } = homeSizes();
   return (
@@ -162,13 +244,22 @@ function HeadlineRowView({
         <View style={styles.hotTag}>
           <Text style={styles.hotText}>热点</Text>
         </View>
-        <Ticker
-          data={notice}
-          width={tickerWidth}
-          height={40}
-          onPress={onPress}
-          testID="home-ticker"
-        />
+        {waiting ? (
+          <View
+            style={[styles.tickerBone, { width: tickerWidth }]}
+            testID="home-ticker-placeholder"
+          >
+            <Bone width={tickerWidth * 0.8} height={12} />
+          </View>
+        ) : (
+          <Ticker
+            data={notice}
+            width={tickerWidth}
+            height={40}
+            onPress={onPress}
+            testID="home-ticker"
+          />
+        )}
       </View>
     </View>
   );
@@ -222,10 +313,19 @@ function HeadingView({ text, top = 0 }: { text: string; top?: number }) {
   );
 }
 
-function AdvantageGridView({ list }: { list: Rec[] }) {
+function AdvantageGridView({ list, waiting }: { list: Rec[]; waiting?: boolean }) {
   const { advantageCell } = homeSizes();
   return (
-    <View style={styles.wrap}>
+    <View style={styles.wrap} aria-busy={waiting}>
+      {waiting ? (
+        <PlaceholderCells
+          count={USUAL_COUNT.advantages}
+          cellStyle={[styles.advantage, { width: advantageCell, height: advantageCell + 10 }]}
+          picture={{ width: advantageCell * 0.56, height: advantageCell * 0.56, round: true }}
+          label={advantageCell * 0.5}
+          testID="home-advantage-placeholder"
+        />
+      ) : null}
       {list.map((item, i) => (
         <View
           key={`${asText(item.id)}-${i}`}
@@ -249,10 +349,26 @@ function AdvantageGridView({ list }: { list: Rec[] }) {
   );
 }
 
-function ReportGridView({ list, onPress }: { list: Rec[]; onPress(item: Rec): void }) {
+function ReportGridView({
+  list,
+  onPress,
+  waiting,
+}: {
+  list: Rec[];
+  onPress(item: Rec): void;
+  waiting?: boolean;
+}) {
   const { reportCell } = homeSizes();
   return (
-    <View style={styles.wrap}>
+    <View style={styles.wrap} aria-busy={waiting}>
+      {waiting ? (
+        <PlaceholderCells
+          count={USUAL_COUNT.reports}
+          cellStyle={[styles.center, { width: reportCell, height: reportCell / 2 }]}
+          picture={{ width: reportCell * 0.75, height: (reportCell / 2) * 0.75 }}
+          testID="home-report-placeholder"
+        />
+      ) : null}
       {list.map((item, i) => (
         <Pressable
           key={`${asText(item.id)}-${i}`}
@@ -275,9 +391,19 @@ function ReportGridView({ list, onPress }: { list: Rec[]; onPress(item: Rec): vo
 
 export const CLASS_TABS_HEIGHT = 510;
 
-function BottomPictureView({ image, onPress }: { image: string; onPress(): void }) {
+function BottomPictureView({
+  image,
+  onPress,
+  waiting,
+}: {
+  image: string;
+  onPress(): void;
+  waiting?: boolean;
+}) {
   const { width, bottomHeight } = homeSizes();
   const style = { width, height: bottomHeight };
+  // Not the local picture yet: the answer may bring the server's.
+  if (waiting) return <View style={[styles.boneFill, style]} testID="home-bottom-placeholder" />;
   if (!image) {
     return (
       <Image
@@ -309,6 +435,10 @@ export const BottomPicture = React.memo(BottomPictureView);
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
+  bone: { backgroundColor: tokens.placeholder, borderRadius: 4 },
+  boneFill: { backgroundColor: tokens.placeholder },
+  boneText: { marginTop: 8 },
+  tickerBone: { height: 40, justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   header: {
     height: 49,

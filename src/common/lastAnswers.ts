@@ -1,0 +1,46 @@
+import { isOk } from './loose';
+import { Failure, TimeoutMessage, type Envelope } from './Network';
+import { storage } from './storage';
+
+// The home screen's last answers, kept on the device so that it can still draw its sections when
+// the network is gone. One record per request (and per class for the news lists).
+const key = (name: string) => `lastAnswer:${name}`;
+
+/** Keeps the `data` of a successful answer for the next start without network. */
+export function keepAnswer(name: string, data: unknown): void {
+  storage.save(key(name), { data });
+}
+
+/** The kept `data` of that request, or undefined when none is kept (or it expired). */
+export async function keptAnswer(name: string): Promise<unknown> {
+  const record = await storage.loadOrNone(key(name));
+  return record?.data;
+}
+
+/**
+ * Whether a request failed for want of network: no connection (fetch's TypeError) or no answer
+ * in time. An answer that could not be read came from a server, so it does not count.
+ */
+export function isOffline(e: unknown): boolean {
+  if (e instanceof Failure) return e.kind === 'TypeError' || e.message === TimeoutMessage;
+  return e instanceof TypeError;
+}
+
+/**
+ * A request whose answer is kept: on `code` "1" its `data` (kept for later); on a failure for want
+ * of network the kept `data`, if any, with the failure; on any other answer nothing.
+ */
+export async function withKept(
+  name: string,
+  request: Promise<Envelope>,
+): Promise<{ data?: unknown; failure?: unknown }> {
+  let res: Envelope;
+  try {
+    res = await request;
+  } catch (failure) {
+    return { failure, data: isOffline(failure) ? await keptAnswer(name) : undefined };
+  }
+  if (!isOk(res.code)) return {};
+  keepAnswer(name, res.data);
+  return { data: res.data };
+}
