@@ -2,55 +2,104 @@ import { asRecord, asText, isOk } from './loose';
 import { Network, type Envelope } from './Network';
 import { clearUserInfo, setUserInfo, userInfo } from './session';
 import { storage, storageType } from './storage';
+import { ToastUtil } from './ToastUtil';
 
 /** Life of the automatic log-in record: 15 days. */
 export const LOGIN_RECORD_LIFE = 1296000000;
 
+export const LOGIN_NOT_KEPT = '登录状态未能保存到本机，下次打开需重新登录';
+export const QUIT_NOT_KEPT = '退出状态未能保存到本机，下次打开可能仍为登录状态';
+
 export type LoginFields =
   { mobile: string; password: string } | { mobile: string; captcha: string };
 
-/**
- * Opens a session after a log-in made on a screen: the stored record first (its credentials go
- * to the secure store), then the session record, so listeners of the dispatch that follows see
- * the new token.
- */
-export function openSession(fields: LoginFields, data: unknown) {
-  void storage.save(storageType.TYPE_USERROOT, { ...fields }, LOGIN_RECORD_LIFE);
-  setUserInfo(asRecord(data).userinfo);
+/** Drops a half-written record, so a failed write cannot leave an older session behind. */
+async function forgetRecords() {
+  await Promise.all([
+    storage.remove(storageType.TYPE_USERROOT),
+    storage.remove(storageType.TYPE_USER_INFO),
+  ]);
 }
 
-/** Ends the session: quitting and a password change. The secure entries go with the record. */
-export function endSession() {
+/**
+ * Opens a session after a log-in made on a screen. The stored record is written first (its
+ * credentials sealed in the secure store), then the session record is set, so a caller that
+ * confirms the log-in once this resolves confirms what the next start will find.
+ *
+ * Where credentials cannot be sealed (a web page outside a secure context) the password is not
+ * stored at all; the user record with its token is kept instead, and the next start restores the
+ * session from it. Resolves false when the records could not be written: the user has then been
+ * told, so do not toast over it.
+ */
+export async function openSession(fields: LoginFields, data: unknown): Promise<boolean> {
+  const user = asRecord(asRecord(data).userinfo);
+  const sealed = await storage.canSeal();
+  // Only a password log-in restores itself at the next start; the token takes its place here.
+  const keepToken = !sealed && 'password' in fields;
+  const written = await Promise.all([
+    storage.save(storageType.TYPE_USERROOT, { ...fields }, LOGIN_RECORD_LIFE),
+    storage.save(storageType.TYPE_USER_INFO, keepToken ? { ...user } : {}, LOGIN_RECORD_LIFE),
+  ]);
+  const kept = written.every(Boolean);
+  if (!kept) await forgetRecords();
+  setUserInfo(user);
+  if (!kept) ToastUtil.toastShort(LOGIN_NOT_KEPT);
+  return kept;
+}
+
+/**
+ * Ends the session: quitting and a password change. The session record is cleared at once; the
+ * stored records (the secure entries go with them) are emptied before this resolves. Resolves
+ * false when they could not be written: the user has then been told.
+ */
+export async function endSession(): Promise<boolean> {
   clearUserInfo();
-  void storage.save(storageType.TYPE_USERROOT, {});
-  void storage.save(storageType.TYPE_USER_INFO, {});
+  const written = await Promise.all([
+    storage.save(storageType.TYPE_USERROOT, {}),
+    storage.save(storageType.TYPE_USER_INFO, {}),
+  ]);
+  if (written.every(Boolean)) return true;
+  await forgetRecords();
+  ToastUtil.toastShort(QUIT_NOT_KEPT);
+  return false;
 }
 
 export type AutoLoginResult = 'none' | 'refused' | 'opened' | 'stale';
 
 /**
- * Logs in again from the stored record. An answer that arrives after the session changed (a quit,
- * a log-in elsewhere) or after `wanted()` turned false is dropped, so it cannot reopen or
+ * Logs in again from the stored record, or restores the session from a kept token where the
+ * credentials could not be sealed. An answer that arrives after the session changed (a quit, a
+ * log-in elsewhere) or after `wanted()` turned false is dropped, so it cannot reopen or
  * overwrite the session. Rejects with the transport failure.
  */
 export async function autoLogin(wanted: () => boolean = () => true): Promise<AutoLoginResult> {
   // The session record is replaced whole on every change: its identity marks the session.
   const before = userInfo.current;
-  const record = await storage.loadOrNone(storageType.TYPE_USERROOT);
-  if (!record) return 'none';
+  const [record, kept] = await Promise.all([
+    storage.loadOrNone(storageType.TYPE_USERROOT),
+    storage.loadOrNone(storageType.TYPE_USER_INFO),
+  ]);
+  const token = asText(kept?.token);
+  if (!record && !token) return 'none';
   if (userInfo.current !== before || !wanted()) return 'stale';
   let res: Envelope;
   try {
-    res = await Network.fetchRequest('api/User/login', 'POST', {
-      mobile: asText(record.mobile),
-      password: asText(record.password),
-    });
+    res = token
+      ? await Network.fetchRequest('api/Userinfor/getuserinfor', 'POST', { token })
+      : await Network.fetchRequest('api/User/login', 'POST', {
+          mobile: asText(record?.mobile),
+          password: asText(record?.password),
+        });
   } catch (e) {
     if (userInfo.current !== before || !wanted()) return 'stale';
     throw e;
   }
   if (userInfo.current !== before || !wanted()) return 'stale';
-  if (!isOk(res.code)) return 'refused';
-  setUserInfo(asRecord(res.data).userinfo);
+  if (!isOk(res.code)) {
+    // A refused token is of no further use.
+    if (token) void storage.save(storageType.TYPE_USER_INFO, {});
+    return 'refused';
+  }
+  setUserInfo(token ? { ...kept, ...asRecord(res.data), token } : asRecord(res.data).userinfo);
   return 'opened';
 }

@@ -23,6 +23,13 @@ export { Download } from './Download';
 export type { SavedPicture } from './Download';
 export { sameValue, isOk, isSet, asList, asText, asNumber, asRecord } from './loose';
 export { withSession, withSessionQuiet } from './sessionGate';
-export { openSession, endSession, autoLogin, LOGIN_RECORD_LIFE } from './account';
+export {
+  openSession,
+  endSession,
+  autoLogin,
+  LOGIN_RECORD_LIFE,
+  LOGIN_NOT_KEPT,
+  QUIT_NOT_KEPT,
+} from './account';
 export type { LoginFields, AutoLoginResult } from './account';
 export { showAlert } from '../platform/alert';

@@ -108,14 +108,17 @@ describe('credentials of userRoot', () => {
   test('a log-in quickly followed by a log-out ends logged out', async () => {
     // The keychain is slow to take the log-in's first credential.
     let release = () => {};
+    let entered = () => {};
+    const reached = new Promise<void>((r) => (entered = r));
     const secure = jest.requireMock('expo-secure-store');
     secure.setItemAsync.mockImplementationOnce(async (k: string, v: string) => {
+      entered();
       await new Promise<void>((r) => (release = r));
       keychain.set(k, v);
     });
     const first = storage.save(storageType.TYPE_USERROOT, login);
     const second = storage.save(storageType.TYPE_USERROOT, {});
-    await Promise.resolve();
+    await reached;
     release();
     await Promise.all([first, second]);
     expect(keychain.size).toBe(0);

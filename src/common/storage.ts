@@ -46,9 +46,9 @@ class NotFoundError extends Error {
 
 // Writes of one key run one after another, so a quick log-in then log-out cannot end with the
 // older record (or its credentials) written last.
-const writes = new Map<string, Promise<void>>();
+const writes = new Map<string, Promise<unknown>>();
 
-function queued(key: string, write: () => Promise<void>): Promise<void> {
+function queued<T>(key: string, write: () => Promise<T>): Promise<T> {
   const next = (writes.get(key) ?? Promise.resolve()).then(write);
   writes.set(key, next);
   return next.finally(() => {
@@ -56,7 +56,8 @@ function queued(key: string, write: () => Promise<void>): Promise<void> {
   });
 }
 
-function save(key: string, data: Data, expires: number | null = DEFAULT_EXPIRES): Promise<void> {
+/** Resolves true once the record is on the device, false when the write failed. */
+function save(key: string, data: Data, expires: number | null = DEFAULT_EXPIRES): Promise<boolean> {
   const entry: Entry = {
     data: { ...data },
     expires: expires === null ? null : Date.now() + expires,
@@ -65,16 +66,18 @@ function save(key: string, data: Data, expires: number | null = DEFAULT_EXPIRES)
   return queued(key, () => write(key, entry));
 }
 
-async function write(key: string, entry: Entry) {
+async function write(key: string, entry: Entry): Promise<boolean> {
   const data = entry.data;
   const secureFields = SECURE_FIELDS[key] ?? [];
   const plain: Data = {};
   const sealed: string[] = [];
-  for (const [field, value] of Object.entries(data)) {
-    if (secureFields.includes(field)) sealed.push(field);
-    else plain[field] = value;
-  }
   try {
+    // Where nothing can be sealed a credential is left out, never kept in clear.
+    const sealable = secureFields.length > 0 && (await canSeal());
+    for (const [field, value] of Object.entries(data)) {
+      if (!secureFields.includes(field)) plain[field] = value;
+      else if (sealable) sealed.push(field);
+    }
     for (const field of secureFields) {
       const value = data[field];
       if (sealed.includes(field))
@@ -85,9 +88,11 @@ async function write(key: string, entry: Entry) {
       PREFIX + key,
       JSON.stringify({ data: plain, sealed, expires: entry.expires }),
     );
+    return true;
   } catch (e) {
-    // Failures are not reported to callers; the cache still answers for this run.
+    // The cache still answers for this run.
     console.log('storage save failed', key, String(e));
+    return false;
   }
 }
 
@@ -147,4 +152,14 @@ async function loadOrNone(key: string): Promise<Data | undefined> {
   }
 }
 
-export const storage = { save, load, loadOrNone, remove, clearCache: () => cache.clear() };
+/** Whether this device can keep credentials sealed (a web page outside a secure context cannot). */
+const canSeal = () => secureStore.canSeal().catch(() => false);
+
+export const storage = {
+  save,
+  load,
+  loadOrNone,
+  remove,
+  canSeal,
+  clearCache: () => cache.clear(),
+};

@@ -9,4 +9,5 @@ export const secureStore: Store = {
   getItem: (key) => SecureStore.getItemAsync(safeKey(key)),
   setItem: (key, value) => SecureStore.setItemAsync(safeKey(key), value),
   deleteItem: (key) => SecureStore.deleteItemAsync(safeKey(key)),
+  canSeal: async () => true,
 };

@@ -81,4 +81,14 @@ export const secureStore: SecureStore = {
   async deleteItem(key) {
     localStorage.removeItem(PREFIX + key);
   },
+  // Plain HTTP from another host than loopback has no crypto.subtle; IndexedDB may be off.
+  async canSeal() {
+    if (typeof crypto === 'undefined' || !crypto.subtle) return false;
+    try {
+      await getKey();
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };

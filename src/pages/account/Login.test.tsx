@@ -1,11 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import type { LoginCallback } from '../../app/routes';
-import { getUserInfo, storage } from '../../common';
+import { getUserInfo, LOGIN_NOT_KEPT, storage } from '../../common';
 import Login from './Login';
-import { accountTestBed, held, keychain, plainStorageText } from './accountTesting';
+import {
+  accountTestBed,
+  gateDeviceWrites,
+  held,
+  keychain,
+  plainStorageText,
+} from './accountTesting';
 
 const CONSENT = '请您阅读并同意用户《隐私政策》';
 const USER = { token: 'tok-1', mobile: '13800000001', nickname: '小明' };
@@ -162,6 +169,35 @@ describe('password log-in', () => {
     expect(getUserInfo().token).toBe('');
     expect(store.getState().LoginReducer.status).toBe('init');
     expect(await storage.loadOrNone('userRoot')).toBeUndefined();
+  });
+
+  test('the log-in is confirmed only once its record is on the device', async () => {
+    const open = gateDeviceWrites(2);
+    const { currentRoute, store } = renderScreen('Login', Login);
+    fill();
+    fireEvent.press(screen.getByText('登录'));
+    await waitFor(() => expect(bed.net.to('api/User/login')).toHaveLength(1));
+    await act(async () => {});
+    expect(currentRoute()).toBe('Login');
+    expect(await screen.findByTestId('toast-loading')).toBeTruthy();
+    expect(bed.toasts.texts()).toEqual([]);
+    expect(store.getState().LoginReducer.status).toBe('init');
+    await act(async () => open());
+    await waitFor(() => expect(currentRoute()).toBe('Tab'));
+    expect(bed.toasts.texts()).toEqual(['登录成功']);
+    storage.clearCache();
+    expect(await storage.load('userRoot')).toEqual({ mobile: '13800000001', password: 'secret' });
+  });
+
+  test('a record that cannot be written: the session opens for this run and the user is told', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    const { currentRoute } = renderScreen('Login', Login);
+    fill();
+    fireEvent.press(screen.getByText('登录'));
+    await waitFor(() => expect(currentRoute()).toBe('Tab'));
+    expect(bed.toasts.texts()).toEqual([LOGIN_NOT_KEPT]);
+    expect(getUserInfo().token).toBe('tok-1');
+    expect(screen.queryByTestId('toast-loading')).toBeNull();
   });
 
   test('a second press or Enter while the request is out sends nothing', async () => {

@@ -72,12 +72,14 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     busy.current = true;
     ToastLoad.toastLoading('登录中...');
     Network.fetchRequest(path, 'POST', fields).then(
-      (res) => {
+      async (res) => {
+        // Confirmed only once the record is written: a reload at once must find the session.
+        const kept = isOk(res.code) && (await openSession(fields, res.data));
         busy.current = false;
-        ToastUtil.toastShort(res.msg);
+        // A record that was not written has its own toast.
+        if (kept || !isOk(res.code)) ToastUtil.toastShort(res.msg);
         ToastLoad.toastHide();
         if (!isOk(res.code)) return;
-        openSession(fields, res.data);
         dispatch(actions.loginsuccess(res.data));
         // The user may have left with the system back meanwhile: then there is nothing to close.
         if (mounted.current) goBack();

@@ -103,9 +103,9 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
 
   const sendSms = (result: SmsResult) => sendSmsCode(phone, form.event, result, 'errorMessage');
 
-  const followUp = (sent: Values) => {
+  const followUp = async (sent: Values) => {
     if (kind === 'update') {
-      endSession();
+      await endSession();
       dispatch(actions.userInfosuccess(undefined));
     } else {
       callback?.({ mobile: sent.phone, password: sent.password });
@@ -127,9 +127,10 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
     busy.current = true;
     Network.fetchRequest(form.path, 'POST', form.fields(sent)).then(
       (res) => {
-        busy.current = false;
         ToastUtil.toastShort(res.msg);
-        if (isOk(res.code)) followUp(sent);
+        // On success the screen closes: it takes no further press meanwhile.
+        if (isOk(res.code)) void followUp(sent);
+        else busy.current = false;
       },
       (e: unknown) => {
         busy.current = false;

@@ -5,9 +5,9 @@ import { Alert, type AlertButton } from 'react-native';
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import { actions } from '../../app/store';
-import { clearUserInfo, getUserInfo, setUserInfo, storage } from '../../common';
+import { clearUserInfo, getUserInfo, QUIT_NOT_KEPT, setUserInfo, storage } from '../../common';
 import UserFragment from './UserFragment';
-import { accountTestBed, held, keychain } from './accountTesting';
+import { accountTestBed, gateDeviceWrites, held, keychain } from './accountTesting';
 
 const A = { token: 'tok-a', mobile: '13800000001', nickname: '' };
 const INFO_A = { nickname: '小明', mobile: '13800000001', wechat: 'xm_wx', headimage: '' };
@@ -255,6 +255,30 @@ describe('quitting', () => {
     act(() => buttons[0].onPress?.());
     expect(getUserInfo().token).toBe('tok-a');
     expect(currentRoute()).toBe('Tab');
+  });
+
+  test('the quit is confirmed only once the emptied records are on the device', async () => {
+    const { currentRoute } = await loggedIn();
+    const { buttons } = pressQuit();
+    const open = gateDeviceWrites(2);
+    act(() => buttons[1].onPress?.());
+    expect(getUserInfo()).toEqual({ token: '' });
+    await act(async () => {});
+    expect(currentRoute()).toBe('Tab');
+    await act(async () => open());
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    storage.clearCache();
+    expect(await storage.load('userRoot')).toEqual({});
+  });
+
+  test('emptied records that cannot be written: the user is told', async () => {
+    const { currentRoute } = await loggedIn();
+    const { buttons } = pressQuit();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    act(() => buttons[1].onPress?.());
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    expect(bed.toasts.texts()).toEqual([QUIT_NOT_KEPT]);
+    expect(getUserInfo()).toEqual({ token: '' });
   });
 
   test('"确认退出" ends the session, empties the records, shows 登录 and opens Login', async () => {

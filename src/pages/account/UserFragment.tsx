@@ -126,9 +126,12 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
       {
         text: '确认退出',
         onPress: () => {
-          endSession();
-          _updataUI();
-          navigation.navigate('Login');
+          // The logged-out view shows once the emptied records are written.
+          void endSession().then(() => {
+            if (!mounted.current) return;
+            _updataUI();
+            navigation.navigate('Login');
+          });
         },
       },
     ]);

@@ -44,6 +44,7 @@ export function accountTestBed(routes: Record<string, Route>) {
     bed.net = installFakeFetch(routes);
   });
   afterEach(() => {
+    openGates();
     bed.net.restore();
     bed.toasts.restore();
   });
@@ -58,4 +59,25 @@ export function held(net: FakeFetch, path: string) {
     count: () => waiting.length,
     release: (answer: Answer) => act(async () => waiting.shift()!(answer)),
   };
+}
+
+const gates: (() => void)[] = [];
+
+/** Opens every gate a test left shut, so its held writes cannot stall the next test's. */
+export const openGates = () => gates.splice(0).forEach((open) => open());
+
+/** Holds the next `count` writes to the key-value store until opened. */
+export function gateDeviceWrites(count: number) {
+  let open = () => {};
+  const gate = new Promise<void>((r) => (open = r));
+  gates.push(open);
+  const setItem = AsyncStorage.setItem as jest.Mock;
+  const write = setItem.getMockImplementation()!;
+  for (let i = 0; i < count; i++) {
+    setItem.mockImplementationOnce(async (k: string, v: string) => {
+      await gate;
+      return write(k, v);
+    });
+  }
+  return () => open();
 }
