@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { refuseBlockedBack } from '../common/backBlock';
 import { guardScreen } from './guard';
 import { linking } from './linking';
 import type { PushedRoute, RootStackParamList } from './routes';
@@ -22,7 +23,11 @@ export function Navigator() {
       documentTitle={{ formatter: () => 'Veskel' }}
       onReady={prefetchScreens}
     >
-      <Stack.Navigator initialRouteName="Tab" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Tab"
+        screenOptions={{ headerShown: false }}
+        screenListeners={{ beforeRemove: refuseBlockedBack }}
+      >
         <Stack.Screen name="Tab" component={tabVariants.Tab} />
         <Stack.Screen name="Tab1" component={tabVariants.Tab1} />
         <Stack.Screen name="Tab2" component={tabVariants.Tab2} />

@@ -1,3 +1,4 @@
+import { config } from '../common/config';
 import { linking } from './linking';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: State };
@@ -87,5 +88,25 @@ describe('reading an address', () => {
   test('the news list gets its tab position as a number', () => {
     expect(fromPath('/news?index=2')!.routes[1].params).toEqual({ index: 2 });
     expect(fromPath('/news')!.routes[1].params).toEqual({ index: 0 });
+  });
+});
+
+describe('an address read after the menu answer chose a tab set', () => {
+  afterEach(() => {
+    config.menu1 = false;
+    config.menu2 = false;
+  });
+
+  test.each([
+    [true, false, 'Tab1'],
+    [false, true, 'Tab2'],
+    [true, true, 'TabAll'],
+    [false, false, 'Tab'],
+  ])('menu1 %p, menu2 %p: the tabs come back as %s', (menu1, menu2, variant) => {
+    config.menu1 = menu1;
+    config.menu2 = menu2;
+    expect(fromPath('/')!.routes.map((r) => r.name)).toEqual([variant]);
+    const pushed = fromPath('/me/about')!;
+    expect(pushed.routes.map((r) => r.name)).toEqual([variant, 'About']);
   });
 });

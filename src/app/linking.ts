@@ -4,7 +4,8 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import { config } from '../common/config';
+import type { RootStackParamList, TabVariant } from './routes';
 
 type Params = Record<string, unknown> | undefined;
 type AnyState = {
@@ -33,6 +34,14 @@ const ADDRESS_PARAMS: Partial<
 // Screens that make no sense without what only the app can hand them.
 const NOT_RESTORED = new Set(['BannerWebView', 'DetailsAWeb']);
 
+/** The tab set this run's menu answer chose; the plain one until a menu is turned on. */
+function activeVariant(): TabVariant {
+  if (config.menu1 && config.menu2) return 'TabAll';
+  if (config.menu1) return 'Tab1';
+  if (config.menu2) return 'Tab2';
+  return 'Tab';
+}
+
 function plain(params: Record<string, unknown>) {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(params)) {
@@ -57,7 +66,8 @@ function forAddress(state: AnyState): AnyState {
     routes: state.routes.map((route) => {
       const pick = ADDRESS_PARAMS[route.name];
       const params = pick && route.params ? plain(pick(route.params)) : undefined;
-      // Every tab variant is written as the plain one: a fresh start knows no web menu.
+      // Every tab variant is written as the plain one: a fresh start knows no web menu (and an
+      // address read later in the same run gets the tab set the menu answer chose, below).
       const name = /^Tab(1|2|All)$/.test(route.name) ? 'Tab' : route.name;
       let nested = route.state;
       if (nested && name === 'Tab') {
@@ -115,6 +125,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       .filter((r) => !NOT_RESTORED.has(r.name))
       .map((r) => ({ ...r, params: fromAddress(r.name, r.params) }));
     if (routes.length === 0 || routes[0].name !== 'Tab') routes.unshift({ name: 'Tab' });
+    routes[0] = { ...routes[0], name: activeVariant() };
     const index = routes.length - 1;
     return { ...state, routes, index } as never;
   },

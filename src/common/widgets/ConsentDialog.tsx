@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { WebContent } from '../../platform/webContent';
+import { blockBack } from '../backBlock';
 import { config } from '../config';
 import { usePrivacyPolicyHtml } from '../privacyPolicyDocument';
 import { Layer } from './Layer';
@@ -62,6 +63,7 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
 
 /** The privacy consent sheet: only its two buttons close it. */
 export function ConsentDialog({ visible, onAgree, onRefuse }: Props) {
+  useEffect(() => (visible ? blockBack() : undefined), [visible]);
   return (
     <Layer visible={visible} dim onRequestClose={noop}>
       <View style={styles.bottom} pointerEvents="box-none">

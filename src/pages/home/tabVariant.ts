@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 
 import { TAB_VARIANTS, type TabVariant } from '../../app/routes';
 
@@ -16,6 +16,10 @@ interface TabNavigation {
 /**
  * Replaces the tab set that holds this tab screen by another variant, in place: whatever was
  * pushed over the tabs (the guide, say) stays on top.
+ *
+ * The new tab set takes over the old one's route key. The web build keeps a navigation state per
+ * browser history entry; with the key kept, going back to an entry from before the switch pops
+ * the screens above the tabs, instead of bringing back the old tab set.
  */
 export function replaceTabVariant(navigation: TabNavigation, variant: TabVariant) {
   const stack = navigation.getParent()?.getState();
@@ -25,5 +29,11 @@ export function replaceTabVariant(navigation: TabNavigation, variant: TabVariant
     stack.routes.find((r) => r.state?.key === tabsKey) ??
     stack.routes.find((r) => (TAB_VARIANTS as readonly string[]).includes(r.name));
   if (!tabs) return;
-  navigation.dispatch({ ...StackActions.replace(variant), source: tabs.key, target: stack.key });
+  navigation.dispatch({
+    ...CommonActions.reset({
+      ...(stack as unknown as Parameters<typeof CommonActions.reset>[0]),
+      routes: stack.routes.map((r) => (r === tabs ? { key: tabs.key, name: variant } : r)),
+    } as Parameters<typeof CommonActions.reset>[0]),
+    target: stack.key,
+  });
 }

@@ -1,0 +1,106 @@
+// First start with a web menu tab turned on, the browser's Back over it, and the web tab's page:
+//   npx expo export --platform web --output-dir dist-menu && WEB_DIR=dist-menu node --import tsx --test e2e/startup-menu.test.ts
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, type Stack, startStack, until, watchApi } from './harness';
+
+const PHONE = { viewport: { width: 375, height: 760 } };
+const MENU = 'api/Index/getmenu';
+const HOME_REQUESTS = [
+  MENU,
+  'api/Index/bannerlist',
+  'api/Index/advantagelist',
+  'api/Index/classeslist',
+  'api/Index/bynewslist',
+  'api/Index/headlinelist',
+  'api/Index/getconfiginfo',
+];
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+describe('first start with a web menu tab', () => {
+  let stack: Stack;
+  let browser: Browser;
+  before(async () => {
+    stack = await startStack({ menu: 'menu1' });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  async function firstStart() {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const api = watchApi(page);
+    await page.goto(stack.url);
+    await byTestId(page, 'consent-dialog').waitFor();
+    await until(() => pathname(page) === '/guide', 'the guide');
+    // The menu answer replaces the tab set under the guide; its home screen asks once more.
+    await until(() => api.since(0, MENU).length === 2, 'the second menu request');
+    await api.quiet(500);
+    return { context, page, api };
+  }
+
+  /** Each home request went out exactly twice: the first tab set and the one that replaced it. */
+  function assertHomeSentTwice(api: ReturnType<typeof watchApi>) {
+    assert.deepEqual(
+      HOME_REQUESTS.map((p) => [p, api.since(0, p).length]),
+      HOME_REQUESTS.map((p) => [p, 2]),
+    );
+  }
+
+  async function assertWebTabStays(page: Page, api: ReturnType<typeof watchApi>) {
+    await until(() => pathname(page) === '/', 'the home address');
+    await byTestId(page, 'home').filter({ visible: true }).waitFor();
+    await byTestId(page, 'tab-menu1').filter({ visible: true }).waitFor();
+    await api.quiet(500);
+    const bar = await Promise.all(
+      ['tab-home', 'tab-menu1', 'tab-me'].map((id) =>
+        byTestId(page, id).filter({ visible: true }).innerText(),
+      ),
+    );
+    assert.deepEqual(
+      bar.map((t) => t.trim()),
+      ['首页', '活动', '我的'],
+    );
+    assertHomeSentTwice(api);
+  }
+
+  test('consent, then the browser Back out of the guide: the web tab stays, getmenu went out twice', async () => {
+    const { context, page, api } = await firstStart();
+    await page.getByText('同意', { exact: true }).click();
+    await byTestId(page, 'consent-dialog').waitFor({ state: 'detached' });
+    await byTestId(page, 'guide').waitFor();
+    await page.goBack();
+    await byTestId(page, 'guide').waitFor({ state: 'detached' });
+    await assertWebTabStays(page, api);
+    await context.close();
+  });
+
+  test('the browser Back does nothing while the consent dialog is open', async () => {
+    const { context, page, api } = await firstStart();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    for (let i = 0; i < 2; i += 1) {
+      await page.goBack();
+      // The app puts the address back when it refuses the step.
+      await until(() => pathname(page) === '/guide', 'the guide address again');
+      await api.quiet(500);
+    }
+    await byTestId(page, 'consent-dialog').waitFor();
+    await byTestId(page, 'guide').waitFor();
+    assertHomeSentTwice(api);
+
+    await page.getByText('同意', { exact: true }).click();
+    await byTestId(page, 'consent-dialog').waitFor({ state: 'detached' });
+    await page.goBack();
+    await byTestId(page, 'guide').waitFor({ state: 'detached' });
+    await assertWebTabStays(page, api);
+    await context.close();
+  });
+});
