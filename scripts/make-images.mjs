@@ -502,3 +502,28 @@ function homeImages() {
   });
 }
 homeImages();
+
+// Evaluation form switch and the class page's ticker frame.
+function contentImages() {
+  const WHITE = [255, 255, 255, 255];
+  const on = new Canvas(102, 60);
+  on.roundRect(0, 0, 102, 60, 30, hex('#5A845F')).circle(72, 30, 25, WHITE);
+  on.save(out('switch_s'));
+  const off = new Canvas(102, 60);
+  off.roundRect(0, 0, 102, 60, 30, hex('#D8D8D8')).circle(30, 30, 25, WHITE);
+  off.save(out('switch_n'));
+
+  // A thin gold frame with rounded corners and a soft inside, stretched over the ticker.
+  const inRound = (x, y, x0, y0, w, h, r) => {
+    const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
+    return x >= x0 && x <= x0 + w && y >= y0 && y <= y0 + h && dx * dx + dy * dy <= r * r;
+  };
+  const frame = new Canvas(375, 64);
+  frame.fill(
+    (x, y) => inRound(x, y, 0, 0, 375, 64, 12) && !inRound(x, y, 3, 3, 369, 58, 10),
+    hex('#E3C07A'),
+  );
+  frame.save(out('bg_tr_long'));
+}
+contentImages();

@@ -27,34 +27,25 @@ interface Props {
 
 const SCROLL_MS = 400;
 
-/** One line at a time, each scrolling upwards to the next and round again. */
-export function Ticker({
-  data,
-  width,
-  height,
-  intervalMs = 2500,
-  onPress,
-  textStyle,
-  testID,
-}: Props) {
+/**
+ * The ticker's clock: every `intervalMs` the lines move up by `step` and `index` moves on by one,
+ * round from `count - 1` to 0. A new `list` starts again from 0. Nothing moves below two lines.
+ */
+export function useTickerStep(list: unknown, count: number, step: number, intervalMs: number) {
   const [index, setIndex] = useState(0);
   const [shift] = useState(() => new Animated.Value(0));
-  // A new list starts from its first entry.
-  const [shownData, setShownData] = useState(data);
-  if (shownData !== data) {
-    setShownData(data);
+  const [shownList, setShownList] = useState(list);
+  if (shownList !== list) {
+    setShownList(list);
     setIndex(0);
   }
-  const count = data.length;
-  const current = count ? data[index % count] : undefined;
-  const next = count ? data[(index + 1) % count] : undefined;
 
   useEffect(() => {
     if (count < 2) return;
     let animation: Animated.CompositeAnimation | null = null;
     const timer = setTimeout(() => {
       animation = Animated.timing(shift, {
-        toValue: -height,
+        toValue: -step,
         duration: SCROLL_MS,
         easing: Easing.out(Easing.quad),
         useNativeDriver: Platform.OS !== 'web',
@@ -69,7 +60,25 @@ export function Ticker({
       clearTimeout(timer);
       animation?.stop();
     };
-  }, [index, count, height, intervalMs, shift]);
+  }, [index, count, step, intervalMs, shift]);
+
+  return { index, shift };
+}
+
+/** One line at a time, each scrolling upwards to the next and round again. */
+export function Ticker({
+  data,
+  width,
+  height,
+  intervalMs = 2500,
+  onPress,
+  textStyle,
+  testID,
+}: Props) {
+  const { index, shift } = useTickerStep(data, data.length, height, intervalMs);
+  const count = data.length;
+  const current = count ? data[index % count] : undefined;
+  const next = count ? data[(index + 1) % count] : undefined;
 
   const line = (entry: TickerEntry | undefined, key: string) => (
     <Text

@@ -1,13 +1,214 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { asText, config, isOk, Network, showAlert, ToastUtil, tokens } from '../../common';
+import { asRecords } from '../../common/loose';
+import { Carousel } from '../../common/widgets/Carousel';
+import { useTickerStep } from '../../common/widgets/Ticker';
 import { TitleBar } from '../../common/widgets/TitleBar';
 
-export default function ClassPage({ navigation }: ScreenProps<'ClassPage'>) {
+type Rec = Record<string, unknown>;
+
+// The grid and the carousel draw every entry they get: a few screens' worth is plenty.
+const MAX_BANNERS = 10;
+const MAX_CLASSES = 48;
+
+const TICKER_HEIGHT = 63;
+const LINE_HEIGHT = 21;
+const TICKER_STEP_MS = 2500;
+
+/**
+ * The sign-up ticker's list: fewer than three notices are repeated up to three, and the first
+ * three are appended once more, so the ticker scrolls from the last line into the first without
+ * a jump. `length` counts the lines before the appended three.
+ */
+export function tickerList<T>(list: readonly T[]): { textList: T[]; length: number } {
+  if (list.length === 0) return { textList: [], length: 0 };
+  const base = list.length < 3 ? [0, 1, 2].map((i) => list[i % list.length]) : list.slice();
+  return { textList: base.concat(base.slice(0, 3)), length: base.length };
+}
+
+const lineText = (entry: Rec) =>
+  asText(entry.content) || [asText(entry.name), asText(entry.organ_name)].join(' ').trim();
+
+const uriOf = (x: unknown) => {
+  const uri = asText(x);
+  return uri ? { uri } : undefined;
+};
+
+export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'>) {
+  const [pid] = useState(() => asText(route.params?.pid));
+  const title = asText(route.params?.name) || '分类';
+  const [banner, setBanner] = useState<Rec[]>([]);
+  const [data, setData] = useState<Rec[]>([]);
+  const [ticker, setTicker] = useState<{ textList: Rec[]; length: number }>({
+    textList: [],
+    length: 0,
+  });
+
+  useEffect(() => {
+    const ask = (path: string, fields: Record<string, string>, take: (list: Rec[]) => void) =>
+      Network.fetchRequest(path, 'POST', fields).then(
+        (res) => {
+          if (isOk(res.code)) take(asRecords(res.data));
+        },
+        (e: unknown) => ToastUtil.toastShort(e),
+      );
+    ask('api/Index/classeslist', { grade: '2', limit: '0', parent_id: pid }, setData);
+    ask('api/Index/classesbannerlist', { classes_id: pid }, setBanner);
+    ask('api/Index/signinforlist', { limit: '10' }, (list) => {
+      if (list.length > 0) setTicker(tickerList(list));
+    });
+  }, [pid]);
+
+  const openBanner = (item: Rec) => {
+    const url = asText(item.url);
+    if (url) navigation.navigate('BannerWebView', { url });
+  };
+  const showEntry = (entry: Rec) => showAlert('', JSON.stringify(entry));
+
+  const banners = banner.slice(0, MAX_BANNERS);
+  const cells = data.slice(0, MAX_CLASSES);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="分类" navigation={navigation} />
+    <View style={styles.screen}>
+      <TitleBar title={title} navigation={navigation} />
+      <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
+        <View style={styles.banner} testID="class-banner">
+          {banners.length > 0 ? (
+            <Carousel
+              data={banners}
+              width={BANNER_WIDTH}
+              height={BANNER_HEIGHT}
+              autoplayMs={3000}
+              dotsBottom={8}
+              testID="class-banner-pager"
+              renderPage={(item, i) => (
+                <Pressable
+                  key={i}
+                  style={styles.fill}
+                  onPress={() => openBanner(item)}
+                  accessibilityRole="link"
+                  accessibilityLabel={asText(item.title) || `banner ${i + 1}`}
+                  testID={`class-banner-${i}`}
+                >
+                  <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />
+                </Pressable>
+              )}
+            />
+          ) : null}
+        </View>
+        <View style={styles.grid}>
+          {cells.map((item, i) => (
+            <Pressable
+              key={`${asText(item.id)}-${i}`}
+              style={styles.cell}
+              onPress={() =>
+                navigation.navigate('Optimization', {
+                  cid: asText(item.id),
+                  name: asText(item.name),
+                })
+              }
+              accessibilityRole="button"
+              testID={`class-cell-${i}`}
+            >
+              <Image source={uriOf(item.image)} style={styles.cellImage} resizeMode="contain" />
+              <Text style={styles.cellName} numberOfLines={1}>
+                {asText(item.name)}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={styles.tickerBox}>
+        <SignTicker
+          textList={ticker.textList}
+          length={ticker.length}
+          width={WIDTH}
+          height={TICKER_HEIGHT}
+          lineHeight={LINE_HEIGHT}
+          onPress={showEntry}
+        />
+        <View style={styles.frame} pointerEvents="none">
+          <Image
+            source={require('../../images/bg_tr_long.png')}
+            style={styles.fill}
+            resizeMode="stretch"
+          />
+        </View>
+      </View>
     </View>
   );
 }
+
+/**
+ * Lines scrolling upwards, `height / lineHeight` at a time, one line per step; after the last
+ * real line it jumps back to the first, which looks the same because the first lines are
+ * repeated at the end. Only the lines in view and the one coming in are drawn.
+ */
+function SignTicker({
+  textList,
+  length,
+  width,
+  height,
+  lineHeight,
+  onPress,
+}: {
+  textList: Rec[];
+  length: number;
+  width: number;
+  height: number;
+  lineHeight: number;
+  onPress(entry: Rec): void;
+}) {
+  const { index: top, shift } = useTickerStep(textList, length, lineHeight, TICKER_STEP_MS);
+  const visible = Math.round(height / lineHeight);
+
+  const lines = textList.slice(top, top + visible + 1);
+  return (
+    <View style={{ width, height, overflow: 'hidden' }} testID="class-ticker">
+      <Animated.View style={{ transform: [{ translateY: shift }] }}>
+        {lines.map((entry, i) => (
+          <Pressable
+            key={top + i}
+            style={{ height: lineHeight, justifyContent: 'center' }}
+            onPress={() => onPress(entry)}
+            accessibilityRole="button"
+            testID={`class-ticker-line-${i}`}
+          >
+            <Text style={[styles.tickerText, { lineHeight }]} numberOfLines={1}>
+              {lineText(entry)}
+            </Text>
+          </Pressable>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const WIDTH = config.width;
+const BANNER_WIDTH = WIDTH - 30;
+const BANNER_HEIGHT = (BANNER_WIDTH * 118) / 345;
+const CELL = BANNER_WIDTH / 4;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  fill: { width: '100%', height: '100%' },
+  content: { paddingHorizontal: 15, paddingTop: 10 },
+  banner: {
+    width: BANNER_WIDTH,
+    height: BANNER_HEIGHT,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: tokens.background,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  cell: { width: CELL, height: CELL + 10, alignItems: 'center', justifyContent: 'center' },
+  cellImage: { width: CELL * 0.6, height: CELL * 0.6 },
+  cellName: { marginTop: 4, fontSize: 12, color: tokens.subText },
+  tickerBox: { width: WIDTH, height: 64, marginBottom: 22, marginTop: 10 },
+  frame: { position: 'absolute', left: 0, top: 0, width: WIDTH, height: 64 },
+  tickerText: { fontSize: 13, color: tokens.text, paddingHorizontal: 24 },
+});

@@ -1,13 +1,113 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSliceChange } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
+import { asRecord, asText, type Envelope, isOk, tokens, withSession } from '../../common';
+import { asRecords } from '../../common/loose';
+import { PagedList, type PagedListHandle } from '../../common/widgets/PagedList';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { CommontItem } from './CommontItem';
+import { leadingNumber, xingxing } from './stars';
 
-export default function AllEvaluate({ navigation }: ScreenProps<'AllEvaluate'>) {
+type Rec = Record<string, unknown>;
+
+/** The page's evaluations; an answer of code "1" without a `data` record counts as a failure. */
+export function evaluationRows(envelope: Envelope): Rec[] | null {
+  if (!isOk(envelope.code)) return [];
+  const data = envelope.data;
+  if (data == null || typeof data !== 'object' || Array.isArray(data)) return null;
+  return asRecords(asRecord(data).commontlist);
+}
+
+const figure = (info: Rec | null, field: string) => asText(info?.[field]) || '0';
+
+const renderRow = (item: Rec) => <CommontItem item={item} />;
+
+export default function AllEvaluate({ navigation, route }: ScreenProps<'AllEvaluate'>) {
+  const organId = asText(route.params?.id);
+  const [info, setInfo] = useState<Rec | null>(null);
+  const list = useRef<PagedListHandle>(null);
+
+  useSliceChange(['EvaluateReducer'], () => list.current?.refresh());
+
+  const fields = useCallback(
+    (page: number, pagenum: number) => ({ organ_id: organId, thispage: page, pagenum }),
+    [organId],
+  );
+  const onPage = useCallback((envelope: Envelope) => setInfo(asRecord(envelope.data)), []);
+
+  const dainping = () =>
+    withSession(navigation, () => navigation.navigate('WantEvaluate', { id: organId }));
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="全部评价" navigation={navigation} />
+    <View style={styles.screen}>
+      <TitleBar title="全部点评" navigation={navigation} />
+      <View style={styles.summary} testID="evaluate-summary">
+        <View style={styles.flex}>
+          <View style={styles.line}>
+            {xingxing(leadingNumber(figure(info, 'start')) ?? 0)}
+            <Text style={styles.score}>{`${figure(info, 'start')}分`}</Text>
+          </View>
+          <Text style={styles.parts}>
+            <Text style={styles.label}>服务</Text>
+            <Text style={styles.red}>{figure(info, 'score_service')}</Text>
+            <Text style={styles.label}>{'  教学'}</Text>
+            <Text style={styles.red}>{figure(info, 'score_teaching')}</Text>
+            <Text style={styles.label}>{'  环境'}</Text>
+            <Text style={styles.red}>{figure(info, 'score_place')}</Text>
+          </Text>
+        </View>
+        <Text style={styles.count} testID="evaluate-count">
+          {`点评${figure(info, 'commont_count')}条`}
+        </Text>
+      </View>
+      <PagedList<Rec>
+        ref={list}
+        path="api/Organ/organcommontlist"
+        fields={fields}
+        rows={evaluationRows}
+        onPage={onPage}
+        renderRow={renderRow}
+        separator="blank"
+        style={styles.list}
+        testID="evaluate-list"
+      />
+      <Pressable
+        style={styles.button}
+        onPress={dainping}
+        accessibilityRole="button"
+        testID="evaluate-write"
+      >
+        <Text style={styles.buttonText}>我要点评</Text>
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  summary: {
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: 8,
+    borderBottomColor: tokens.background,
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  score: { marginLeft: 8, fontSize: 14, color: '#FF6600' },
+  parts: { marginTop: 8, fontSize: 13 },
+  label: { color: tokens.subText },
+  red: { color: '#FF3B30' },
+  count: { fontSize: 14, color: tokens.subText },
+  list: { backgroundColor: '#FFFFFF' },
+  button: {
+    height: 49,
+    backgroundColor: tokens.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, color: '#FFFFFF' },
+});

@@ -1,13 +1,178 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
+import { actions } from '../../app/store';
+import { asText, getUserInfo, isOk, Network, ToastUtil, tokens } from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { StarPicker } from './StarPicker';
 
-export default function WantEvaluate({ navigation }: ScreenProps<'WantEvaluate'>) {
+type Rating = 'teaching' | 'service' | 'place' | 'discount';
+
+// In the order the form shows them.
+const ROWS: [Rating, string][] = [
+  ['teaching', '教学质量'],
+  ['service', '服务态度'],
+  ['place', '环境点评'],
+  ['discount', '服务水平'],
+];
+
+const NO_RATINGS: Record<Rating, number> = { teaching: 0, service: 0, place: 0, discount: 0 };
+
+export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEvaluate'>) {
+  const organId = asText(route.params?.id);
+  const dispatch = useAppDispatch();
+  const [isNm, setIsNm] = useState(false);
+  const [text, setText] = useState('');
+  // The pickers report on every draw; nothing on screen shows the figures.
+  const latest = useRef(NO_RATINGS);
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+
+  const [setters] = useState(
+    () =>
+      Object.fromEntries(
+        ROWS.map(([key]) => [
+          key,
+          (n: number) => {
+            latest.current = { ...latest.current, [key]: n };
+          },
+        ]),
+      ) as Record<Rating, (n: number) => void>,
+  );
+
+  const save = () => {
+    if (busy.current) return;
+    const r = latest.current;
+    if (ROWS.some(([key]) => r[key] === 0)) {
+      ToastUtil.toastShort('请点击星星进行评价');
+      return;
+    }
+    const detail = text.trim();
+    if (detail === '') {
+      ToastUtil.toastShort('请输入评价内容');
+      return;
+    }
+    // A second press while the first is out would publish twice.
+    busy.current = true;
+    setSending(true);
+    Network.fetchRequest('api/Organ/addorgancommoninfo', 'POST', {
+      token: getUserInfo().token,
+      organ_id: organId,
+      service: r.service,
+      place: r.place,
+      teaching: r.teaching,
+      discount: r.discount,
+      detail,
+      is_anonymous: isNm ? 1 : 0,
+    })
+      .then(
+        (res) => {
+          ToastUtil.toastShort(res.msg);
+          if (!isOk(res.code)) return;
+          dispatch(actions.evaluste(res.data));
+          navigation.goBack();
+        },
+        (e: unknown) => ToastUtil.toastShort(e),
+      )
+      .finally(() => {
+        busy.current = false;
+        setSending(false);
+      });
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="我要评价" navigation={navigation} />
+    <View style={styles.screen}>
+      <TitleBar title="我要点评" navigation={navigation} />
+      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>评价类型</Text>
+        {ROWS.map(([key, label], i) => (
+          <View key={key}>
+            {i > 0 ? <View style={styles.line} /> : null}
+            <View style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <StarPicker defxx={0} onNum={setters[key]} testID={`picker-${key}`} />
+            </View>
+          </View>
+        ))}
+        <View style={styles.line} />
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          multiline
+          textAlignVertical="top"
+          placeholder="分享您的真实感受，同时点评下Veskel课堂…"
+          placeholderTextColor={tokens.subText}
+          testID="evaluate-text"
+        />
+        <View style={styles.row}>
+          <Text style={styles.label}>匿名点评</Text>
+          <Pressable
+            onPress={() => setIsNm((v) => !v)}
+            accessibilityRole="switch"
+            accessibilityLabel="匿名点评"
+            accessibilityState={{ checked: isNm }}
+            aria-checked={isNm}
+            hitSlop={8}
+            testID="evaluate-anonymous"
+          >
+            <Image
+              source={
+                isNm ? require('../../images/switch_s.png') : require('../../images/switch_n.png')
+              }
+              style={styles.switch}
+            />
+          </Pressable>
+        </View>
+        <Pressable
+          style={[styles.publish, sending && styles.sending]}
+          onPress={save}
+          accessibilityRole="button"
+          accessibilityState={{ busy: sending }}
+          testID="evaluate-publish"
+        >
+          <Text style={styles.publishText}>发布</Text>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  heading: { fontSize: 15, color: tokens.text, fontWeight: 'bold', padding: 15 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+  },
+  label: { fontSize: 14, color: tokens.text },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginHorizontal: 15 },
+  input: {
+    height: 140,
+    margin: 15,
+    padding: 10,
+    fontSize: 14,
+    color: tokens.text,
+    backgroundColor: tokens.background,
+    borderRadius: 4,
+  },
+  switch: { width: 51, height: 30 },
+  publish: {
+    height: 44,
+    marginHorizontal: 15,
+    marginTop: 30,
+    marginBottom: 30,
+    borderRadius: 22,
+    backgroundColor: tokens.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sending: { opacity: 0.6 },
+  publishText: { fontSize: 16, color: '#FFFFFF' },
+});

@@ -1,0 +1,158 @@
+// Writing an evaluation in Chromium against the stand-in backend: a user logs in from "我要点评",
+// rates with mouse and touch drags, publishes, and finds the evaluation on top of "全部点评".
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+
+import {
+  asReturningDevice,
+  launchBrowser,
+  type Stack,
+  startStack,
+  until,
+  watchApi,
+} from './harness';
+
+const PASSWORD = 'Veskel-e2e-9';
+const ORGAN = '3';
+const LIST = 'api/Organ/organcommontlist';
+
+const shown = (l: Locator) => l.filter({ visible: true }).first();
+const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
+const byId = (page: Page, id: string) => shown(page.getByTestId(id));
+
+async function api(stack: Stack, path: string, fields: Record<string, string>) {
+  const res = await fetch(stack.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { code: unknown; msg: string; data: unknown };
+}
+
+/** A new account with a password, made over the API (SMS code from the development inbox). */
+async function register(stack: Stack, mobile: string) {
+  await api(stack, 'api/Sms/send', { mobile, event: 'register' });
+  const inbox = await fetch(`${stack.url}dev/sms/latest?mobile=${mobile}`).then((r) => r.json());
+  const res = await api(stack, 'api/User/register', {
+    mobile,
+    password: PASSWORD,
+    conf_password: PASSWORD,
+    captcha: String(inbox.code),
+  });
+  assert.equal(String(res.code), '1', res.msg);
+}
+
+/** The stars a picker draws, as [full, half, empty]. */
+async function stars(picker: Locator): Promise<number[]> {
+  return Promise.all(
+    ['full', 'half', 'empty'].map((k) =>
+      picker.locator(`[data-testid="picker-star-${k}"]`).count(),
+    ),
+  );
+}
+
+async function mouseDrag(page: Page, picker: Locator, toStars: number) {
+  const box = (await picker.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 2, y);
+  await page.mouse.down();
+  for (const s of [1, 2, toStars]) await page.mouse.move(box.x + s * 15, y, { steps: 3 });
+  await page.mouse.up();
+}
+
+async function touchDrag(cdp: CDPSession, picker: Locator, toStars: number) {
+  const box = (await picker.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + 2) });
+  for (const s of [1, 2, 3, toStars])
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.x + s * 15),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('evaluations in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  test('a logged-in user publishes an evaluation and finds it on top, the count raised', async () => {
+    const mobile = `137${String(Date.now()).slice(-8)}`;
+    await register(stack, mobile);
+    const before = (await api(stack, LIST, { organ_id: ORGAN, thispage: '1', pagenum: '10' }))
+      .data as { commont_count: number };
+
+    const page = await browser.newPage({ viewport: { width: 420, height: 860 }, hasTouch: true });
+    page.setDefaultTimeout(20000);
+    await asReturningDevice(page);
+    const log = watchApi(page);
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await page.goto(`${stack.url}organ/${ORGAN}/evaluations`);
+      await text(page, `点评${before.commont_count}条`).waitFor();
+      await byId(page, 'commont-item').waitFor();
+
+      // Without a session the button leads to the log-in, which comes back here.
+      await text(page, '我要点评').click();
+      await page.waitForURL(/\/login$/);
+      await shown(page.getByPlaceholder('请输入手机号')).fill(mobile);
+      await shown(page.getByPlaceholder('请输入密码')).fill(PASSWORD);
+      await text(page, '登录').click();
+      await page.waitForURL(new RegExp(`/organ/${ORGAN}/evaluations$`));
+
+      await text(page, '我要点评').click();
+      await page.waitForURL(new RegExp(`/organ/${ORGAN}/evaluate$`));
+      const picker = (key: string) => byId(page, `picker-${key}`);
+      await picker('teaching').waitFor();
+
+      // Mouse drags and touch drags alike; a drag ends where the pointer was let go.
+      await mouseDrag(page, picker('teaching'), 4.3);
+      assert.deepEqual(await stars(picker('teaching')), [4, 1, 0]);
+      await mouseDrag(page, picker('service'), 4.8);
+      assert.deepEqual(await stars(picker('service')), [5, 0, 0]);
+      await touchDrag(cdp, picker('place'), 3.6);
+      assert.deepEqual(await stars(picker('place')), [4, 0, 1]);
+      await touchDrag(cdp, picker('discount'), 2.2);
+      assert.deepEqual(await stars(picker('discount')), [2, 1, 2]);
+
+      const detail = `老师认真负责，孩子很喜欢 ${Date.now()}`;
+      await shown(page.getByPlaceholder('分享您的真实感受，同时点评下Veskel课堂…')).fill(
+        `  ${detail}\n\n`,
+      );
+      const mark = log.mark();
+      await byId(page, 'evaluate-publish').click();
+      await page.waitForURL(new RegExp(`/organ/${ORGAN}/evaluations$`));
+      const sent = log.since(mark, 'api/Organ/addorgancommoninfo');
+      assert.equal(sent.length, 1);
+      assert.deepEqual(
+        [sent[0].fields.teaching, sent[0].fields.service, sent[0].fields.place],
+        ['4.5', '5', '4'],
+      );
+      assert.equal(sent[0].fields.discount, '2.5');
+      assert.equal(sent[0].fields.detail, detail);
+      assert.equal(sent[0].fields.is_anonymous, '0');
+
+      // The list reloads from page 1 with the new evaluation first and the count one higher.
+      await until(
+        () => log.since(mark, LIST).some((s) => s.fields.thispage === '1'),
+        'the list reloaded from page 1',
+      );
+      await text(page, `点评${before.commont_count + 1}条`).waitFor();
+      const first = byId(page, 'commont-item');
+      await first.getByText(detail).waitFor();
+      assert.match(await first.innerText(), new RegExp(`用户${mobile.slice(-4)}`));
+    } finally {
+      await page.close();
+    }
+  });
+});
