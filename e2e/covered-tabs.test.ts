@@ -2,17 +2,10 @@
 // what the user typed and show whole courses:
 //   npx expo export --platform web --output-dir dist-tabs && WEB_DIR=dist-tabs node --import tsx --test e2e/covered-tabs.test.ts
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { CDPSession, Page } from 'playwright-core';
 
-import {
-  asReturningDevice,
-  launchBrowser,
-  type Stack,
-  startStack,
-  until,
-  watchApi,
-} from './harness';
+import { asReturningDevice, until, watchApi, stackAndBrowser } from './harness';
 
 const PHONE = { viewport: { width: 375, height: 760 } };
 const INFO = 'api/Index/informationlist';
@@ -42,22 +35,13 @@ async function slowCpu(page: Page): Promise<CDPSession> {
 }
 
 describe('tab pages under a pushed screen', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack({ seedOrgans: 200 });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser({ seedOrgans: 200 });
 
   async function open(path: string) {
-    const page = await browser.newPage(PHONE);
+    const page = await env.browser.newPage(PHONE);
     await asReturningDevice(page);
     const api = watchApi(page);
-    await page.goto(stack.url + path);
+    await page.goto(env.stack.url + path);
     return { page, api };
   }
 
@@ -65,7 +49,7 @@ describe('tab pages under a pushed screen', () => {
     const { page, api } = await open('');
     try {
       const classes = await (
-        await fetch(`${stack.url}api/Index/classeslist`, {
+        await fetch(`${env.stack.url}api/Index/classeslist`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body: 'grade=1&limit=0',

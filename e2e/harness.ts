@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import {
   type Browser,
   type BrowserContext,
@@ -224,4 +225,18 @@ export function watchApi(page: Page): ApiLog {
     quiet: (idleMs = 400) =>
       until(() => open.size === 0 && Date.now() - lastChange >= idleMs, 'the API to go quiet'),
   };
+}
+
+/** The stand-in and a browser for the tests of one `describe`, started before and closed after. */
+export function stackAndBrowser(opts: StackOptions = {}): { stack: Stack; browser: Browser } {
+  const env = {} as { stack: Stack; browser: Browser };
+  before(async () => {
+    env.stack = await startStack(opts);
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.stack?.stop();
+  });
+  return env;
 }

@@ -1,10 +1,10 @@
 // First start with a web menu tab turned on, the browser's Back over it, and the web tab's page:
 //   npx expo export --platform web --output-dir dist-menu && WEB_DIR=dist-menu node --import tsx --test e2e/startup-menu.test.ts
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, type Stack, startStack, until, watchApi } from './harness';
+import { until, watchApi, stackAndBrowser } from './harness';
 
 const PHONE = { viewport: { width: 375, height: 760 } };
 const MENU = 'api/Index/getmenu';
@@ -22,22 +22,13 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
 describe('first start with a web menu tab', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack({ menu: 'menu1' });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser({ menu: 'menu1' });
 
   async function firstStart() {
-    const context = await browser.newContext(PHONE);
+    const context = await env.browser.newContext(PHONE);
     const page = await context.newPage();
     const api = watchApi(page);
-    await page.goto(stack.url);
+    await page.goto(env.stack.url);
     await byTestId(page, 'consent-dialog').waitFor();
     await until(() => pathname(page) === '/guide', 'the guide');
     // The menu answer replaces the tab set under the guide; its home screen asks once more.

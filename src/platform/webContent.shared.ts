@@ -20,16 +20,14 @@ export function originOf(url: string): string {
   }
 }
 
-const ADDRESS_SANDBOX = [
-  'allow-scripts',
-  'allow-forms',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-];
+// Windows a framed page opens keep its sandbox: a page of the app's origin, opaque in its frame,
+// must not get the app's origin (and storage) back in a new window.
+const ADDRESS_SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups'];
 
 /**
  * Sandbox of an address frame. A page of the app's own origin runs in an opaque origin, so
- * nothing it runs can reach the app's storage; other origins keep their own.
+ * nothing it runs, nor any window it opens, can reach the app's storage; other origins keep
+ * their own.
  */
 export function addressSandbox(url: string, appOrigin: string): string {
   const origin = originOf(url);

@@ -28,6 +28,9 @@ test.each([
   const sandbox = addressSandbox(url, 'http://app.test').split(' ');
   expect(sandbox).toContain('allow-scripts');
   expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
+  // Windows it opens keep the frame's sandbox.
+  expect(sandbox).toContain('allow-popups');
+  expect(sandbox).not.toContain('allow-popups-to-escape-sandbox');
 });
 
 test('the phone web view gets an HTML document with an empty base URL and no message bridge', () => {

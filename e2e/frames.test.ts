@@ -1,0 +1,107 @@
+// What a page shown in an address frame may reach, and the windows it opens:
+//   npx expo export --platform web --output-dir dist-frames && WEB_DIR=dist-frames node --import tsx --test e2e/frames.test.ts
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { asReturningDevice, until, stackAndBrowser } from './harness';
+
+const PHONE = { viewport: { width: 375, height: 760 } };
+
+interface Report {
+  via: string;
+  seen: string;
+  origin: string;
+}
+
+// Tries to reach the app's storage and reports by a picture request, which any origin may send.
+const REPORTER = `<script>
+  let seen;
+  try { seen = 'read:' + localStorage.length + ' records'; } catch (e) { seen = 'blocked:' + e.name; }
+  const q = new URLSearchParams({ via: location.search.slice(5), seen, origin: self.origin });
+  new Image().src = location.origin === 'null' ? '/probe/report?' + q : location.origin + '/probe/report?' + q;
+</script>`;
+
+describe('address frames', () => {
+  const env = stackAndBrowser();
+
+  test('a page of the app origin in a banner frame, and every window it opens, cannot run script on the app origin', async () => {
+    const context = await env.browser.newContext(PHONE);
+    await asReturningDevice(context);
+    const reports: Report[] = [];
+    // An opaque origin resolves "/probe/report" against the frame's address all the same.
+    await context.route('**/probe/report*', (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      reports.push({
+        via: q.get('via') ?? '',
+        seen: q.get('seen') ?? '',
+        origin: q.get('origin') ?? '',
+      });
+      return route.fulfill({ status: 204 });
+    });
+    await context.route('**/probe/popup.html*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!DOCTYPE html><p>popup</p>${REPORTER}` }),
+    );
+    await context.route('**/probe/same.html*', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!DOCTYPE html>
+          <a id="blank" href="/probe/popup.html?via=blank" target="_blank">新窗口</a>
+          <button id="open" onclick="window.open('/probe/popup.html?via=open')">open</button>
+          ${REPORTER}`,
+      }),
+    );
+    await context.route('**/api/Index/bannerlist', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 1,
+          msg: 'ok',
+          time: '0',
+          data: [
+            {
+              id: 1,
+              image: `${env.stack.url}pictures/banner/1.png`,
+              url: `${env.stack.url}probe/same.html?via=frame`,
+            },
+          ],
+        }),
+      }),
+    );
+    const page = await context.newPage();
+    await page.goto(env.stack.url);
+    assert.ok(
+      (await page.evaluate(() => Object.keys(localStorage))).some((k) => k.startsWith('veskel:')),
+      'the app keeps its records in localStorage',
+    );
+    await page.locator('[data-testid="home-banner-0"]').click();
+    const frame = page.frameLocator('[data-testid="web-content"] iframe');
+    await until(() => reports.some((r) => r.via === 'frame'), 'the framed page');
+
+    const popups: Page[] = [];
+    context.on('page', (p) => popups.push(p));
+    await frame.locator('#blank').click();
+    await until(() => reports.some((r) => r.via === 'blank'), 'the target=_blank window');
+    await frame.locator('#open').click();
+    await until(() => reports.some((r) => r.via === 'open'), 'the window.open window');
+
+    assert.deepEqual(reports.map((r) => [r.via, r.seen, r.origin]).sort(), [
+      ['blank', 'blocked:SecurityError', 'null'],
+      ['frame', 'blocked:SecurityError', 'null'],
+      ['open', 'blocked:SecurityError', 'null'],
+    ]);
+    assert.equal(popups.length, 2);
+    for (const popup of popups) {
+      assert.equal(await popup.evaluate(() => self.origin), 'null');
+    }
+
+    // The reader's own way out still opens the page in a tab of its own.
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      page.locator('[data-testid="web-open-new-tab"]').click(),
+    ]);
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), `${env.stack.url}probe/same.html?via=frame`);
+    await context.close();
+  });
+});
