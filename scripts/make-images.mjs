@@ -527,3 +527,265 @@ function contentImages() {
   frame.save(out('bg_tr_long'));
 }
 contentImages();
+
+// Lead forms: the ten-second test, the free trial class and help me choose.
+function formImages() {
+  const WHITE = [255, 255, 255, 255];
+  const ORANGE = hex('#FF7A45');
+  const PEACH = hex('#FFB36B');
+  const BLUE = hex('#3D8BFD');
+  const SKY = hex('#7CC4FF');
+  const RED = hex('#F04B4B');
+  const YELLOW = hex('#FFD25A');
+  const mix = (a, b, t) =>
+    a.map((v, i) => Math.round(v + (b[i] - v) * Math.max(0, Math.min(1, t))));
+  const gradient = (c, from, to) =>
+    c.fill(
+      () => true,
+      (x, y) => mix(from, to, (x / c.width + y / c.height) / 2),
+    );
+
+  // Title band: a clock and bubbles on orange.
+  const title = new Canvas(750, 240);
+  gradient(title, PEACH, ORANGE);
+  title.circle(120, 200, 90, [255, 255, 255, 40]).circle(690, 40, 70, [255, 255, 255, 40]);
+  title.ring(600, 130, 70, 14, WHITE).line(600, 130, 600, 84, 10, WHITE);
+  title.line(600, 130, 636, 150, 10, WHITE).circle(600, 130, 9, WHITE);
+  for (const [x, w] of [
+    [70, 300],
+    [70, 220],
+  ].entries())
+    title.roundRect(70, 80 + x * 50, w, 24, 12, [255, 255, 255, 200]);
+  title.save(out('test_title'));
+
+  // Number badges: an orange disc with one white dot per question number.
+  for (let n = 1; n <= 6; n++) {
+    const c = new Canvas(84, 84);
+    c.circle(42, 42, 40, ORANGE);
+    for (let i = 0; i < n; i++) {
+      const a = -Math.PI / 2 + (2 * Math.PI * i) / n;
+      const r = n === 1 ? 0 : 20;
+      c.circle(42 + r * Math.cos(a), 42 + r * Math.sin(a), 7, WHITE);
+    }
+    c.save(out(`test_serialnumber${n}`));
+  }
+
+  // Children: a face on a blue (boy) or pink (girl) disc.
+  const child = (name, bg, hair, bow) => {
+    const c = new Canvas(300, 300);
+    c.circle(150, 150, 146, bg);
+    c.circle(150, 160, 90, hex('#FFE0C2'));
+    c.fill((x, y) => y < 130 && (x - 150) ** 2 + (y - 150) ** 2 <= 96 * 96, hair);
+    c.circle(118, 168, 10, hex('#333333')).circle(182, 168, 10, hex('#333333'));
+    c.line(128, 210, 150, 222, 8, RED).line(150, 222, 172, 210, 8, RED);
+    if (bow) c.circle(214, 76, 24, RED).circle(250, 76, 24, RED).circle(232, 76, 12, YELLOW);
+    c.save(out(name));
+  };
+  child('nan', SKY, hex('#4A3A2A'), false);
+  child('nv', hex('#FFB3C7'), hex('#4A3A2A'), true);
+
+  // Faces: quiet (closed eyes, small mouth) and lively (open eyes, wide smile).
+  const face = (name, quiet) => {
+    const c = new Canvas(216, 216);
+    c.circle(108, 108, 104, YELLOW);
+    if (quiet) {
+      c.line(60, 90, 88, 90, 9, hex('#333333')).line(128, 90, 156, 90, 9, hex('#333333'));
+      c.line(92, 150, 124, 150, 9, hex('#333333'));
+    } else {
+      c.circle(74, 88, 13, hex('#333333')).circle(142, 88, 13, hex('#333333'));
+      c.fill((x, y) => y > 124 && (x - 108) ** 2 + (y - 124) ** 2 <= 50 * 50, RED);
+    }
+    c.save(out(name));
+  };
+  face('expression3', true);
+  face('expression1', false);
+
+  const markOn = new Canvas(54, 54);
+  markOn.circle(27, 27, 25, ORANGE).line(15, 28, 24, 37, 6, WHITE).line(24, 37, 40, 19, 6, WHITE);
+  markOn.save(out('test_button_choice_s'));
+  const markOff = new Canvas(54, 54);
+  markOff.ring(27, 27, 25, 4, hex('#BBBBBB'));
+  markOff.save(out('test_button_choice_n'));
+
+  // Parent tiles: the selected one filled, the other a pale card of the same hue.
+  const tileColours = [null, BLUE, hex('#5A845F'), hex('#9B6BFF'), ORANGE];
+  for (let n = 1; n <= 4; n++) {
+    const on = new Canvas(300, 300);
+    on.roundRect(0, 0, 300, 300, 24, tileColours[n]);
+    on.circle(260, 40, 50, [255, 255, 255, 50]).circle(30, 280, 40, [255, 255, 255, 40]);
+    on.save(out(`test_bg${n}_s`));
+    const off = new Canvas(300, 300);
+    off.roundRect(0, 0, 300, 300, 24, mix(tileColours[n], WHITE, 0.85));
+    off.circle(260, 40, 50, mix(tileColours[n], WHITE, 0.7));
+    off.save(out(`test_bg${n}_n`));
+  }
+
+  const button = new Canvas(390, 126);
+  button.fill(
+    () => true,
+    (x) => mix(PEACH, ORANGE, x / 390),
+  );
+  button.save(out('test_button1'));
+
+  const lower = new Canvas(36, 24);
+  lower.polygon(
+    [
+      [2, 2],
+      [34, 2],
+      [18, 22],
+    ],
+    hex('#666666'),
+  );
+  lower.save(out('test_button_lower'));
+
+  // Offer banners (750 x 320).
+  const free = new Canvas(750, 320);
+  gradient(free, SKY, BLUE);
+  free.roundRect(470, 100, 200, 150, 12, WHITE).rect(470, 86, 200, 40, YELLOW);
+  free.rect(556, 86, 28, 164, ORANGE).circle(540, 74, 24, ORANGE).circle(600, 74, 24, ORANGE);
+  free.circle(80, 290, 80, [255, 255, 255, 40]).circle(380, 40, 40, [255, 255, 255, 40]);
+  free.save(out('activity_banner1'));
+  const choose = new Canvas(750, 320);
+  gradient(choose, hex('#8BD48F'), hex('#4E9A5A'));
+  choose.ring(560, 150, 80, 18, WHITE).line(616, 206, 680, 270, 24, WHITE);
+  choose.circle(560, 150, 30, YELLOW).circle(90, 40, 70, [255, 255, 255, 40]);
+  choose.save(out('activity_banner2'));
+
+  // Figures row: four round icons.
+  const advantage = (n, colour, draw) => {
+    const c = new Canvas(108, 108);
+    c.circle(54, 54, 52, colour);
+    draw(c);
+    c.save(out(`home_column_advantage${n}`));
+  };
+  advantage(1, ORANGE, (c) =>
+    c.rect(30, 44, 48, 36, WHITE).polygon(
+      [
+        [24, 46],
+        [54, 22],
+        [84, 46],
+      ],
+      WHITE,
+    ),
+  );
+  advantage(2, BLUE, (c) => c.circle(54, 40, 16, WHITE).roundRect(28, 60, 52, 26, 12, WHITE));
+  advantage(3, hex('#5A845F'), (c) =>
+    c.roundRect(30, 28, 48, 56, 6, WHITE).rect(38, 40, 32, 5, hex('#5A845F')),
+  );
+  advantage(4, RED, (c) => c.ring(54, 54, 28, 8, WHITE).circle(54, 54, 10, WHITE));
+
+  // Section titles: a soft band with two leaves; the screen writes the words on it.
+  const band = (name, colour) => {
+    const c = new Canvas(720, 132);
+    c.roundRect(120, 36, 480, 60, 30, mix(colour, WHITE, 0.8));
+    c.circle(80, 66, 18, colour).circle(640, 66, 18, colour);
+    c.save(out(name));
+  };
+  band('activity_column_title1', ORANGE);
+  band('activity_column_title3', RED);
+  band('activity_column_title2', BLUE);
+
+  // Worry cards.
+  const card = (name, colour, draw) => {
+    const c = new Canvas(192, 192);
+    c.circle(96, 96, 92, mix(colour, WHITE, 0.75));
+    draw(c, colour);
+    c.save(out(name));
+  };
+  card('tong1', BLUE, (c, k) => c.ring(86, 86, 40, 12, k).line(114, 114, 150, 150, 16, k));
+  card('activity_characteristic_img2', ORANGE, (c, k) =>
+    c
+      .polygon(
+        [
+          [96, 40],
+          [150, 140],
+          [42, 140],
+        ],
+        k,
+      )
+      .rect(90, 70, 12, 40, WHITE)
+      .rect(90, 118, 12, 12, WHITE),
+  );
+  card('characteristic_img3', hex('#9B6BFF'), (c, k) =>
+    c.circle(70, 80, 22, k).circle(122, 80, 22, k).roundRect(44, 110, 104, 40, 18, k),
+  );
+  card('activity_characteristic_img4', RED, (c, k) =>
+    c.ring(96, 96, 48, 12, k).line(96, 96, 96, 62, 10, k).line(96, 96, 122, 110, 10, k),
+  );
+
+  // Feature icons: red discs with a white sign each.
+  const feature = (n, draw) => {
+    const c = new Canvas(120, 120);
+    c.circle(60, 60, 58, RED);
+    draw(c);
+    c.save(out(`activity_advantage_icon${n}`));
+  };
+  feature(1, (c) => c.circle(60, 60, 30, WHITE).circle(60, 60, 18, RED));
+  feature(2, (c) =>
+    c.polygon(
+      [
+        [60, 26],
+        [92, 60],
+        [60, 94],
+        [28, 60],
+      ],
+      WHITE,
+    ),
+  );
+  feature(3, (c) =>
+    c.polygon(
+      [
+        [66, 22],
+        [36, 66],
+        [58, 66],
+        [52, 98],
+        [84, 52],
+        [62, 52],
+      ],
+      WHITE,
+    ),
+  );
+  feature(4, (c) => c.line(34, 62, 52, 80, 12, WHITE).line(52, 80, 88, 40, 12, WHITE));
+
+  // Step icons: blue rounded tiles, one sign each; the arrow between steps.
+  const steps = [
+    (c) => c.rect(36, 30, 48, 60, WHITE).rect(44, 44, 32, 5, BLUE).rect(44, 58, 32, 5, BLUE),
+    (c) => c.circle(60, 46, 18, WHITE).roundRect(32, 70, 56, 24, 12, WHITE),
+    (c) => c.circle(60, 60, 28, WHITE).circle(50, 56, 5, BLUE).circle(70, 56, 5, BLUE),
+    (c) =>
+      c
+        .roundRect(32, 32, 56, 56, 8, WHITE)
+        .line(44, 60, 56, 72, 8, BLUE)
+        .line(56, 72, 78, 48, 8, BLUE),
+    (c) =>
+      c
+        .polygon(
+          [
+            [60, 28],
+            [92, 46],
+            [60, 64],
+            [28, 46],
+          ],
+          WHITE,
+        )
+        .rect(40, 56, 40, 28, WHITE),
+    (c) => c.roundRect(30, 38, 60, 44, 6, WHITE).rect(56, 82, 8, 10, WHITE),
+  ];
+  steps.forEach((draw, i) => {
+    const c = new Canvas(120, 120);
+    c.roundRect(4, 4, 112, 112, 28, BLUE);
+    draw(c);
+    c.save(out(`activity_tec_icon${i + 1}`));
+  });
+  const right = new Canvas(48, 36);
+  right.line(4, 18, 34, 18, 6, hex('#BBBBBB')).polygon(
+    [
+      [30, 6],
+      [46, 18],
+      [30, 30],
+    ],
+    hex('#BBBBBB'),
+  );
+  right.save(out('activity_tec_icon_right'));
+}
+formImages();

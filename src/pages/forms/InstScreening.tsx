@@ -1,13 +1,372 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { asText, config, isOk, Network, StringUtil, ToastLoad, ToastUtil } from '../../common';
+import { tokens } from '../../common/color';
+import { Layer } from '../../common/widgets/Layer';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import {
+  backIfStillShown,
+  CodeInput,
+  FormInput,
+  formStyles,
+  PickerField,
+  SubmitButton,
+} from './FormParts';
+import { classLabel, regionText, usePickerLists } from './pickerLists';
 
-export default function InstScreening({ navigation }: ScreenProps<'InstScreening'>) {
+const advantageList = [
+  {
+    id: '1',
+    title: '1000家',
+    content: '对接机构',
+    image: require('../../images/home_column_advantage1.png'),
+  },
+  {
+    id: '2',
+    title: '3000名',
+    content: '艺术老师',
+    image: require('../../images/home_column_advantage2.png'),
+  },
+  {
+    id: '3',
+    title: '5000节',
+    content: '优质课程',
+    image: require('../../images/home_column_advantage3.png'),
+  },
+  {
+    id: '4',
+    title: '10000次',
+    content: '匹配记录',
+    image: require('../../images/home_column_advantage4.png'),
+  },
+];
+
+const worries = [
+  {
+    title: '网络搜索广告多',
+    lines: ['搜索结果真假难辨', '广告排在最前面'],
+    image: require('../../images/tong1.png'),
+  },
+  {
+    title: '机构忽悠套路多',
+    lines: ['试听好上课差', '预付大额课时费'],
+    image: require('../../images/activity_characteristic_img2.png'),
+  },
+  {
+    title: '孩子报名很盲从',
+    lines: ['别人学什么就学什么', '不了解孩子的兴趣'],
+    image: require('../../images/characteristic_img3.png'),
+  },
+  {
+    title: '考察试错成本高',
+    lines: ['一家家跑太费时间', '选错了换机构更难'],
+    image: require('../../images/activity_characteristic_img4.png'),
+  },
+];
+
+const features = [
+  {
+    title: '超省心',
+    text: '填一次信息，顾问替您跑遍周边机构',
+    icon: require('../../images/activity_advantage_icon1.png'),
+  },
+  {
+    title: '超专业',
+    text: '按孩子的年龄、性格与兴趣给出建议',
+    icon: require('../../images/activity_advantage_icon2.png'),
+  },
+  {
+    title: '高效率',
+    text: '24小时内联系您，一周内安排试听',
+    icon: require('../../images/activity_advantage_icon3.png'),
+  },
+  {
+    title: '优中选',
+    text: '只推荐通过平台审核、口碑良好的机构',
+    icon: require('../../images/activity_advantage_icon4.png'),
+  },
+];
+
+const steps = [
+  ['填写信息', require('../../images/activity_tec_icon1.png')],
+  ['顾问接洽', require('../../images/activity_tec_icon2.png')],
+  ['了解孩子', require('../../images/activity_tec_icon3.png')],
+  ['定制方案', require('../../images/activity_tec_icon4.png')],
+  ['0元试学', require('../../images/activity_tec_icon5.png')],
+  ['报名上课', require('../../images/activity_tec_icon6.png')],
+  ['评价反馈', require('../../images/activity_tec_icon1.png')],
+] as const;
+const stepArrow = require('../../images/activity_tec_icon_right.png');
+
+function SectionTitle({ image, text }: { image: number; text: string }) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="帮我选" navigation={navigation} />
+    <View style={styles.sectionTitle}>
+      <Image source={image} style={styles.sectionImage} resizeMode="contain" />
+      <Text style={styles.sectionText}>{text}</Text>
     </View>
   );
 }
+
+function StepRow({ from, to }: { from: number; to: number }) {
+  const row = steps.slice(from, to);
+  return (
+    <View style={styles.stepRow}>
+      {row.map(([caption, icon], i) => (
+        <React.Fragment key={caption}>
+          {i > 0 ? <Image source={stepArrow} style={styles.stepArrow} /> : null}
+          <View style={styles.step}>
+            <Image source={icon} style={styles.stepIcon} />
+            <Text style={styles.stepText}>{caption}</Text>
+          </View>
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+export default function InstScreening({ navigation }: ScreenProps<'InstScreening'>) {
+  const [modal, setModal] = useState(false);
+  const [cityAllValue, setCityAllValue] = useState<string[]>([]);
+  const [kemuValue, setKemuValue] = useState<string[]>([]);
+  const [inputName, setInputName] = useState('');
+  const [inputPhone, setInputPhone] = useState('');
+  const [inputSms, setInputSms] = useState('');
+  const { cityAllList, kemuList } = usePickerLists();
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!modal) return;
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [modal, fade]);
+
+  const city = regionText(cityAllList, cityAllValue);
+  const kemu = classLabel(kemuList, kemuValue);
+
+  const submit = () => {
+    if (StringUtil.isMapEmpty(cityAllValue)) return ToastUtil.toastShort('请选择区域');
+    if (StringUtil.isMapEmpty(kemuValue) || StringUtil.isEmpty(kemu))
+      return ToastUtil.toastShort('请选择学习内容');
+    if (StringUtil.isEmpty(inputName)) return ToastUtil.toastShort('请输入您的姓名');
+    if (StringUtil.isEmpty(inputPhone)) return ToastUtil.toastShort('请输入您的电话');
+    if (StringUtil.isEmpty(inputSms)) return ToastUtil.toastShort('请输入验证码');
+    ToastLoad.toastLoading('请稍后...', 0, undefined, true);
+    Network.fetchRequest('api/Other/addhelpchose', 'POST', {
+      city,
+      classes_id: kemuValue[1],
+      mobile: inputPhone,
+      captcha: inputSms,
+      name: inputName,
+    }).then(
+      (res) => {
+        ToastLoad.toastHide();
+        if (isOk(res.code)) {
+          setModal(false);
+          ToastLoad.toastSuccess(asText(res.msg), 2, () => backIfStillShown(navigation), true);
+        } else ToastUtil.toastShort(res.msg);
+      },
+      (e: unknown) => {
+        setModal(false);
+        ToastLoad.toastHide();
+        ToastUtil.toastShort(e);
+      },
+    );
+  };
+
+  const close = () => setModal(false);
+
+  return (
+    <View style={formStyles.page}>
+      <TitleBar title="机构筛选" navigation={navigation} />
+      <ScrollView>
+        <Image
+          source={require('../../images/activity_banner2.png')}
+          style={{ width: config.width, height: 160 }}
+          resizeMode="cover"
+        />
+        <View style={styles.figures}>
+          {advantageList.map((a) => (
+            <View key={a.id} style={styles.figure}>
+              <Image source={a.image} style={styles.figureImage} />
+              <Text style={styles.figureTitle}>{a.title}</Text>
+              <Text style={styles.figureText}>{a.content}</Text>
+            </View>
+          ))}
+        </View>
+
+        <SectionTitle image={require('../../images/activity_column_title1.png')} text="选课烦恼" />
+        <Text style={styles.subtitle}>给孩子选一家靠谱的机构，为什么这么难？</Text>
+        <View style={styles.cards}>
+          {worries.map((w) => (
+            <View key={w.title} style={styles.card}>
+              <Image source={w.image} style={styles.cardImage} />
+              <Text style={styles.cardTitle}>{w.title}</Text>
+              {w.lines.map((l) => (
+                <Text key={l} style={styles.grey}>
+                  {l}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+
+        <SectionTitle
+          image={require('../../images/activity_column_title3.png')}
+          text="我们的优势"
+        />
+        {features.map((f) => (
+          <View key={f.title} style={styles.feature}>
+            <Image source={f.icon} style={styles.featureIcon} />
+            <View style={{ flex: 1 }}>
+              <Text style={styles.featureTitle}>{f.title}</Text>
+              <Text style={styles.grey}>{f.text}</Text>
+            </View>
+          </View>
+        ))}
+
+        <SectionTitle image={require('../../images/activity_column_title2.png')} text="服务流程" />
+        <StepRow from={0} to={3} />
+        <View style={styles.stepSingle}>
+          <View style={styles.step}>
+            <Image source={steps[3][1]} style={styles.stepIcon} />
+            <Text style={styles.stepText}>{steps[3][0]}</Text>
+          </View>
+        </View>
+        <StepRow from={4} to={7} />
+
+        <SubmitButton
+          style={styles.open}
+          title="Veskel帮我选"
+          onPress={() => setModal(true)}
+          testID="choose-open"
+        />
+      </ScrollView>
+
+      <Layer visible={modal} onBackdropPress={close} onRequestClose={close} testID="choose-sheet">
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: fade }]}
+          pointerEvents="box-none"
+        >
+          <View style={styles.dim} pointerEvents="none" />
+          <View style={styles.panel} onStartShouldSetResponder={() => true} testID="choose-panel">
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.panelBody}
+            >
+              <Text style={styles.heading}>Veskel帮我选</Text>
+              <PickerField
+                placeholder="选择区域"
+                text={StringUtil.isMapEmpty(cityAllValue) ? '' : city}
+                list={cityAllList}
+                value={cityAllValue}
+                onChange={setCityAllValue}
+                testID="choose-region"
+              />
+              <PickerField
+                style={styles.gap}
+                placeholder="选择学习内容"
+                text={kemu}
+                list={kemuList}
+                value={kemuValue}
+                onChange={setKemuValue}
+                testID="choose-class"
+              />
+              <FormInput
+                style={styles.gap}
+                placeholder="请输入您的姓名"
+                value={inputName}
+                onChangeText={setInputName}
+              />
+              <FormInput
+                style={styles.gap}
+                placeholder="请输入您的电话"
+                keyboardType="numeric"
+                value={inputPhone}
+                onChangeText={setInputPhone}
+              />
+              <CodeInput
+                style={styles.gap}
+                phone={inputPhone}
+                event="helpchose"
+                value={inputSms}
+                onChangeText={setInputSms}
+              />
+              <SubmitButton style={styles.submit} title="马上提交" onPress={submit} />
+            </ScrollView>
+          </View>
+        </Animated.View>
+      </Layer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  figures: { flexDirection: 'row', paddingVertical: 16, backgroundColor: '#FFFFFF' },
+  figure: { flex: 1, alignItems: 'center' },
+  figureImage: { width: 36, height: 36 },
+  figureTitle: { marginTop: 6, fontSize: 15, fontWeight: 'bold', color: '#FF7A45' },
+  figureText: { marginTop: 2, fontSize: 12, color: tokens.subText },
+  sectionTitle: { height: 44, marginTop: 18, alignItems: 'center', justifyContent: 'center' },
+  sectionImage: { position: 'absolute', width: 240, height: 44 },
+  sectionText: { fontSize: 17, fontWeight: 'bold', color: tokens.text },
+  subtitle: { textAlign: 'center', fontSize: 13, color: tokens.subText, marginTop: 4 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, marginTop: 8 },
+  card: {
+    width: '50%',
+    padding: 8,
+    alignItems: 'center',
+  },
+  cardImage: { width: 64, height: 64, marginBottom: 6 },
+  cardTitle: { fontSize: 14, fontWeight: 'bold', color: tokens.text, marginBottom: 4 },
+  grey: { fontSize: 12, lineHeight: 18, color: tokens.subText },
+  feature: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  featureIcon: { width: 40, height: 40, marginRight: 14 },
+  featureTitle: { fontSize: 15, fontWeight: 'bold', color: '#F04B4B', marginBottom: 2 },
+  stepRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  stepSingle: { alignItems: 'center', marginTop: 12 },
+  step: { width: 72, alignItems: 'center' },
+  stepIcon: { width: 40, height: 40 },
+  stepText: { marginTop: 6, fontSize: 12, color: tokens.text },
+  stepArrow: { width: 16, height: 12, marginHorizontal: 4 },
+  open: { marginHorizontal: 30, marginTop: 28, marginBottom: 36 },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 450,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  panelBody: { paddingHorizontal: 24, paddingTop: 18, paddingBottom: 20 },
+  heading: {
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: tokens.text,
+    marginBottom: 16,
+  },
+  gap: { marginTop: 12 },
+  submit: { marginTop: 20 },
+});

@@ -1,13 +1,120 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { asText, config, isOk, Network, StringUtil, ToastLoad, ToastUtil } from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import {
+  backIfStillShown,
+  CodeInput,
+  FormInput,
+  formStyles,
+  PickerField,
+  SubmitButton,
+} from './FormParts';
+import { classLabel, regionText, usePickerLists } from './pickerLists';
 
 export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
+  const [inputPhone, setInputPhone] = useState('');
+  const [inputSms, setInputSms] = useState('');
+  const [cityAllValue, setCityAllValue] = useState<string[]>([]);
+  const [kemuValue, setKemuValue] = useState<string[]>([]);
+  const { cityAllList, kemuList } = usePickerLists();
+
+  const city = regionText(cityAllList, cityAllValue);
+  const kemu = classLabel(kemuList, kemuValue);
+
+  const submit = () => {
+    if (StringUtil.isEmpty(inputPhone)) return ToastUtil.toastShort('请输入手机号');
+    if (StringUtil.isEmpty(inputSms)) return ToastUtil.toastShort('请输入验证码');
+    if (StringUtil.isMapEmpty(cityAllValue)) return ToastUtil.toastShort('请选择城市');
+    if (StringUtil.isMapEmpty(kemuValue) || StringUtil.isEmpty(kemu))
+      return ToastUtil.toastShort('请选择科目');
+    ToastLoad.toastLoading('请稍后...', 0, undefined, true);
+    Network.fetchRequest('api/Other/addrushbuy', 'POST', {
+      city,
+      classes_id: kemuValue[1],
+      mobile: inputPhone,
+      captcha: inputSms,
+    }).then(
+      (res) => {
+        ToastLoad.toastHide();
+        if (isOk(res.code))
+          ToastLoad.toastSuccess(asText(res.msg), 2, () => backIfStillShown(navigation), true);
+        else ToastUtil.toastShort(res.msg);
+      },
+      (e: unknown) => {
+        ToastLoad.toastHide();
+        ToastUtil.toastShort(e);
+      },
+    );
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="免费试听" navigation={navigation} />
+    <View style={formStyles.page}>
+      <TitleBar title="0元抢" navigation={navigation} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../images/activity_banner1.png')}
+          style={{ width: config.width, height: 160 }}
+          resizeMode="cover"
+        />
+        <View style={styles.form}>
+          <FormInput
+            placeholder="请输入手机号"
+            keyboardType="numeric"
+            value={inputPhone}
+            onChangeText={setInputPhone}
+          />
+          <CodeInput
+            style={styles.gap}
+            phone={inputPhone}
+            event="rushbuy"
+            value={inputSms}
+            onChangeText={setInputSms}
+          />
+          <View style={[styles.pickers, styles.gap]}>
+            <PickerField
+              style={styles.picker}
+              placeholder="选择区域"
+              text={StringUtil.isMapEmpty(cityAllValue) ? '' : city}
+              list={cityAllList}
+              value={cityAllValue}
+              onChange={setCityAllValue}
+              testID="zero-region"
+            />
+            <View style={{ width: 10 }} />
+            <PickerField
+              style={styles.picker}
+              placeholder="选择科目"
+              text={kemu}
+              list={kemuList}
+              value={kemuValue}
+              onChange={setKemuValue}
+              testID="zero-class"
+            />
+          </View>
+          <SubmitButton style={styles.submit} title="立即免费抢" onPress={submit} />
+          <Text style={styles.note}>
+            每个手机号每门科目可免费领取一节试听课，提交后课程顾问会在24小时内与您电话联系，安排就近的机构和上课时间。
+          </Text>
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
+  gap: { marginTop: 14 },
+  pickers: { flexDirection: 'row' },
+  picker: { flex: 1 },
+  submit: { marginTop: 26 },
+  note: {
+    marginTop: 16,
+    fontSize: 12,
+    lineHeight: 18,
+    color: '#999999',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,180 @@
+import React, { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { tokens } from '../../common/color';
+import { CascadePicker, type PickerEntry } from '../../common/widgets/CascadePicker';
+import { CountdownButton } from '../../common/widgets/CountdownButton';
+import { sendSmsCode, type SmsEvent } from '../../common/widgets/sms';
+
+export const arrowDown = require('../../images/test_button_lower.png');
+
+/**
+ * The success overlay's closing step. A browser or hardware back may already have left the screen
+ * while the overlay showed; going back again then would drop a screen the user kept.
+ */
+export function backIfStillShown(navigation: { isFocused(): boolean; goBack(): void }) {
+  if (navigation.isFocused()) navigation.goBack();
+}
+
+export function FormInput({ style, ...props }: TextInputProps) {
+  return (
+    <TextInput
+      style={[styles.input, style]}
+      placeholderTextColor="#AAAAAA"
+      autoCapitalize="none"
+      autoCorrect={false}
+      underlineColorAndroid="transparent"
+      {...props}
+    />
+  );
+}
+
+/** The code input with the countdown button that asks for a code for `phone`. */
+export function CodeInput({
+  phone,
+  event,
+  value,
+  onChangeText,
+  style,
+}: {
+  phone: string;
+  event: SmsEvent;
+  value: string;
+  onChangeText(text: string): void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.codeRow, style]}>
+      <FormInput
+        style={styles.codeInput}
+        placeholder="请输入验证码"
+        keyboardType="numeric"
+        value={value}
+        onChangeText={onChangeText}
+      />
+      <CountdownButton phone={phone} onPress={(result) => sendSmsCode(phone, event, result)} />
+    </View>
+  );
+}
+
+/** A box that shows a choice (or its grey placeholder) and opens the two-column picker. */
+export function PickerField({
+  placeholder,
+  text,
+  list,
+  value,
+  onChange,
+  style,
+  testID,
+}: {
+  placeholder: string;
+  /** What the choice reads as; empty shows the placeholder. */
+  text: string;
+  list: readonly PickerEntry[];
+  value: readonly string[];
+  onChange(value: string[]): void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        style={[styles.pickerField, style]}
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        testID={testID}
+      >
+        <Text style={[styles.pickerText, !text && styles.placeholder]} numberOfLines={1}>
+          {text || placeholder}
+        </Text>
+        <Image source={arrowDown} style={styles.arrow} />
+      </Pressable>
+      <CascadePicker
+        visible={open}
+        data={list}
+        value={value}
+        title={placeholder}
+        testID={`${testID}-picker`}
+        onCancel={() => setOpen(false)}
+        onConfirm={(v) => {
+          setOpen(false);
+          if (v.length) onChange(v);
+        }}
+      />
+    </>
+  );
+}
+
+export function SubmitButton({
+  title,
+  onPress,
+  style,
+  testID,
+}: {
+  title: string;
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.button, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
+
+const styles = StyleSheet.create({
+  input: {
+    height: 44,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#E2E2E2',
+    paddingHorizontal: 12,
+    fontSize: 15,
+    color: tokens.text,
+    backgroundColor: '#FFFFFF',
+  },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeInput: { flex: 1, marginRight: 10 },
+  pickerField: {
+    height: 44,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#E2E2E2',
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  pickerText: { flex: 1, fontSize: 15, color: '#000000' },
+  placeholder: { color: '#AAAAAA' },
+  arrow: { width: 12, height: 8, tintColor: '#999999', marginLeft: 6 },
+  button: {
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#FF7A45',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 17, color: '#FFFFFF', fontWeight: 'bold' },
+});

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+
+import { asNumber, asText, isOk, Network, ToastUtil } from '../../common';
+import { asRecords } from '../../common/loose';
+import { labelsOf, type PickerEntry } from '../../common/widgets/CascadePicker';
+
+/** Regions in answer order, each with its sub-regions. */
+export function regionPickerList(data: unknown): PickerEntry[] {
+  return asRecords(data).map((region) => ({
+    label: asText(region.name),
+    value: asText(region.id),
+    children: asRecords(region.children).map((sub) => ({
+      label: asText(sub.name),
+      value: asText(sub.id),
+    })),
+  }));
+}
+
+/**
+ * The class tree from the flat class list: top-level classes (parent 0) with the classes whose
+ * parent is one of them. A class under a sub-class has no place in two columns and is left out.
+ */
+export function classPickerList(data: unknown): PickerEntry[] {
+  const rows = asRecords(data);
+  const top = rows
+    .filter((c) => asNumber(c.parent_id) === 0)
+    .map((c) => ({ label: asText(c.name), value: asText(c.id), children: [] as PickerEntry[] }));
+  for (const c of rows) {
+    const parent = asNumber(c.parent_id);
+    if (parent === undefined || parent === 0) continue;
+    const entry = top.find((t) => asNumber(t.value) === parent);
+    entry?.children.push({ label: asText(c.name), value: asText(c.id) });
+  }
+  return top;
+}
+
+/** "region/sub-region"; "/" until the choice holds both. */
+export function regionText(list: readonly PickerEntry[], value: readonly string[]): string {
+  const labels = labelsOf(list, value);
+  return labels.length < 2 ? '/' : `${labels[0]}/${labels[1]}`;
+}
+
+/** The chosen sub-class's label; empty for a choice at the first level only. */
+export function classLabel(list: readonly PickerEntry[], value: readonly string[]): string {
+  const labels = labelsOf(list, value);
+  return labels.length < 2 ? '' : labels[1];
+}
+
+/** Both pickers' lists, asked for once when the screen is first shown. */
+export function usePickerLists() {
+  const [cityAllList, setCityAllList] = useState<PickerEntry[]>([]);
+  const [kemuList, setKemuList] = useState<PickerEntry[]>([]);
+  useEffect(() => {
+    let live = true;
+    const load = (path: string, fields: Record<string, string>, build: (d: unknown) => void) =>
+      Network.fetchRequest(path, 'POST', fields).then(
+        (res) => {
+          if (live && isOk(res.code)) build(res.data);
+        },
+        (e: unknown) => {
+          if (live) ToastUtil.toastShort(e);
+        },
+      );
+    load('api/Organ/regionlist', { grade: '0' }, (d) => setCityAllList(regionPickerList(d)));
+    load('api/Index/classeslist', { grade: '0', limit: '0' }, (d) =>
+      setKemuList(classPickerList(d)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { cityAllList, kemuList };
+}
