@@ -11,15 +11,17 @@ type Loader = () => Promise<{ default: React.ComponentType<any> }>;
 const loaders: Record<PushedRoute, Loader> = {
   Login: () => import('../pages/account/Login'),
   GuidePage: () => import('../pages/content/GuidePage'),
-  TenSecondTest: () => import('../pages/forms/TenSecondTest'),
+  TenSecondTest: () =>
+    import('../pages/forms/leadForms').then((m) => ({ default: m.TenSecondTest })),
   Details: () => import('../pages/institutions/Details'),
   Optimization: () => import('../pages/institutions/Optimization'),
   UserInfo: () => import('../pages/account/UserInfo'),
   Contactus: () => import('../pages/account/Contactus'),
   About: () => import('../pages/account/About'),
   ClassPage: () => import('../pages/content/ClassPage'),
-  ZeroRMB: () => import('../pages/forms/ZeroRMB'),
-  InstScreening: () => import('../pages/forms/InstScreening'),
+  ZeroRMB: () => import('../pages/forms/leadForms').then((m) => ({ default: m.ZeroRMB })),
+  InstScreening: () =>
+    import('../pages/forms/leadForms').then((m) => ({ default: m.InstScreening })),
   Register: () => import('../pages/account/Register'),
   MyFollow: () => import('../pages/institutions/MyFollow'),
   MyLookRecords: () => import('../pages/institutions/MyLookRecords'),
