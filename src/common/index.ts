@@ -21,7 +21,8 @@ export { ImageCopy } from './ImageCopy';
 export type { PickedPhoto } from './ImageCopy';
 export { Download } from './Download';
 export type { SavedPicture } from './Download';
-export { sameValue, isOk, isSet, asList, asText, asNumber, asRecord } from './loose';
+export { sameValue, isOk, isSet, asList, asRecords, asText, asNumber, asRecord } from './loose';
+export { bounded, DRAWN_AT_MOST } from './bounds';
 export { withSession, withSessionQuiet } from './sessionGate';
 export {
   openSession,

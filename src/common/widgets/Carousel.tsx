@@ -3,11 +3,13 @@ import React, {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { bounded, DRAWN_AT_MOST } from '../bounds';
 import { CarouselPager, type PagerHandle } from './CarouselPager';
 
 export interface CarouselHandle {
@@ -51,7 +53,9 @@ function CarouselInner<T>(
 ) {
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
-  const count = data.length;
+  // Every page is drawn at once.
+  const pages = useMemo(() => bounded(data, DRAWN_AT_MOST.carouselPages), [data]);
+  const count = pages.length;
   const changed = useRef(onPageChange);
   useEffect(() => {
     changed.current = onPageChange;
@@ -92,11 +96,11 @@ function CarouselInner<T>(
         onPageSelected={land}
         keyboard={keyboard}
       >
-        {data.map((item, i) => renderPage(item, i))}
+        {pages.map((item, i) => renderPage(item, i))}
       </CarouselPager>
       {dotsBottom !== undefined && count > 1 ? (
         <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="box-none">
-          {data.map((_, i) => (
+          {pages.map((_, i) => (
             <Pressable
               key={i}
               onPress={() => move(i)}

@@ -5,7 +5,8 @@ import type { RootStackParamList } from '../../app/routes';
 import { config } from '../config';
 import { tokens } from '../color';
 import { withKept } from '../lastAnswers';
-import { asList, asText } from '../loose';
+import { bounded, DRAWN_AT_MOST } from '../bounds';
+import { asRecords, asText } from '../loose';
 import { Network } from '../Network';
 import { ToastUtil } from '../ToastUtil';
 import {
@@ -42,7 +43,7 @@ export function InformationList({ cid, index, navigation }: Props) {
     withKept(`api/Index/informationlist:${asText(cid)}`, request).then(({ data, failure }) => {
       if (failure !== undefined) ToastUtil.toastShort(failure);
       if (data !== undefined) {
-        const list = asList<InformationRecord>(data);
+        const list = bounded(asRecords<InformationRecord>(data), DRAWN_AT_MOST.newsRows);
         setData(list);
         setMainHeight(FOOTER + INFORMATION_ITEM_HEIGHT * list.length);
       }

@@ -87,6 +87,18 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 14, color: '#FFFFFF' },
 });
 
+/** `Section` inside its own boundary: it draws again (and may fail again) when its props change. */
+export function guardSection<P extends object>(Section: React.ComponentType<P>) {
+  function GuardedSection(props: P) {
+    return (
+      <SectionBoundary data={props}>
+        <Section {...props} />
+      </SectionBoundary>
+    );
+  }
+  return GuardedSection;
+}
+
 /** A part of a screen that hides itself when it fails to draw, and tries again when `data`
  * changes (a new answer). */
 export class SectionBoundary extends React.Component<

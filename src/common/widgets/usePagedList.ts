@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { asList, isOk } from '../loose';
+import { asRecords, isOk } from '../loose';
 import { Network, type Envelope, type Params } from '../Network';
 import { ToastUtil } from '../ToastUtil';
 
@@ -57,7 +57,7 @@ export interface PagedListController<T> {
 }
 
 const defaultRows = <T>(envelope: Envelope): T[] =>
-  isOk(envelope.code) ? asList<T>(envelope.data) : [];
+  isOk(envelope.code) ? asRecords<T>(envelope.data) : [];
 
 /**
  * The paging state machine shared by every paged list.

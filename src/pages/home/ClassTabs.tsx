@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { asText, tokens } from '../../common';
+import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
 import { InformationList } from '../../common/widgets/InformationList';
 import { TabPager } from '../../common/widgets/TabPager';
 import { CLASS_TABS_HEIGHT, type Navigate, type Rec } from './HomeSections';
@@ -27,7 +28,7 @@ export default function ClassTabs({
   const [index, setIndex] = useState(0);
   const routes = useMemo<ClassRoute[]>(
     () =>
-      classList.map((c, i) => ({
+      bounded(classList, DRAWN_AT_MOST.classTabs).map((c, i) => ({
         key: `class-${i}`,
         title: asText(c.name),
         cid: (c.id as string | number) ?? '',

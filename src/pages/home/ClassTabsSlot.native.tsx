@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { guardSection } from '../../common/widgets/ScreenBoundary';
 import ClassTabs from './ClassTabs';
 
-export const ClassTabsSlot = React.memo(ClassTabs);
+export const ClassTabsSlot = React.memo(guardSection(ClassTabs));

@@ -1,6 +1,7 @@
 import React, { Suspense } from 'react';
 import { View } from 'react-native';
 
+import { guardSection } from '../../common/widgets/ScreenBoundary';
 import { CLASS_TABS_HEIGHT } from './HomeSections';
 
 // Below the fold: its code loads while the home screen's answers are on their way.
@@ -14,4 +15,4 @@ function Slot(props: React.ComponentProps<typeof ClassTabs>) {
   );
 }
 
-export const ClassTabsSlot = React.memo(Slot);
+export const ClassTabsSlot = React.memo(guardSection(Slot));

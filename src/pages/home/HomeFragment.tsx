@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../app/routes';
 import {
-  asList,
   asRecord,
+  asRecords,
   asText,
   config,
   isOk,
@@ -125,30 +125,35 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
         next.delete(section);
         return next;
       });
-    sendKept('api/Index/bannerlist', undefined, (data) => setBanner(asList(data)), done('banner'));
+    sendKept(
+      'api/Index/bannerlist',
+      undefined,
+      (data) => setBanner(asRecords(data)),
+      done('banner'),
+    );
     sendKept(
       'api/Index/advantagelist',
       { limit: '0' },
-      (data) => setAdvantageList(asList(data)),
+      (data) => setAdvantageList(asRecords(data)),
       done('advantages'),
     );
     sendKept(
       'api/Index/classeslist',
       { grade: '1', limit: '0' },
-      (data) => setClassList(asList(data)),
+      (data) => setClassList(asRecords(data)),
       done('classes'),
     );
     sendKept(
       'api/Index/bynewslist',
       { limit: '0' },
-      (data) => setReport(asList(data)),
+      (data) => setReport(asRecords(data)),
       done('reports'),
     );
     sendKept(
       'api/Index/headlinelist',
       { is_hot: '1', thispage: '1', pagenum: '10' },
       (data) =>
-        setNotice(asList(data).map((r) => ({ label: asText(r.id), value: asText(r.title) }))),
+        setNotice(asRecords(data).map((r) => ({ label: asText(r.id), value: asText(r.title) }))),
       done('headlines'),
     );
     sendKept(

@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 
 import { asText, config, tokens } from '../../common';
+import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
 import { Carousel } from '../../common/widgets/Carousel';
+import { guardSection } from '../../common/widgets/ScreenBoundary';
 import type { InformationList } from '../../common/widgets/InformationList';
 import { Ticker, type TickerEntry } from '../../common/widgets/Ticker';
 
@@ -164,7 +166,7 @@ function ClassGridView({
   waiting?: boolean;
 }) {
   const { classCell } = homeSizes();
-  const cells = [OPTIMIZATION, ...classList];
+  const cells = [OPTIMIZATION, ...bounded(classList, DRAWN_AT_MOST.gridCells - 1)];
   return (
     <View style={styles.classGrid} aria-busy={waiting}>
       {cells.map((item, i) => (
@@ -326,7 +328,7 @@ function AdvantageGridView({ list, waiting }: { list: Rec[]; waiting?: boolean }
           testID="home-advantage-placeholder"
         />
       ) : null}
-      {list.map((item, i) => (
+      {bounded(list, DRAWN_AT_MOST.gridCells).map((item, i) => (
         <View
           key={`${asText(item.id)}-${i}`}
           style={[styles.advantage, { width: advantageCell, height: advantageCell + 10 }]}
@@ -369,7 +371,7 @@ function ReportGridView({
           testID="home-report-placeholder"
         />
       ) : null}
-      {list.map((item, i) => (
+      {bounded(list, DRAWN_AT_MOST.gridCells).map((item, i) => (
         <Pressable
           key={`${asText(item.id)}-${i}`}
           style={[styles.center, { width: reportCell, height: reportCell / 2 }]}
@@ -421,17 +423,19 @@ function BottomPictureView({
   );
 }
 
-// Each section draws again only when its own answer (or handler) changes.
-export const HomeHeader = React.memo(HomeHeaderView);
-export const BannerCarousel = React.memo(BannerCarouselView);
-export const ClassGrid = React.memo(ClassGridView);
-export const SecondPicture = React.memo(SecondPictureView);
-export const HeadlineRow = React.memo(HeadlineRowView);
-export const LeadPictures = React.memo(LeadPicturesView);
-export const Heading = React.memo(HeadingView);
-export const AdvantageGrid = React.memo(AdvantageGridView);
-export const ReportGrid = React.memo(ReportGridView);
-export const BottomPicture = React.memo(BottomPictureView);
+// Each section draws again only when its own answer (or handler) changes; a section that fails
+// to draw hides itself and leaves the others.
+const section = <P extends object>(view: React.ComponentType<P>) => React.memo(guardSection(view));
+export const HomeHeader = section(HomeHeaderView);
+export const BannerCarousel = section(BannerCarouselView);
+export const ClassGrid = section(ClassGridView);
+export const SecondPicture = section(SecondPictureView);
+export const HeadlineRow = section(HeadlineRowView);
+export const LeadPictures = section(LeadPicturesView);
+export const Heading = section(HeadingView);
+export const AdvantageGrid = section(AdvantageGridView);
+export const ReportGrid = section(ReportGridView);
+export const BottomPicture = section(BottomPictureView);
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },

@@ -5,8 +5,10 @@ import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { actions } from '../../app/store';
 import {
-  asList,
   asRecord,
+  bounded,
+  DRAWN_AT_MOST,
+  asRecords,
   asText,
   config,
   type Envelope,
@@ -87,10 +89,10 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         // A later load (after a follow) wins over an earlier one that answers late.
         if (ask !== latest.current || !isOk(res.code)) return;
         const record = asRecord(res.data);
-        const courses = asList(record.courselist);
+        const courses = bounded(asRecords(record.courselist), DRAWN_AT_MOST.courseTabs);
         setData(record);
-        setBanner(asList(record.imagelist));
-        setCommontlist(asList(record.commontlist));
+        setBanner(asRecords(record.imagelist));
+        setCommontlist(asRecords(record.commontlist));
         setCourselist(courses);
         setLat(coordinate(record.lat));
         setLng(coordinate(record.lng));

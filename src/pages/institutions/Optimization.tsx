@@ -2,7 +2,18 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { asList, asRecord, asText, config, isOk, Network, ToastUtil, tokens } from '../../common';
+import {
+  bounded,
+  DRAWN_AT_MOST,
+  asRecord,
+  asRecords,
+  asText,
+  config,
+  isOk,
+  Network,
+  ToastUtil,
+  tokens,
+} from '../../common';
 import { Layer } from '../../common/widgets/Layer';
 import { TabPager } from '../../common/widgets/TabPager';
 import { statusBarHeight as spacerHeight } from '../../common/widgets/StatusBarSpacer';
@@ -27,10 +38,10 @@ export function regionEntries(data: unknown): RegionEntry[] {
   };
   return [
     { ...ALL },
-    ...asList(data).map((r) =>
+    ...bounded(asRecords(data), DRAWN_AT_MOST.regions).map((r) =>
       entry(
         r,
-        asList(asRecord(r).children).map((c) => entry(c, [])),
+        bounded(asRecords(r.children), DRAWN_AT_MOST.regions).map((c) => entry(c, [])),
       ),
     ),
   ];
