@@ -207,6 +207,31 @@ describe('the debug log', () => {
     expect(lines.some((l) => l.startsWith('err:'))).toBe(true);
     for (const value of Object.values(SECRETS)) expect(lines.join('\n')).not.toContain(value);
   });
+
+  test('the third-party proofs and the signed Alipay text stay out of the log', async () => {
+    const signed = 'apiname=com.alipay.account.auth&target_id=T-SECRET&sign=SIG-SECRET';
+    net = installFakeFetch({
+      'api/User/getalipayRnsign': { json: { code: 1, msg: 'ok', data: signed } },
+      'api/User/aliloginrn': { json: { code: 0, msg: 'no' } },
+      'api/User/wxloginrn': { json: { code: 0, msg: 'no' } },
+    });
+    const lines = capture();
+    await Network.fetchRequest('api/User/getalipayRnsign', 'POST', {});
+    await Network.fetchRequest('api/User/aliloginrn', 'POST', {
+      user_id: '2088',
+      auth_code: 'AUTH-SECRET',
+    });
+    await Network.fetchRequest('api/User/wxloginrn', 'POST', {
+      openid: 'o1',
+      access_token: 'AT-SECRET',
+    });
+    const log = lines.join('\n');
+    for (const value of ['T-SECRET', 'SIG-SECRET', 'AUTH-SECRET', 'AT-SECRET']) {
+      expect(log).not.toContain(value);
+    }
+    expect(log).toContain('user_id=2088&auth_code=');
+    expect(log).toContain('"code":1');
+  });
 });
 
 test('fetchUploadImage sends the fields in order, then the picture as image.png', async () => {

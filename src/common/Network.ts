@@ -33,7 +33,19 @@ export const SECRET_FIELDS = new Set([
   'newpassword',
   'captcha',
   'token',
+  // WeChat and Alipay log-ins: the proofs of the identity and the AppSecret.
+  'access_token',
+  'refresh_token',
+  'auth_code',
+  'secret',
+  'appsecret',
 ]);
+
+/** Paths whose answer's `data` never reaches the log: the signed Alipay authorisation text. */
+export const SECRET_ANSWERS = new Set(['api/User/getalipayRnsign']);
+
+const loggedAnswer = (path: string, envelope: Envelope) =>
+  redactRecord(SECRET_ANSWERS.has(path) ? { ...envelope, data: '<hidden>' } : envelope);
 
 const TimeOut = 15000;
 export const TimeoutMessage = 'Network request timeout!';
@@ -161,7 +173,7 @@ function fetchRequest<T = unknown>(
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        log('res:', url, redactRecord(envelope));
+        log('res:', url, loggedAnswer(path, envelope));
         resolve(envelope as Envelope<T>);
       },
       (e: unknown) => {
@@ -213,7 +225,7 @@ async function fetchUploadImage<T = unknown>(
       body: form,
     });
     const envelope = await decode(response);
-    log('res:', path, redactRecord(envelope));
+    log('res:', path, loggedAnswer(path, envelope));
     return envelope as Envelope<T>;
   } catch (e) {
     const failure = toFailure(e);

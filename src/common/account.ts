@@ -36,9 +36,18 @@ export async function openSession(fields: LoginFields, data: unknown): Promise<b
   const sealed = await storage.canSeal();
   // Only a password log-in restores itself at the next start; the token takes its place here.
   const keepToken = !sealed && 'password' in fields;
+  return keepSession({ ...fields }, keepToken ? { ...user } : {}, user);
+}
+
+/** Writes both records, then opens the session; a failed write leaves neither behind. */
+async function keepSession(
+  root: Record<string, unknown>,
+  info: Record<string, unknown>,
+  user: Record<string, unknown>,
+): Promise<boolean> {
   const written = await Promise.all([
-    storage.save(storageType.TYPE_USERROOT, { ...fields }, LOGIN_RECORD_LIFE),
-    storage.save(storageType.TYPE_USER_INFO, keepToken ? { ...user } : {}, LOGIN_RECORD_LIFE),
+    storage.save(storageType.TYPE_USERROOT, root, LOGIN_RECORD_LIFE),
+    storage.save(storageType.TYPE_USER_INFO, info, LOGIN_RECORD_LIFE),
   ]);
   const kept = written.every(Boolean);
   if (!kept) await forgetRecords();
@@ -102,4 +111,14 @@ export async function autoLogin(wanted: () => boolean = () => true): Promise<Aut
   }
   setUserInfo(token ? { ...kept, ...asRecord(res.data), token } : asRecord(res.data).userinfo);
   return 'opened';
+}
+
+/**
+ * Opens the session of a WeChat or Alipay log-in, whose answer is the user record itself: the
+ * stored record is a copy of it (its token sealed, or left out where nothing can be sealed). It
+ * holds no password, so the next start does not restore this session; no token is kept for that
+ * either, and one kept by an earlier log-in goes. Resolves as `openSession` does.
+ */
+export function openUserSession(user: Record<string, unknown>): Promise<boolean> {
+  return keepSession({ ...user }, {}, user);
 }

@@ -26,6 +26,7 @@ export { bounded, DRAWN_AT_MOST } from './bounds';
 export { withSession, withSessionQuiet } from './sessionGate';
 export {
   openSession,
+  openUserSession,
   endSession,
   autoLogin,
   LOGIN_RECORD_LIFE,
@@ -34,3 +35,4 @@ export {
 } from './account';
 export type { LoginFields, AutoLoginResult } from './account';
 export { showAlert } from '../platform/alert';
+export { useMounted } from './useMounted';

@@ -8,5 +8,8 @@ export const settings = {
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APPID ?? 'wx0000000000000000',
   wechatAppSecret,
   wechatState: process.env.EXPO_PUBLIC_WECHAT_STATE ?? 'veskel_wx_login',
+  // WeChat's OAuth host, ending in "/"; empty: the one that goes with the WeChat in use (the
+  // stand-in's emulation answers at the base URL).
+  wechatOAuthUrl: process.env.EXPO_PUBLIC_WECHAT_OAUTH_URL ?? '',
   chatUrl: process.env.EXPO_PUBLIC_CHAT_URL ?? '',
 };

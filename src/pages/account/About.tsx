@@ -1,13 +1,57 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { asRecord, asText, isOk, Network, ToastUtil, tokens } from '../../common';
+import { articleHtml } from '../../common/articleHtml';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { WebContent } from '../../platform/webContent';
 
 export default function About({ navigation }: ScreenProps<'About'>) {
+  const [content, setContent] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    Network.fetchRequest('api/Index/aboutus', 'POST').then(
+      (res) => {
+        if (live && isOk(res.code)) setContent(asText(asRecord(res.data).content));
+      },
+      (e: unknown) => {
+        if (live) ToastUtil.toastShort(e);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={styles.page}>
       <TitleBar title="关于我们" navigation={navigation} />
+      <View style={styles.policy}>
+        <Text style={styles.text}>点击查看用户</Text>
+        <Pressable
+          onPress={() => navigation.navigate('PrivacyPolicy')}
+          accessibilityRole="link"
+          hitSlop={6}
+        >
+          <Text style={styles.link}>《隐私政策》</Text>
+        </Pressable>
+      </View>
+      <WebContent
+        source={{ html: articleHtml(content, 'about') }}
+        style={styles.web}
+        hideScrollIndicator
+        testID="about-content"
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  policy: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  text: { fontSize: 14, color: '#666666' },
+  link: { fontSize: 14, color: tokens.accent },
+  web: { flex: 1, marginHorizontal: 12 },
+});

@@ -1,13 +1,122 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import {
+  asRecord,
+  asText,
+  config,
+  Download,
+  isOk,
+  Network,
+  ToastLoad,
+  ToastUtil,
+  useMounted,
+  tokens,
+} from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { dialer } from '../../platform/dialer';
+import { MainButton } from './AccountParts';
+
+const banner = require('../../images/home_bannner5_1.png');
 
 export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
+  const [data, setData] = useState<Record<string, unknown> | null>(null);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    Network.fetchRequest('api/Userinfor/getcontactus', 'POST').then(
+      (res) => {
+        if (mounted.current && isOk(res.code)) setData(asRecord(res.data));
+      },
+      (e: unknown) => {
+        if (mounted.current) ToastUtil.toastShort(e);
+      },
+    );
+  }, [mounted]);
+
+  const tel = asText(data?.tel);
+  const image = asText(data?.image);
+
+  const call = () => {
+    const address = `tel:${tel}`;
+    dialer
+      .canOpen(address)
+      .then((can) => {
+        if (can) return dialer.open(address);
+        if (__DEV__) console.log('cannot open', address);
+      })
+      .catch((e: unknown) => {
+        if (__DEV__) console.log('dial failed', String(e));
+      });
+  };
+
+  const saveQr = () => {
+    ToastLoad.toastLoading('保存中...');
+    Download.DownloadImage(image).then(
+      (saved) => {
+        ToastLoad.toastHide();
+        ToastUtil.toastShort(saved.statusCode === 200 ? '已成功保存到手机相册！' : '保存失败！');
+      },
+      () => {
+        ToastLoad.toastHide();
+        ToastUtil.toastShort('保存失败！');
+      },
+    );
+  };
+
+  const qrSize = config.width / 2;
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={styles.page}>
       <TitleBar title="联系我们" navigation={navigation} />
+      <ScrollView>
+        <Image
+          source={banner}
+          style={{ width: config.width, height: (config.width * 300) / 1125 }}
+          resizeMode="cover"
+        />
+        <View style={styles.telRow}>
+          <Image source={require('../../images/mine_icon_contact.png')} style={styles.telIcon} />
+          <Text style={styles.tel} testID="contact-tel">
+            {tel}
+          </Text>
+          <Pressable onPress={call} accessibilityRole="link" hitSlop={8}>
+            <Text style={styles.call}>立即拨打</Text>
+          </Pressable>
+        </View>
+        <View style={styles.qr}>
+          {image ? (
+            <Image
+              source={{ uri: image }}
+              style={{ width: qrSize, height: qrSize }}
+              resizeMode="contain"
+              accessibilityLabel="二维码"
+              testID="contact-qr"
+            />
+          ) : (
+            <View style={{ width: qrSize, height: qrSize }} />
+          )}
+        </View>
+        <View style={styles.button}>
+          <MainButton title="保存二维码" onPress={saveQr} />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  telRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+  },
+  telIcon: { width: 20, height: 20 },
+  tel: { fontSize: 17, color: tokens.text, marginHorizontal: 10 },
+  call: { fontSize: 15, color: tokens.accent },
+  qr: { alignItems: 'center' },
+  button: { paddingHorizontal: 30, paddingBottom: 30 },
+});

@@ -269,11 +269,4 @@ describe('links', () => {
     const consent = screen.getByTestId('consent', { includeHiddenElements: true });
     expect(consent.props.accessibilityState).toEqual({ checked: true });
   });
-
-  test.each(['支付宝登录', '微信登录'])('%s is not open yet and sends nothing', (label) => {
-    renderScreen('Login', Login);
-    fireEvent.press(screen.getByLabelText(label));
-    expect(bed.toasts.texts()).toEqual(['暂未开放，敬请期待']);
-    expect(bed.net.calls).toHaveLength(0);
-  });
 });

@@ -5,14 +5,24 @@ import { useAppDispatch } from '../../app/hooks';
 import type { LoginCallback, ScreenProps } from '../../app/routes';
 import { actions } from '../../app/store';
 import {
+  asRecord,
+  asText,
+  config,
   isOk,
   Network,
   openSession,
+  openUserSession,
+  showAlert,
   StringUtil,
   ToastLoad,
   ToastUtil,
+  useMounted,
   type LoginFields,
+  type Params,
 } from '../../common';
+import { settings } from '../../common/settings';
+import { alipay } from '../../platform/alipay';
+import { wechat } from '../../platform/wechat';
 import { sendSmsCode, type SmsResult } from '../../common/widgets/sms';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import {
@@ -25,8 +35,21 @@ import {
   PasswordField,
   PhoneField,
 } from './AccountParts';
+import { alipayPiece, alipayUserId, oauthGet } from './thirdParty';
 
 const CONSENT_TEXT = '请您阅读并同意用户《隐私政策》';
+
+// One press at a time per icon, for the app's whole life (every log-in screen shares them): the
+// WeChat one until the installed-check answers, the Alipay one until the signing request does.
+const guards = { wechat: false, alipay: false };
+
+/** For tests: a fresh start of the app. */
+export function resetLoginGuards() {
+  guards.wechat = false;
+  guards.alipay = false;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
@@ -37,12 +60,10 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [isYinsi, setIsYinsi] = useState(true);
   // One log-in request at a time: a second press (or Enter) while one is out sends nothing.
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
+
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+    wechat.register(settings.wechatAppId).catch(() => {});
   }, []);
 
   const componentCallbackForParams = useCallback<LoginCallback>((fields) => {
@@ -110,8 +131,125 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 
   const press = () => (isYzm ? loginYanzhengma() : login());
 
-  // Their flows come with the WeChat and Alipay bridges.
-  const notYet = () => ToastUtil.toastShort('暂未开放，敬请期待');
+  // Confirmed (the backend's message shown) only once the record is written, as for the other
+  // log-ins; a record that was not written has its own toast.
+  const loginSuccessDataSave = async (data: unknown, msg: unknown) => {
+    const user = asRecord(data);
+    if (await openUserSession(user)) ToastUtil.toastShort(msg);
+    dispatch(actions.loginsuccess(data));
+    // Left meanwhile (the system back): nothing to close, and no binding screen out of nowhere.
+    if (!mounted.current) return;
+    goBack();
+    if (StringUtil.isEmpty(asText(user.mobile))) navigation.navigate('BindPhone');
+  };
+
+  // The backend's answer to a WeChat or Alipay log-in.
+  const thirdPartyLogin = (path: string, fields: Params) => {
+    Network.fetchRequest(path, 'POST', fields).then(
+      (res) => {
+        if (isOk(res.code)) void loginSuccessDataSave(res.data, res.msg);
+        else ToastUtil.toastShort(res.msg);
+      },
+      (e: unknown) => ToastUtil.toastShort(e),
+    );
+  };
+
+  // The identity is handed to the backend with WeChat's access token, which proves it.
+  const WXlogin = (wxUser: Record<string, unknown>, accessToken: string) => {
+    config.type = 1;
+    config.openid = asText(wxUser.openid);
+    thirdPartyLogin('api/User/wxloginrn', {
+      openid: asText(wxUser.openid),
+      nickname: asText(wxUser.nickname),
+      headimgurl: asText(wxUser.headimgurl),
+      access_token: accessToken,
+    });
+  };
+
+  const getUnionID = (token: Record<string, unknown>) => {
+    const accessToken = asText(token.access_token);
+    oauthGet(wechat.oauthUrl(), 'sns/userinfo', {
+      access_token: accessToken,
+      openid: asText(token.openid),
+    }).then(
+      (wxUser) => WXlogin(wxUser, accessToken),
+      () => {},
+    );
+  };
+
+  // A failure of either OAuth request shows nothing and ends the log-in.
+  const getAccessToken = (code: string) => {
+    oauthGet(wechat.oauthUrl(), 'sns/oauth2/access_token', {
+      appid: settings.wechatAppId,
+      secret: settings.wechatAppSecret,
+      code,
+      grant_type: 'authorization_code',
+    }).then(getUnionID, () => {});
+  };
+
+  const wechatLogin = () => {
+    if (guards.wechat) return;
+    guards.wechat = true;
+    if (!isYinsi) {
+      guards.wechat = false;
+      return ToastUtil.toastShort(CONSENT_TEXT);
+    }
+    wechat.isInstalled().then(
+      (installed) => {
+        guards.wechat = false;
+        if (!installed) return ToastUtil.toastShort('请您安装微信之后再试!');
+        wechat.authorize('snsapi_userinfo', settings.wechatState).then(
+          (answer) => getAccessToken(answer.code),
+          (e: unknown) => showAlert('登录授权发生错误：', errorText(e), [{ text: '确定' }]),
+        );
+      },
+      () => {
+        guards.wechat = false;
+      },
+    );
+  };
+
+  const alipayNetLogin = (result: string) => {
+    if (StringUtil.isEmpty(result)) return ToastUtil.toastShort('拉取信息失败，请稍后再试');
+    const userId = alipayUserId(result);
+    config.type = 2;
+    config.openid = userId;
+    thirdPartyLogin('api/User/aliloginrn', {
+      user_id: userId,
+      nickname: '',
+      headimgurl: '',
+      auth_code: alipayPiece(result, 'auth_code'),
+    });
+  };
+
+  // Neither the signed text nor Alipay's answer goes to the log; a failed call only says so.
+  const alipayAuto = (signed: string) => {
+    alipay.auth(signed).then(
+      (answer) => alipayNetLogin(answer.result),
+      (e: unknown) => {
+        if (__DEV__) console.log('alipay auth failed:', errorText(e));
+      },
+    );
+  };
+
+  const alipayLogin = () => {
+    if (guards.alipay) return;
+    guards.alipay = true;
+    if (!isYinsi) {
+      guards.alipay = false;
+      return ToastUtil.toastShort(CONSENT_TEXT);
+    }
+    Network.fetchRequest('api/User/getalipayRnsign', 'POST').then(
+      (res) => {
+        guards.alipay = false;
+        if (isOk(res.code)) alipayAuto(asText(res.data));
+      },
+      (e: unknown) => {
+        guards.alipay = false;
+        ToastUtil.toastShort(e);
+      },
+    );
+  };
 
   return (
     <View style={accountStyles.page}>
@@ -169,10 +307,20 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           <View style={styles.line} />
         </View>
         <View style={styles.thirdParty}>
-          <Pressable onPress={notYet} accessibilityRole="button" accessibilityLabel="支付宝登录">
+          <Pressable
+            onPress={alipayLogin}
+            accessibilityRole="button"
+            accessibilityLabel="支付宝登录"
+            testID="login-alipay"
+          >
             <Image source={require('../../images/login_alipay.png')} style={styles.thirdIcon} />
           </Pressable>
-          <Pressable onPress={notYet} accessibilityRole="button" accessibilityLabel="微信登录">
+          <Pressable
+            onPress={wechatLogin}
+            accessibilityRole="button"
+            accessibilityLabel="微信登录"
+            testID="login-wechat"
+          >
             <Image source={require('../../images/login_wechat.png')} style={styles.thirdIcon} />
           </Pressable>
         </View>

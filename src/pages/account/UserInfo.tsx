@@ -1,13 +1,244 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
+import { actions } from '../../app/store';
+import {
+  asRecord,
+  asText,
+  getUserInfo,
+  ImageCopy,
+  isOk,
+  Network,
+  onSessionChange,
+  StringUtil,
+  ToastUtil,
+  useMounted,
+  tokens,
+  type PickedPhoto,
+} from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { MainButton } from './AccountParts';
+
+const arrow = require('../../images/mine_arrow.png');
+const defaultAvatar = require('../../images/mine_avatar_default.png');
 
 export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
+  const dispatch = useAppDispatch();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [wechat, setWechat] = useState('');
+  const [imageWeb, setImageWeb] = useState('');
+  // The picked photo not yet uploaded: its `path` is `imageUrl`, and on the web it holds the file.
+  const [picked, setPicked] = useState<PickedPhoto | null>(null);
+  const imageUrl = picked?.path ?? '';
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const getData = useCallback(
+    (token: string) => {
+      Network.fetchRequest('api/Userinfor/getuserinfor', 'POST', { token }).then(
+        (res) => {
+          if (!mounted.current || !isOk(res.code)) return;
+          const data = asRecord(res.data);
+          setName(asText(data.nickname));
+          setPhone(asText(data.mobile));
+          setWechat(asText(data.wechat));
+          setImageWeb(asText(data.headimage));
+        },
+        (e: unknown) => {
+          if (mounted.current) ToastUtil.toastShort(e);
+        },
+      );
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    const token = getUserInfo().token;
+    if (token) return getData(token);
+    // A web reload opens this screen before the automatic log-in restores the session.
+    const stop = onSessionChange(() => {
+      const restored = getUserInfo().token;
+      if (!restored) return;
+      stop();
+      getData(restored);
+    });
+    return stop;
+  }, [getData]);
+
+  const imagesSelect = () => {
+    ImageCopy.imagePicker().then((photo) => {
+      if (mounted.current) setPicked(photo);
+    });
+  };
+
+  const done = () => {
+    busy.current = false;
+    if (mounted.current) setSaving(false);
+  };
+
+  const saveData = (uploaded: string) => {
+    Network.fetchRequest('api/Userinfor/saveuseinfor', 'POST', {
+      token: getUserInfo().token,
+      mobile: phone,
+      nickname: name,
+      headimage: uploaded || imageWeb,
+      wechat,
+    }).then(
+      (res) => {
+        done();
+        ToastUtil.toastShort(res.msg);
+        if (!isOk(res.code)) return;
+        dispatch(actions.userInfosuccess(res.data));
+        if (mounted.current) navigation.goBack();
+      },
+      (e: unknown) => {
+        done();
+        ToastUtil.toastShort(e);
+      },
+    );
+  };
+
+  const save = () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    if (!picked) return saveData('');
+    // The upload has no time-out: a slow line still gets the picture there.
+    Network.fetchUploadImage('api/Userinfor/upload', picked, 'file', {
+      token: getUserInfo().token,
+    }).then(
+      (res) => {
+        if (isOk(res.code)) return saveData(asText(asRecord(res.data).url));
+        done();
+        // Nothing is saved; the backend says why (not a picture, too large).
+        if (!StringUtil.isEmpty(asText(res.msg))) ToastUtil.toastShort(res.msg);
+      },
+      (e: unknown) => {
+        done();
+        ToastUtil.toastShort(e);
+      },
+    );
+  };
+
+  const bindPhone = () => {
+    if (StringUtil.isEmpty(phone)) navigation.replace('BindPhone');
+  };
+
+  const avatar = imageUrl || imageWeb;
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={styles.page}>
       <TitleBar title="个人资料" navigation={navigation} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.rows}>
+          <View style={styles.row}>
+            <Text style={styles.label}>头像</Text>
+            <Pressable
+              style={styles.avatarPress}
+              onPress={imagesSelect}
+              accessibilityRole="button"
+              accessibilityLabel="更换头像"
+              testID="userinfo-avatar"
+            >
+              <Image
+                source={avatar ? { uri: avatar } : defaultAvatar}
+                style={styles.avatar}
+                testID="userinfo-avatar-image"
+              />
+            </Pressable>
+            <Image source={arrow} style={styles.arrow} />
+          </View>
+          <Row label="名字">
+            <TextInput
+              {...inputProps}
+              value={name}
+              onChangeText={setName}
+              placeholder="请输入名字"
+            />
+          </Row>
+          <Row label="手机号" onPress={bindPhone} testID="userinfo-phone">
+            <TextInput
+              {...inputProps}
+              value={phone}
+              editable={false}
+              pointerEvents="none"
+              placeholder="点击绑定手机号"
+            />
+          </Row>
+          <Row label="微信号">
+            <TextInput
+              {...inputProps}
+              value={wechat}
+              onChangeText={setWechat}
+              placeholder="请输入微信号"
+            />
+          </Row>
+        </View>
+        <View style={styles.button}>
+          <MainButton title={saving ? '保存中...' : '保存'} onPress={save} />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const inputProps = {
+  style: { flex: 1, height: 52, fontSize: 15, color: tokens.text, textAlign: 'right' },
+  placeholderTextColor: '#AAAAAA',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;
+
+/** A row under the avatar: its label, then its field. */
+function Row({
+  label,
+  children,
+  onPress,
+  testID,
+}: {
+  label: string;
+  children: React.ReactNode;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const inner = (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </>
+  );
+  // A plain row for the editable fields: a disabled pressable would disable its field too.
+  if (!onPress) return <View style={[styles.row, styles.line]}>{inner}</View>;
+  return (
+    <Pressable style={[styles.row, styles.line]} onPress={onPress} testID={testID}>
+      {inner}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: tokens.background },
+  rows: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 15,
+  },
+  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  label: { width: 70, fontSize: 15, color: tokens.text },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    marginVertical: 10,
+    backgroundColor: '#EEEEEE',
+  },
+  avatarPress: { flex: 1, alignItems: 'flex-end' },
+  arrow: { width: 12, height: 12, marginLeft: 10 },
+  button: { paddingHorizontal: 30, paddingBottom: 30 },
+});

@@ -10,7 +10,9 @@ export interface Wechat {
   isInstalled(): Promise<boolean>;
   /** Sends an authorisation request; fails with WeChat's error message. */
   authorize(scope: string, state: string): Promise<WechatAuthAnswer>;
+  /** The OAuth host that answers for the codes of this WeChat, ending in "/". */
+  oauthUrl(): string;
 }
 
-// Resolved per platform by the bundler (.native.ts / .web.ts).
+// Resolved per platform by the bundler (index.native.ts / index.web.ts).
 export declare const wechat: Wechat;

@@ -1,5 +1,5 @@
-// An Alipay that tests drive: jest.mock('<path>/platform/alipay', () => require('<path>/platform/alipay.double'))
-import type { Alipay, AlipayResult } from './alipay';
+// An Alipay that tests drive: jest.mock('<path>/platform/alipay', () => require('<path>/platform/alipay/double'))
+import type { Alipay, AlipayResult } from '.';
 
 const success = (): AlipayResult => ({
   resultStatus: '9000',

@@ -1,8 +1,10 @@
-import { config } from '../common/config';
-import type { Wechat } from './wechat';
-import { postForm } from './emulated';
+import { config } from '../../common/config';
+import { settings } from '../../common/settings';
+import { pickAccount, postForm } from '../emulated';
+import type { Wechat } from '.';
 
-// WeChat as the stand-in backend emulates it. Codes are not logged.
+// WeChat as the stand-in backend emulates it: a sheet of our own stands for the WeChat app.
+// Codes are not logged.
 let appId = '';
 
 export const wechat: Wechat = {
@@ -15,10 +17,12 @@ export const wechat: Wechat = {
   },
   async authorize(scope, state) {
     if (!appId) throw new Error('WeChat is not registered');
+    const account = await pickAccount({ service: '微信', accounts: ['wxuser', 'wxuser2'] });
     const answer = await postForm(config.baseUrl + 'emu/wechat/authorize', {
       appid: appId,
       scope,
       state,
+      ...(account === null ? { cancel: '1' } : { account }),
     });
     if (answer.errCode !== 0 || typeof answer.code !== 'string') {
       throw new Error(
@@ -26,5 +30,8 @@ export const wechat: Wechat = {
       );
     }
     return { code: answer.code, state: typeof answer.state === 'string' ? answer.state : '' };
+  },
+  oauthUrl() {
+    return settings.wechatOAuthUrl || config.baseUrl;
   },
 };

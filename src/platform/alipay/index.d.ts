@@ -10,5 +10,5 @@ export interface Alipay {
   auth(signed: string): Promise<AlipayResult>;
 }
 
-// Resolved per platform by the bundler (.native.ts / .web.ts).
+// Resolved per platform by the bundler (index.native.ts / index.web.ts).
 export declare const alipay: Alipay;

@@ -1,5 +1,8 @@
-// A WeChat that tests drive: jest.mock('<path>/platform/wechat', () => require('<path>/platform/wechat.double'))
-import type { Wechat } from './wechat';
+// A WeChat that tests drive: jest.mock('<path>/platform/wechat', () => require('<path>/platform/wechat/double'))
+import type { Wechat } from '.';
+
+/** Where the double's OAuth requests go: not the backend's base URL. */
+export const WECHAT_OAUTH_TEST_URL = 'https://wx-oauth.test/';
 
 export const wechatDouble = {
   registered: [] as string[],
@@ -28,5 +31,8 @@ export const wechat: Wechat = {
     wechatDouble.authorizations.push({ scope, state });
     if (wechatDouble.answer instanceof Error) throw wechatDouble.answer;
     return { code: wechatDouble.answer, state };
+  },
+  oauthUrl() {
+    return WECHAT_OAUTH_TEST_URL;
   },
 };

@@ -1,0 +1,38 @@
+// What the WeChat and Alipay log-ins read from the outside services' answers.
+
+/**
+ * The Alipay user id in an authorisation result: of the "&"-separated pieces that contain
+ * "user_id" and are longer than 8 characters, the last one without its first 8 characters
+ * ("user_id=" for a piece that starts with it); empty when there is none.
+ */
+export function alipayUserId(result: string): string {
+  let id = '';
+  for (const piece of result.split('&')) {
+    if (piece.includes('user_id') && piece.length > 8) id = piece.slice(8);
+  }
+  return id;
+}
+
+/** The value of the piece `name=...` of an Alipay result, or empty. */
+export function alipayPiece(result: string, name: string): string {
+  const piece = result.split('&').find((p) => p.startsWith(name + '='));
+  return piece ? piece.slice(name.length + 1) : '';
+}
+
+/**
+ * A GET of WeChat's OAuth host, straight and not through Network: its query holds the AppSecret
+ * and its answer the access token, and nothing of either may reach the debug log.
+ */
+export async function oauthGet(
+  base: string,
+  path: string,
+  query: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${base}${path}?${new URLSearchParams(query).toString()}`, {
+    method: 'GET',
+    headers: { Accept: 'application/json' },
+  });
+  const body: unknown = await response.json();
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('not an object');
+  return body as Record<string, unknown>;
+}

@@ -1,1 +1,0 @@
-export { alipay } from './alipay.emulated';

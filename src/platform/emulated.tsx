@@ -1,0 +1,162 @@
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import RootSiblings from 'react-native-root-siblings';
+
+// The stand-in backend's emulation of the outside services (WeChat, Alipay). Plain requests, not
+// Network: nothing of them may reach the debug log.
+export async function postForm(
+  url: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const body: unknown = await response.json();
+  return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+}
+
+export interface AccountSheet {
+  /** "微信" or "支付宝". */
+  service: string;
+  /** Accounts offered for a tap; the first is the one typed in at the start. */
+  accounts: string[];
+}
+
+const ACCOUNT_RE = /^[a-z0-9_]{1,20}$/;
+
+/**
+ * Stands for the outside app: the user picks or types the account to authorise as, or cancels.
+ * Completes with the account, or null for a cancel (the button, a tap outside, Escape on the web).
+ */
+export function pickAccount(sheet: AccountSheet): Promise<string | null> {
+  return new Promise((resolve) => {
+    let host: RootSiblings | null = null;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close(null);
+    };
+    const close = (account: string | null) => {
+      if (!host) return;
+      host.destroy();
+      host = null;
+      if (Platform.OS === 'web') window.removeEventListener('keydown', onKey);
+      resolve(account);
+    };
+    if (Platform.OS === 'web') window.addEventListener('keydown', onKey);
+    host = new RootSiblings(<Sheet {...sheet} onClose={close} />);
+  });
+}
+
+function Sheet({
+  service,
+  accounts,
+  onClose,
+}: AccountSheet & { onClose: (account: string | null) => void }) {
+  const [account, setAccount] = useState(accounts[0] ?? '');
+  const valid = ACCOUNT_RE.test(account);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={() => onClose(null)}
+        accessibilityLabel="取消授权"
+      />
+      <View style={styles.panel} accessibilityRole="alert" testID="emulated-auth">
+        <Text style={styles.title}>{`${service}授权（模拟）`}</Text>
+        <Text style={styles.hint}>{`Veskel 申请使用你的${service}账号登录`}</Text>
+        <View style={styles.chips}>
+          {accounts.map((a) => (
+            <Pressable
+              key={a}
+              style={[styles.chip, a === account && styles.chipOn]}
+              onPress={() => setAccount(a)}
+              accessibilityRole="button"
+            >
+              <Text style={styles.chipText}>{a}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <TextInput
+          style={styles.input}
+          value={account}
+          onChangeText={(t) => setAccount(t.trim().toLowerCase())}
+          placeholder="账号：小写字母、数字或下划线"
+          placeholderTextColor="#AAAAAA"
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={20}
+          testID="emulated-account"
+          onSubmitEditing={() => valid && onClose(account)}
+        />
+        <View style={styles.buttons}>
+          <Pressable
+            style={styles.button}
+            onPress={() => onClose(null)}
+            accessibilityRole="button"
+            testID="emulated-cancel"
+          >
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.confirm, !valid && styles.disabled]}
+            disabled={!valid}
+            onPress={() => onClose(account)}
+            accessibilityRole="button"
+            testID="emulated-confirm"
+          >
+            <Text style={styles.confirmText}>同意授权</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 20,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  hint: { fontSize: 13, color: '#666666', textAlign: 'center', marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#CCCCCC',
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  chipOn: { borderColor: '#07C160', backgroundColor: '#E8F8EF' },
+  chipText: { fontSize: 13, color: '#333333' },
+  input: {
+    height: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+    fontSize: 15,
+    color: '#333333',
+  },
+  buttons: { flexDirection: 'row', marginTop: 20 },
+  button: {
+    flex: 1,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F2F2F2',
+  },
+  confirm: { marginLeft: 12, backgroundColor: '#07C160' },
+  disabled: { opacity: 0.5 },
+  cancel: { fontSize: 16, color: '#666666' },
+  confirmText: { fontSize: 16, color: '#FFFFFF' },
+});

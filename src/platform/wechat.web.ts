@@ -1,1 +1,0 @@
-export { wechat } from './wechat.emulated';
