@@ -230,10 +230,9 @@ describe('Alipay stand-in', () => {
     assert.equal((await attempt(first.userId, first.authCode)).code, 0, 'a reused code');
     const other = await alipayLogin(t, 'alicodes2');
     const fresh = await t.post('api/User/getalipayRnsign');
-    const auth = await t.app.inject({
-      method: 'POST',
-      url: '/emu/alipay/auth',
-      payload: { authinfo: fresh.data, account: 'alicodes2' },
+    const auth = await formPost(t, '/emu/alipay/auth', {
+      authinfo: fresh.data,
+      account: 'alicodes2',
     });
     const code = /auth_code=(\w+)/.exec(auth.json().result)![1];
     assert.equal((await attempt(first.userId, code)).code, 0, "another account's code");
