@@ -1,13 +1,161 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { asText, type Envelope, isOk, Network, ToastUtil, tokens } from '../../common';
+import { asRecords } from '../../common/loose';
+import {
+  INFORMATION_ITEM_HEIGHT,
+  InformationItem,
+  type InformationRecord,
+} from '../../common/widgets/InformationItem';
+import { PagedList } from '../../common/widgets/PagedList';
+import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
 
-export default function NewList({ navigation }: ScreenProps<'NewList'>) {
+/** The view moves to the caller's tab this long after the tabs arrive. */
+export const TAB_DELAY_MS = 300;
+
+interface ClassRoute {
+  key: string;
+  title: string;
+  cid: string;
+}
+
+// Room for a four-character class name in the larger active type.
+const TAB_WIDTH = 88;
+
+const newsRows = (envelope: Envelope) =>
+  isOk(envelope.code) ? asRecords<InformationRecord>(envelope.data) : [];
+
+export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
+  const [index] = useState(() => Math.max(0, Math.trunc(Number(route.params?.index)) || 0));
+  const [classList, setClassList] = useState<Record<string, unknown>[]>([]);
+  const [tabpage, setTabpage] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    Network.fetchRequest('api/Index/classeslist', 'POST', { grade: '1' }).then(
+      (res) => {
+        if (!alive || !isOk(res.code)) return;
+        const list = asRecords(res.data);
+        setClassList(list);
+        setTabpage(0);
+        timer = setTimeout(() => {
+          // The position is meant for the home screen's tabs; keep it inside these.
+          if (list.length > 0) setTabpage(Math.min(index, list.length - 1));
+        }, TAB_DELAY_MS);
+      },
+      (e: unknown) => {
+        if (alive) ToastUtil.toastShort(e);
+      },
+    );
+    return () => {
+      alive = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [index]);
+
+  const routes = useMemo<ClassRoute[]>(
+    () => classList.map((c, i) => ({ key: `news-${i}`, title: asText(c.name), cid: asText(c.id) })),
+    [classList],
+  );
+
+  const open = useCallback(
+    (item: InformationRecord) =>
+      navigation.navigate('WebInfo', { id: asText(item.id) as string | number }),
+    [navigation],
+  );
+  const renderPage = useCallback(
+    (r: ClassRoute, i: number) => <NewsPage cid={r.cid} onOpen={open} testID={`news-list-${i}`} />,
+    [open],
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <TitleBar title="资讯" navigation={navigation} />
+    <View style={styles.screen}>
+      <TitleBar title="新闻资讯" navigation={navigation} />
+      {routes.length > 0 ? (
+        <TabPager
+          routes={routes}
+          index={tabpage}
+          onIndexChange={setTabpage}
+          renderPage={renderPage}
+          testID="news-tabs"
+          tabBar={{
+            scrollEnabled: true,
+            style: styles.tabBar,
+            tabStyle: styles.tab,
+            contentContainerStyle: styles.tabContent,
+            indicatorStyle: styles.indicator,
+            activeColor: tokens.text,
+            inactiveColor: tokens.subText,
+          }}
+          options={Object.fromEntries(
+            routes.map((r, i) => [
+              r.key,
+              {
+                labelText: r.title,
+                labelStyle: i === tabpage ? styles.activeLabel : styles.label,
+                testID: `news-tab-${i}`,
+              },
+            ]),
+          )}
+        />
+      ) : null}
     </View>
   );
 }
+
+/** One class's news, page by page. */
+function NewsPage({
+  cid,
+  onOpen,
+  testID,
+}: {
+  cid: string;
+  onOpen: (item: InformationRecord) => void;
+  testID: string;
+}) {
+  const fields = useCallback(
+    (page: number, pagenum: number) => ({ is_hot: '0', classes_id: cid, thispage: page, pagenum }),
+    [cid],
+  );
+  const renderRow = useCallback(
+    (item: InformationRecord) => <InformationItem item={item} onPress={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <PagedList<InformationRecord>
+      path="api/Index/informationlist"
+      fields={fields}
+      rows={newsRows}
+      renderRow={renderRow}
+      rowHeight={INFORMATION_ITEM_HEIGHT}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabBar: {
+    backgroundColor: '#FFFFFF',
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: tokens.separator,
+  },
+  tabContent: { justifyContent: 'flex-start' },
+  tab: { width: TAB_WIDTH, paddingHorizontal: 0 },
+  label: { fontSize: 14, color: tokens.subText },
+  activeLabel: { fontSize: 17, fontWeight: 'bold', color: tokens.text },
+  // A short line under the middle of the active tab.
+  indicator: {
+    backgroundColor: tokens.accent,
+    height: 3,
+    width: 24,
+    marginLeft: (TAB_WIDTH - 24) / 2,
+    borderRadius: 2,
+  },
+});

@@ -1,0 +1,124 @@
+// The news list and the class page in Chromium against the stand-in backend.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  asReturningDevice,
+  launchBrowser,
+  type Stack,
+  startStack,
+  until,
+  watchApi,
+} from './harness';
+
+const NEWS = 'api/Index/informationlist';
+
+const shown = (l: Locator) => l.filter({ visible: true }).first();
+const byId = (page: Page, id: string) => shown(page.getByTestId(id));
+
+async function api(stack: Stack, path: string, fields: Record<string, string>) {
+  const res = await fetch(stack.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { code: unknown; data: unknown };
+}
+
+describe('content pages in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  async function newPage() {
+    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    page.setDefaultTimeout(20000);
+    await asReturningDevice(page);
+    return page;
+  }
+
+  test('"查看更多>>" of the third home tab opens the news on that tab; back from an article keeps it', async () => {
+    const classes = (await api(stack, 'api/Index/classeslist', { grade: '1' })).data as {
+      id: number;
+      name: string;
+    }[];
+    const third = classes[2];
+    const page = await newPage();
+    const log = watchApi(page);
+    try {
+      await page.goto(stack.url);
+      await shown(page.getByRole('tab', { name: third.name })).click();
+      await shown(page.getByTestId('information-list-2').getByText('查看更多>>')).click();
+      await until(() => new URL(page.url()).pathname === '/news', 'the news route');
+      assert.equal(new URL(page.url()).searchParams.get('index'), '2');
+
+      // The tabs arrive on the first, then move to the third.
+      const tab = shown(page.getByRole('tab', { name: third.name }));
+      await until(
+        async () => (await tab.getAttribute('aria-selected')) === 'true',
+        'the third tab',
+      );
+      const list = page.getByTestId('news-list-2');
+      const expected = (
+        (await api(stack, NEWS, {
+          is_hot: '0',
+          classes_id: String(third.id),
+          thispage: '1',
+          pagenum: '10',
+        })) as { data: { id: number }[] }
+      ).data.map((n) => String(n.id));
+      const first = list.locator(`[data-testid="information-item-${expected[0]}"]`);
+      await first.waitFor();
+      await log.quiet();
+
+      const mark = log.mark();
+      await first.click();
+      await until(() => new URL(page.url()).pathname === `/news/${expected[0]}`, 'the article');
+      await page.goBack();
+      await until(() => new URL(page.url()).pathname === '/news', 'the news again');
+      await first.waitFor();
+      assert.equal(await tab.getAttribute('aria-selected'), 'true');
+      await log.quiet();
+      assert.deepEqual(log.since(mark, NEWS), [], 'no news page asked again');
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('the class page: its sub-classes, and a ticker line shown as JSON in the web alert', async () => {
+    const page = await newPage();
+    try {
+      await page.goto(`${stack.url}class/4?name=${encodeURIComponent('音乐')}`);
+      await byId(page, 'class-cell-0').waitFor();
+      const line = byId(page, 'class-ticker-line-0');
+      await line.waitFor();
+      const said = await line.innerText();
+      await line.click();
+      const alert = byId(page, 'web-alert');
+      await alert.waitFor();
+      const entry = JSON.parse(await alert.getByText(/^\{/).innerText()) as { content: string };
+      // The ticker may move on between reading the line and the press landing on it.
+      const notices = (await api(stack, 'api/Index/signinforlist', { limit: '10' })).data as {
+        content: string;
+      }[];
+      const at = notices.findIndex((n) => n.content === said);
+      assert.ok(at >= 0, said);
+      assert.ok(
+        [notices[at], notices[(at + 1) % notices.length]].some((n) => n.content === entry.content),
+        entry.content,
+      );
+      await alert.getByRole('button', { name: '确定' }).click();
+      await alert.waitFor({ state: 'detached' });
+    } finally {
+      await page.close();
+    }
+  });
+});
