@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   asReturningDevice,
   launchBrowser,
+  postApi,
   type Stack,
   startStack,
   until,
@@ -16,15 +17,6 @@ const NEWS = 'api/Index/informationlist';
 
 const shown = (l: Locator) => l.filter({ visible: true }).first();
 const byId = (page: Page, id: string) => shown(page.getByTestId(id));
-
-async function api(stack: Stack, path: string, fields: Record<string, string>) {
-  const res = await fetch(stack.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { code: unknown; data: unknown };
-}
 
 describe('content pages in the browser', () => {
   let stack: Stack;
@@ -46,7 +38,7 @@ describe('content pages in the browser', () => {
   }
 
   test('"查看更多>>" of the third home tab opens the news on that tab; back from an article keeps it', async () => {
-    const classes = (await api(stack, 'api/Index/classeslist', { grade: '1' })).data as {
+    const classes = (await postApi(stack, 'api/Index/classeslist', { grade: '1' })).data as {
       id: number;
       name: string;
     }[];
@@ -68,7 +60,7 @@ describe('content pages in the browser', () => {
       );
       const list = page.getByTestId('news-list-2');
       const expected = (
-        (await api(stack, NEWS, {
+        (await postApi(stack, NEWS, {
           is_hot: '0',
           classes_id: String(third.id),
           thispage: '1',
@@ -106,7 +98,7 @@ describe('content pages in the browser', () => {
       await alert.waitFor();
       const entry = JSON.parse(await alert.getByText(/^\{/).innerText()) as { content: string };
       // The ticker may move on between reading the line and the press landing on it.
-      const notices = (await api(stack, 'api/Index/signinforlist', { limit: '10' })).data as {
+      const notices = (await postApi(stack, 'api/Index/signinforlist', { limit: '10' })).data as {
         content: string;
       }[];
       const at = notices.findIndex((n) => n.content === said);

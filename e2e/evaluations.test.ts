@@ -7,6 +7,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import {
   asReturningDevice,
   launchBrowser,
+  postApi,
   type Stack,
   startStack,
   until,
@@ -21,20 +22,11 @@ const shown = (l: Locator) => l.filter({ visible: true }).first();
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
 const byId = (page: Page, id: string) => shown(page.getByTestId(id));
 
-async function api(stack: Stack, path: string, fields: Record<string, string>) {
-  const res = await fetch(stack.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { code: unknown; msg: string; data: unknown };
-}
-
 /** A new account with a password, made over the API (SMS code from the development inbox). */
 async function register(stack: Stack, mobile: string) {
-  await api(stack, 'api/Sms/send', { mobile, event: 'register' });
+  await postApi(stack, 'api/Sms/send', { mobile, event: 'register' });
   const inbox = await fetch(`${stack.url}dev/sms/latest?mobile=${mobile}`).then((r) => r.json());
-  const res = await api(stack, 'api/User/register', {
+  const res = await postApi(stack, 'api/User/register', {
     mobile,
     password: PASSWORD,
     conf_password: PASSWORD,
@@ -89,7 +81,7 @@ describe('evaluations in the browser', () => {
   test('a logged-in user publishes an evaluation and finds it on top, the count raised', async () => {
     const mobile = `137${String(Date.now()).slice(-8)}`;
     await register(stack, mobile);
-    const before = (await api(stack, LIST, { organ_id: ORGAN, thispage: '1', pagenum: '10' }))
+    const before = (await postApi(stack, LIST, { organ_id: ORGAN, thispage: '1', pagenum: '10' }))
       .data as { commont_count: number };
 
     const page = await browser.newPage({ viewport: { width: 420, height: 860 }, hasTouch: true });

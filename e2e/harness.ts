@@ -240,3 +240,17 @@ export function stackAndBrowser(opts: StackOptions = {}): { stack: Stack; browse
   });
   return env;
 }
+
+/** One API request to the stand-in as the app sends it (a form-encoded POST), its envelope read. */
+export async function postApi(
+  stack: Stack,
+  path: string,
+  fields: Record<string, string>,
+): Promise<{ code: unknown; msg: string; data: unknown }> {
+  const res = await fetch(stack.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { code: unknown; msg: string; data: unknown };
+}

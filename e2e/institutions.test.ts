@@ -9,6 +9,7 @@ import {
   type ApiLog,
   asReturningDevice,
   launchBrowser,
+  postApi,
   type Stack,
   startStack,
   until,
@@ -22,15 +23,6 @@ const ROW = '[data-testid^="organ-"]:not([data-testid^="organ-list"])';
 /** First pages of the institution lists sent since `mark` (a list's own load-more is left out). */
 const firstPages = (log: ApiLog, mark: number): ApiCall[] =>
   log.since(mark, LIST).filter((s) => s.fields.thispage === '1');
-
-async function api(stack: Stack, path: string, fields: Record<string, string>) {
-  const res = await fetch(stack.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { code: unknown; data: unknown };
-}
 
 const listFields = (over: Record<string, string>) => ({
   region: '',
@@ -92,7 +84,7 @@ describe('institutions in the browser', () => {
 
       // A first-level region fills the districts only.
       await page.getByTestId('filter-button').click();
-      const districts = (await api(stack, 'api/Organ/regionlist', { grade: '0' })).data as {
+      const districts = (await postApi(stack, 'api/Organ/regionlist', { grade: '0' })).data as {
         id: number;
         name: string;
         children: { id: number; name: string }[];
@@ -116,7 +108,7 @@ describe('institutions in the browser', () => {
 
       // The rows shown are the server's first page for that district.
       const expected = (
-        (await api(stack, LIST, listFields({ region: street.name }))).data as { id: number }[]
+        (await postApi(stack, LIST, listFields({ region: street.name }))).data as { id: number }[]
       ).map((o) => String(o.id));
       await until(
         async () =>
@@ -214,7 +206,7 @@ describe('institutions in the browser', () => {
       assert.equal(await input.inputValue(), '舞');
       await log.quiet();
       const expected = (
-        (await api(stack, LIST, listFields({ type_cid: '', keyword: '舞' }))).data as {
+        (await postApi(stack, LIST, listFields({ type_cid: '', keyword: '舞' }))).data as {
           id: number;
         }[]
       ).map((o) => String(o.id));
