@@ -94,4 +94,54 @@ describe('first start with a web menu tab', () => {
     await assertWebTabStays(page, api);
     await context.close();
   });
+
+  test('the consent dialog shows the whole policy, dated 2019年8月22日, in its one scroll', async () => {
+    const context = await env.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(env.stack.url);
+    const holder = page.locator('[data-testid="consent-policy"] iframe');
+    await page
+      .frameLocator('[data-testid="consent-policy"] iframe')
+      .getByText('Veskel课堂隐私政策')
+      .waitFor();
+    const policy = (await (await holder.elementHandle())!.contentFrame())!;
+    await policy.getByText('2019年8月22日', { exact: true }).waitFor();
+
+    // One scroll in all: the dialog's own areas and the policy's document together.
+    const outer = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="consent-dialog"] *')).filter(
+          (e) =>
+            e.scrollHeight > e.clientHeight + 1 &&
+            /auto|scroll/.test(getComputedStyle(e).overflowY),
+        ).length,
+    );
+    const inner = await policy.evaluate(() => {
+      const doc = document.scrollingElement!;
+      return doc.scrollHeight > doc.clientHeight + 1 ? 1 : 0;
+    });
+    assert.equal(outer + inner, 1, `scroll areas: ${outer} in the dialog, ${inner} in the policy`);
+    const dialog = (await byTestId(page, 'consent-dialog').boundingBox())!;
+    const frame = (await holder.boundingBox())!;
+    assert.ok(
+      frame.y + frame.height <= dialog.y + dialog.height,
+      'the policy lies inside the sheet',
+    );
+
+    // Scrolled to its end with the wheel, the last section's last lines show.
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await until(async () => {
+      await page.mouse.wheel(0, 1500);
+      return policy.evaluate(() => {
+        const doc = document.scrollingElement!;
+        return doc.scrollTop + doc.clientHeight >= doc.scrollHeight - 1;
+      });
+    }, 'the end of the policy');
+    const last = (await policy.locator('p').filter({ hasText: /\S/ }).last().boundingBox())!;
+    assert.ok(
+      last.y >= frame.y && last.y + last.height <= frame.y + frame.height,
+      'the last lines show',
+    );
+    await context.close();
+  });
 });

@@ -27,7 +27,7 @@ test('empty content is the empty document', () => {
 
 test('the privacy policy: title, date, two introductions, eleven numbered sections', () => {
   expect(privacyPolicyHtml).toContain('Veskel课堂隐私政策');
-  expect(privacyPolicyHtml).toContain('2026年12月22日');
+  expect(privacyPolicyHtml).toContain('2019年8月22日');
   expect(privacyPolicyHtml).toContain('（以下简称“我们”）');
   const headings = [
     ...privacyPolicyHtml.matchAll(/font-weight:bold;[^>]*>([一二三四五六七八九十]+)、/g),

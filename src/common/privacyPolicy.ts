@@ -127,7 +127,7 @@ const INTRO = [
 
 const body = [
   '<p style="text-align:center;font-size:20px;font-weight:bold;line-height:2.2;">Veskel课堂隐私政策</p>',
-  '<p style="text-align:right;line-height:2;">2026年12月22日</p>',
+  '<p style="text-align:right;line-height:2;">2019年8月22日</p>',
   ...INTRO.map(P),
   GAP,
   ...SECTIONS.flatMap(([heading, points], i) => [

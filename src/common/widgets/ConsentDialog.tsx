@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WebContent } from '../../platform/webContent';
 import { blockBack } from '../backBlock';
@@ -13,7 +13,6 @@ interface Props {
   onRefuse(): void;
 }
 
-const POLICY_HEIGHT = 5300;
 const noop = () => {};
 
 function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
@@ -34,13 +33,11 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
       aria-modal
       testID="consent-dialog"
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
-        <WebContent
-          source={{ html: policy }}
-          style={{ width: config.width - 24, height: POLICY_HEIGHT }}
-          testID="consent-policy"
-        />
-      </ScrollView>
+      {/* The policy scrolls in its own view, filling the sheet: one scroll reaches all of it,
+          where a fixed-height view inside a scroll area cut off whatever did not fit. */}
+      <View style={styles.policyArea}>
+        <WebContent source={{ html: policy }} style={styles.policy} testID="consent-policy" />
+      </View>
       <View style={styles.buttons}>
         <Pressable
           style={[styles.button, styles.refuse]}
@@ -81,8 +78,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-  scroll: { flex: 1 },
-  scrollBody: { alignItems: 'center', paddingTop: 12 },
+  policyArea: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  policy: { flex: 1, width: config.width - 24 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
