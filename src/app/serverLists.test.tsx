@@ -14,6 +14,9 @@ import {
   renderHome,
   seenBefore,
 } from '../pages/home/homeTesting';
+import ClassPage from '../pages/content/ClassPage';
+import ZeroRMB from '../pages/forms/ZeroRMB';
+import AllEvaluate from '../pages/institutions/AllEvaluate';
 import ASearch from '../pages/institutions/ASearch';
 import Details from '../pages/institutions/Details';
 import MyFollow from '../pages/institutions/MyFollow';
@@ -248,6 +251,71 @@ const cases: [string, Case][] = [
       answers: { 'api/Userinfor/getsignlog': ok(broken(organs)) },
       shows: () => [screen.getByText('机构甲'), screen.getByText('机构乙')],
       absent: 'organ-99',
+    },
+  ],
+  [
+    'Organ/organcommontlist (all evaluations)',
+    {
+      open: pushed('AllEvaluate', AllEvaluate, { id: 7 }),
+      answers: {
+        'api/Organ/organcommontlist': ok({
+          info: { start: '4.5' },
+          commontlist: broken([
+            { id: 1, name: '家长甲', score: '5', detail: '好' },
+            { id: 2, name: '家长乙', score: '4', detail: '不错' },
+          ]),
+        }),
+      },
+      shows: () => [screen.getByText('家长甲'), screen.getByText('家长乙')],
+    },
+  ],
+  [
+    'Index/classeslist, classesbannerlist, signinforlist (class page)',
+    {
+      open: pushed('ClassPage', ClassPage, { pid: 1, name: '音乐' }),
+      answers: {
+        'api/Index/classeslist': ok(
+          broken([
+            { id: 21, name: '钢琴' },
+            { id: 22, name: '吉他' },
+          ]),
+        ),
+        'api/Index/classesbannerlist': ok(
+          broken([
+            { id: 1, title: '横幅一', image: '' },
+            { id: 2, title: '横幅二', image: '' },
+          ]),
+        ),
+        'api/Index/signinforlist': ok(broken([{ id: 1, content: '家长甲 报名了 机构甲' }])),
+      },
+      shows: () => [
+        screen.getByText('钢琴'),
+        screen.getByText('吉他'),
+        screen.getByLabelText('横幅一'),
+        screen.getByLabelText('横幅二'),
+        screen.getAllByText('家长甲 报名了 机构甲')[0],
+      ],
+      absent: 'class-cell-2',
+    },
+  ],
+  [
+    'Organ/regionlist, Index/classeslist (lead form pickers)',
+    {
+      open: pushed('ZeroRMB', ZeroRMB),
+      answers: {
+        'api/Organ/regionlist': ok(broken([{ id: 1, name: '梁溪区', children: [] }])),
+        'api/Index/classeslist': ok(
+          broken([
+            { id: 1, name: '艺术', parent_id: 0 },
+            { id: 11, name: '音乐', parent_id: 1 },
+          ]),
+        ),
+      },
+      then: async () => {
+        await waitFor(() => expect(net.to('api/Index/classeslist')).toHaveLength(1));
+        fireEvent.press(screen.getByTestId('zero-region'));
+      },
+      shows: () => [screen.getByText('梁溪区')],
     },
   ],
 ];

@@ -13,8 +13,8 @@ export const DRAWN_AT_MOST = {
   courseTabs: 30,
   /** Rows of a news list that asks for a page of 4. */
   newsRows: 20,
-  /** Entries of one column of the district filter (a city's districts, a district's streets). */
-  regions: 100,
+  /** Entries of one column of a picker or filter (districts, a district's streets, classes). */
+  pickerRows: 100,
 } as const;
 
 /** The list itself when within the bound (so memoised rows keep their input), else its head. */

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { asNumber, asText, isOk, Network, ToastUtil } from '../../common';
+import { asNumber, asText, bounded, DRAWN_AT_MOST, isOk, Network, ToastUtil } from '../../common';
 import { asRecords } from '../../common/loose';
 import { labelsOf, type PickerEntry } from '../../common/widgets/CascadePicker';
 
 /** Regions in answer order, each with its sub-regions. */
 export function regionPickerList(data: unknown): PickerEntry[] {
-  return asRecords(data).map((region) => ({
+  return bounded(asRecords(data), DRAWN_AT_MOST.pickerRows).map((region) => ({
     label: asText(region.name),
     value: asText(region.id),
-    children: asRecords(region.children).map((sub) => ({
+    children: bounded(asRecords(region.children), DRAWN_AT_MOST.pickerRows).map((sub) => ({
       label: asText(sub.name),
       value: asText(sub.id),
     })),
@@ -22,14 +22,18 @@ export function regionPickerList(data: unknown): PickerEntry[] {
  */
 export function classPickerList(data: unknown): PickerEntry[] {
   const rows = asRecords(data);
-  const top = rows
-    .filter((c) => asNumber(c.parent_id) === 0)
-    .map((c) => ({ label: asText(c.name), value: asText(c.id), children: [] as PickerEntry[] }));
+  const top = bounded(
+    rows
+      .filter((c) => asNumber(c.parent_id) === 0)
+      .map((c) => ({ label: asText(c.name), value: asText(c.id), children: [] as PickerEntry[] })),
+    DRAWN_AT_MOST.pickerRows,
+  );
   for (const c of rows) {
     const parent = asNumber(c.parent_id);
     if (parent === undefined || parent === 0) continue;
     const entry = top.find((t) => asNumber(t.value) === parent);
-    entry?.children.push({ label: asText(c.name), value: asText(c.id) });
+    if (entry && entry.children.length < DRAWN_AT_MOST.pickerRows)
+      entry.children.push({ label: asText(c.name), value: asText(c.id) });
   }
   return top;
 }

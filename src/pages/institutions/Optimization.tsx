@@ -38,10 +38,10 @@ export function regionEntries(data: unknown): RegionEntry[] {
   };
   return [
     { ...ALL },
-    ...bounded(asRecords(data), DRAWN_AT_MOST.regions).map((r) =>
+    ...bounded(asRecords(data), DRAWN_AT_MOST.pickerRows).map((r) =>
       entry(
         r,
-        bounded(asRecords(r.children), DRAWN_AT_MOST.regions).map((c) => entry(c, [])),
+        bounded(asRecords(r.children), DRAWN_AT_MOST.pickerRows).map((c) => entry(c, [])),
       ),
     ),
   ];
