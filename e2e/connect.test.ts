@@ -114,8 +114,14 @@ describe('WeChat and Alipay log-ins, profile, contact and about', () => {
     const api = watchApi(page);
     await openSheet('login-wechat');
     await byId(page, 'emulated-account').fill(`wx${stamp}`);
+    const answered = page.waitForResponse((r) => r.url().endsWith('api/User/wxloginrn'));
     await byId(page, 'emulated-confirm').click();
+    const session: string = (await (await answered).json()).data.token;
     await text(page, '绑定手机号').waitFor();
+    // The stored record is the user record, its token sealed, never in clear.
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    assert.match(stored, /veskel:userRoot/);
+    assert.ok(!stored.includes(session), 'the session token sits in clear web storage');
     const [login] = api.since(0, 'api/User/wxloginrn');
     assert.ok(login.fields.access_token, 'the log-in carries its proof');
     await snap(page, 'bind-phone');
