@@ -30,6 +30,8 @@ export interface Stack {
   url: string;
   /** Bytes the server has written to all its connections so far (headers and bodies, as sent). */
   bytesSent(): number;
+  /** Every address the server was asked for, in order ("/api/Index/getmenu", "/sw.js"). */
+  asked: string[];
   stop(): Promise<void>;
 }
 
@@ -53,6 +55,10 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     seedOrgans: opts.seedOrgans,
     tls: opts.tls ? selfSignedCertificate(dir) : undefined,
   });
+  const asked: string[] = [];
+  app.addHook('onRequest', async (request) => {
+    asked.push(request.url);
+  });
   const sockets = new Set<Socket>();
   app.server.on('connection', (socket: Socket) => sockets.add(socket));
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -60,6 +66,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   return {
     url: `${opts.tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
     bytesSent: () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
+    asked,
     async stop() {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -34,7 +34,40 @@ export async function expoExport(platform, outDir) {
     env: EXPO_ENV,
   });
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed (exit ${code})`);
-  if (platform === 'web') precompress(outDir);
+  if (platform === 'web') {
+    await writeServiceWorker(outDir);
+    precompress(outDir);
+  }
+}
+
+// Paths the worker leaves to the network: the API and everything else the backend answers itself.
+const BACKEND = /^\/(api|dev|pictures|uploads|sns|emu|index)(\/|$)/;
+
+/**
+ * The web build's service worker (Workbox): it precaches every file of the build, answers every
+ * page address with the precached index.html, and never touches the backend's paths. A new build
+ * installs beside the old one and takes over only once no tab runs the old one, so a page keeps
+ * the chunks of its own build.
+ */
+export async function writeServiceWorker(dir) {
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,json,png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2,ico}'],
+    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz'],
+    swDest: path.join(dir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    cleanupOutdatedCaches: true,
+    // Hashed names: fetched as they are, so what the page already loaded comes from the HTTP cache.
+    dontCacheBustURLsMatching: /^(_expo|assets)\//,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [BACKEND],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(`service worker: ${count} files precached (${size} bytes)`);
 }
 
 const TEXT = /\.(js|mjs|css|html|json|svg|txt|map|webmanifest)$/;

@@ -1,12 +1,15 @@
 import { registerRootComponent } from 'expo';
 
 import { launchScreen } from '../platform/launchScreen';
+import { installOfflineCache } from '../platform/offlineCache';
 import App from './App';
 
 export const appIdentity = { name: 'Veskel', displayName: 'Veskel' };
 
 // Keep the launch screen up until the home screen hides it.
 launchScreen.hold();
+
+installOfflineCache();
 
 // registerRootComponent registers under "main"; the platform starts the app by its own name too.
 registerRootComponent(App);

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '../loose';
 import { tokens } from '../color';
+import { NearImage } from './NearImage';
 
 export interface InformationRecord {
   id?: unknown;
@@ -28,7 +29,7 @@ function InformationItemRow({ item, onPress }: Props) {
       accessibilityRole="button"
       testID={`information-item-${asText(item.id)}`}
     >
-      <Image
+      <NearImage
         source={image ? { uri: image } : undefined}
         style={styles.picture}
         resizeMode="cover"

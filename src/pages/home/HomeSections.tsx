@@ -12,6 +12,7 @@ import {
 import { asText, config, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
 import { Carousel } from '../../common/widgets/Carousel';
+import { NearImage } from '../../common/widgets/NearImage';
 import { guardSection } from '../../common/widgets/ScreenBoundary';
 import type { InformationList } from '../../common/widgets/InformationList';
 import { Ticker, type TickerEntry } from '../../common/widgets/Ticker';
@@ -380,7 +381,7 @@ function ReportGridView({
           accessibilityLabel={asText(item.title) || undefined}
           testID={`home-report-${i}`}
         >
-          <Image
+          <NearImage
             source={uriOf(item.image)}
             style={{ width: reportCell * 0.75, height: (reportCell / 2) * 0.75 }}
             resizeMode="cover"
@@ -418,7 +419,7 @@ function BottomPictureView({
   }
   return (
     <Pressable onPress={onPress} testID="home-bottom-remote">
-      <Image source={{ uri: image }} style={style} resizeMode="cover" />
+      <NearImage source={{ uri: image }} style={style} resizeMode="cover" />
     </Pressable>
   );
 }

@@ -1,0 +1,2 @@
+// The phone app carries its code with it.
+export function installOfflineCache(): void {}
