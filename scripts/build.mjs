@@ -50,7 +50,14 @@ const BACKEND = /^\/(api|dev|pictures|uploads|sns|emu|index)(\/|$)/;
  * the chunks of its own build.
  */
 export async function writeServiceWorker(dir) {
-  const { generateSW } = await import('workbox-build');
+  let generateSW;
+  try {
+    ({ generateSW } = await import('workbox-build'));
+  } catch {
+    // A node_modules from before the worker existed: the build still works, online only.
+    console.warn('service worker not written: workbox-build is not installed (run npm ci)');
+    return;
+  }
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,json,png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2,ico}'],
