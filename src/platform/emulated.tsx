@@ -13,7 +13,14 @@ export async function postForm(
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   });
-  const body: unknown = await response.json();
+  // The stand-in runs without its development routes (DEV_ROUTES), or answers with no JSON.
+  if (response.status === 404) throw new Error('模拟服务未开启');
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    throw new Error(`模拟服务不可用（${response.status}）`);
+  }
   return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
 }
 
