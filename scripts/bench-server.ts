@@ -3,13 +3,15 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 // Load on loopback: the institution list (page 1 of 500+ in one class) against the trivial menu
-// request. The server runs in its own process so that the load generator does not share its
-// thread. Figures are printed, never judged here.
+// request; then the web bundle fetched while 64 connections send log-ins with unknown numbers
+// (each costs a password hash). The server runs in its own process so that the load generator
+// does not share its thread. Figures are printed, never judged here.
 
 interface CannonResult {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p99: number };
   errors: number;
   timeouts: number;
@@ -17,12 +19,16 @@ interface CannonResult {
 }
 // autocannon ships no type declarations.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (
-  opts: Record<string, unknown>,
-) => Promise<CannonResult>;
+const autocannon = require('autocannon') as {
+  (opts: Record<string, unknown>): Promise<CannonResult>;
+  (opts: Record<string, unknown>, done: (err: unknown, r: CannonResult) => void): { stop(): void };
+};
 
 const DURATION = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = 50;
+const FLOOD_CONNECTIONS = 64;
+const SAMPLES = 30;
+const WEB_DIR = path.resolve('dist', 'web');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -46,6 +52,9 @@ function startServer(port: number, dataDir: string): Promise<ChildProcess> {
       NODE_ENV: 'production',
       LOG: '0',
       API_DELAY_MS: '0',
+      WEB_DIR,
+      // Off, so that every log-in of the flood costs a hash, as from many addresses.
+      LOGIN_ADDRESS_LIMIT: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -77,7 +86,61 @@ async function load(url: string, body: string, seconds: number): Promise<Figures
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
 }
 
+async function fetchMs(url: string): Promise<number> {
+  const start = performance.now();
+  const res = await fetch(url);
+  await res.arrayBuffer();
+  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+  return performance.now() - start;
+}
+
+async function medianFetch(url: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) times.push(await fetchMs(url));
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** The median time of fetching the web bundle, idle and under a flood of failing log-ins. */
+async function loginFlood(origin: string) {
+  const html = await (await fetch(origin + '/')).text();
+  const script = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!script) throw new Error('no script in the web build: build it first');
+  const bundle = new URL(script, origin + '/').href;
+  await medianFetch(bundle); // warm-up
+  const idle = await medianFetch(bundle);
+  let done: (r: CannonResult) => void = () => undefined;
+  const finished = new Promise<CannonResult>((resolve) => (done = resolve));
+  const flood = autocannon(
+    {
+      url: `${origin}/api/User/login`,
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      connections: FLOOD_CONNECTIONS,
+      duration: 120,
+      requests: [
+        {
+          setupRequest: (req: Record<string, unknown>) => ({
+            ...req,
+            body: `mobile=13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}&password=guess123`,
+          }),
+        },
+      ],
+    },
+    (_err, r) => done(r),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const loaded = await medianFetch(bundle);
+  flood.stop();
+  const r = await finished;
+  return { idle, loaded, rps: r.requests.average };
+}
+
 async function main() {
+  const { ensureWebBuild } = (await import(
+    pathToFileURL(path.resolve('scripts', 'build.mjs')).href
+  )) as { ensureWebBuild(dir: string): Promise<void> };
+  await ensureWebBuild(WEB_DIR);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veskel-bench-'));
   const port = await freePort();
   const server = await startServer(port, dataDir);
@@ -112,6 +175,11 @@ async function main() {
     console.log(
       `organlist-vs-getmenu-throughput: ${(results.organlist.rps / results.getmenu.rps).toFixed(2)}`,
     );
+    const f = await loginFlood(`http://127.0.0.1:${port}`);
+    console.log(
+      `web bundle: median ${f.idle.toFixed(1)} ms idle, ${f.loaded.toFixed(1)} ms under ${FLOOD_CONNECTIONS} connections of failing log-ins (${f.rps.toFixed(0)} log-ins/s answered, ${SAMPLES} fetches each)`,
+    );
+    console.log(`bundle-under-login-flood-ratio: ${(f.loaded / f.idle).toFixed(2)}`);
   } finally {
     server.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });

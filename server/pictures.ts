@@ -225,26 +225,24 @@ export function renderPicture(kind: Kind, name: string): Buffer {
   return encodePng(w, h, cv.px);
 }
 
-const CACHE_LIMIT = 48 * 1024 * 1024;
+// Every address draws one of a fixed set of pictures per kind, each drawn once and kept: a flood
+// of made-up names costs no more than the first few hundred requests.
+export const VARIANTS = 64;
 const cache = new Map<string, { png: Buffer; etag: string }>();
-let cacheBytes = 0;
+
+function variantOf(kind: Kind, name: string): string {
+  if (kind === 'menu')
+    return `${name.startsWith('2') ? 2 : 1}-${name.endsWith('-on') ? 'on' : 'off'}`;
+  return `v${createHash('sha256').update(name).digest().readUInt32LE(0) % VARIANTS}`;
+}
 
 function cached(kind: Kind, name: string) {
-  const key = `${kind}/${name}`;
-  const hit = cache.get(key);
-  if (hit) {
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit;
-  }
-  const png = renderPicture(kind, name);
-  const entry = { png, etag: `"${createHash('sha1').update(png).digest('hex').slice(0, 16)}"` };
-  cache.set(key, entry);
-  cacheBytes += png.length;
-  for (const [k, v] of cache) {
-    if (cacheBytes <= CACHE_LIMIT) break;
-    cache.delete(k);
-    cacheBytes -= v.png.length;
+  const key = `${kind}/${variantOf(kind, name)}`;
+  let entry = cache.get(key);
+  if (!entry) {
+    const png = renderPicture(kind, key.slice(kind.length + 1));
+    entry = { png, etag: `"${createHash('sha1').update(png).digest('hex').slice(0, 16)}"` };
+    cache.set(key, entry);
   }
   return entry;
 }

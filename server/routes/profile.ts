@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Api, Fields, Refusal } from '../api';
-import { requireUser, userById, userRecord } from '../auth';
-import { getSetting, stmt } from '../db';
+import { requireUser, type UserRow, userById, userRecord } from '../auth';
+import { getSetting, now, stmt } from '../db';
 import { sniffImage } from '../png';
 import type { ServerState } from '../state';
 import { headimageField } from './user';
@@ -13,9 +13,47 @@ import { headimageField } from './user';
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 const UPLOAD_NAME = /^\d{1,9}-[0-9a-f]{16}\.(png|jpg)$/;
 
+/** Writes a new file so that it survives a power cut once this returns. */
+function writeDurably(file: string, bytes: Buffer): void {
+  const part = `${file}.part`;
+  const fd = fs.openSync(part, 'wx');
+  try {
+    for (let done = 0; done < bytes.length;)
+      done += fs.writeSync(fd, bytes, done, bytes.length - done);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(part, file);
+  const dir = fs.openSync(path.dirname(file), 'r');
+  try {
+    fs.fsyncSync(dir);
+  } finally {
+    fs.closeSync(dir);
+  }
+}
+
 export function registerProfile(app: FastifyInstance, api: Api, state: ServerState): void {
   const db = state.db;
   const uploadDir = path.join(state.dataDir, 'uploads');
+
+  // A user's stored pictures that nothing shows any more (replaced avatars, picks never saved)
+  // are removed; evaluations keep the avatar they were written with.
+  const pruneUploads = (userId: number) => {
+    const names = stmt(db, 'SELECT name FROM uploads WHERE user_id = ?')
+      .pluck()
+      .all(userId) as string[];
+    for (const name of names) {
+      const address = `/uploads/${name}`;
+      const shown = stmt(
+        db,
+        'SELECT 1 FROM users WHERE headimage = ? UNION ALL SELECT 1 FROM commonts WHERE headimage = ? LIMIT 1',
+      ).get(address, address);
+      if (shown) continue;
+      fs.rmSync(path.join(uploadDir, name), { force: true });
+      stmt(db, 'DELETE FROM uploads WHERE name = ?').run(name);
+    }
+  };
 
   api('Userinfor/saveuseinfor', (ctx) => {
     const user = requireUser(ctx);
@@ -34,38 +72,64 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
       wechat,
       user.id,
     );
+    pruneUploads(user.id);
     return { msg: '保存成功', data: userRecord(userById(db, user.id)!, ctx.pic) };
   });
 
   // Multipart: the token part, then one picture under "file". Its bytes decide what it is.
   api('Userinfor/upload', async (ctx) => {
-    if (!ctx.request.isMultipart()) throw new Refusal('请选择要上传的图片');
+    const request = ctx.request;
+    if (!request.isMultipart()) throw new Refusal('请选择要上传的图片');
+    // Room for the token and the part headers besides the picture.
+    if (Number(request.headers['content-length']) > UPLOAD_LIMIT + 16 * 1024)
+      throw new Refusal('图片不能超过5MB');
     const fields: Record<string, string> = {};
+    let user: UserRow | undefined;
+    const signedIn = () => {
+      if (!user) {
+        ctx.f = new Fields(fields);
+        user = requireUser(ctx);
+      }
+      return user;
+    };
     let file: Buffer | null = null;
     try {
-      for await (const part of ctx.request.parts()) {
+      for await (const part of request.parts()) {
         if (part.type === 'file') {
+          // The app sends the token first: a stranger is turned away before the picture is read.
+          signedIn();
           if (part.fieldname !== 'file' || file) {
-            await part.toBuffer();
+            part.file.resume();
             continue;
           }
           file = await part.toBuffer();
         } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
       }
     } catch (err) {
+      if (err instanceof Refusal) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过5MB');
-      if (code && code.startsWith('FST_')) throw new Refusal('上传内容格式不正确');
-      throw err;
+      throw new Refusal('上传内容格式不正确');
     }
-    ctx.f = new Fields(fields);
-    const user = requireUser(ctx);
+    const owner = signedIn();
     if (!file || file.length === 0) throw new Refusal('请选择要上传的图片');
     const kind = sniffImage(file);
     if (!kind) throw new Refusal('只能上传PNG或JPG格式的图片');
-    const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind}`;
+    pruneUploads(owner.id);
+    const used = stmt(db, 'SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?')
+      .pluck()
+      .get(owner.id) as number;
+    if (used + file.length > state.limits.uploadBytesPerUser)
+      throw new Refusal('您上传的图片已达存储上限');
+    const name = `${owner.id}-${randomBytes(8).toString('hex')}.${kind}`;
     fs.mkdirSync(uploadDir, { recursive: true });
-    fs.writeFileSync(path.join(uploadDir, name), file, { flag: 'wx' });
+    writeDurably(path.join(uploadDir, name), file);
+    stmt(db, 'INSERT INTO uploads (name, user_id, bytes, createtime) VALUES (?, ?, ?, ?)').run(
+      name,
+      owner.id,
+      file.length,
+      now(),
+    );
     return { msg: '上传成功', data: { url: `${ctx.base}/uploads/${name}` } };
   });
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { VARIANTS } from '../pictures';
 import { BASE, formPost, HOST, startTestServer, type TestServer } from './helpers';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -252,6 +253,16 @@ describe('pages, pictures and paths', () => {
       assert.equal(r.statusCode, 404);
       assert.match(r.body, /不存在/);
     }
+  });
+
+  test('made-up picture names draw from a fixed set, so a flood of new names draws nothing new', async () => {
+    const etags = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      const res = await t.app.inject({ url: `/pictures/headline/flood${i}.png` });
+      assert.equal(res.statusCode, 200);
+      etags.add(String(res.headers.etag));
+    }
+    assert.ok(etags.size <= VARIANTS, `${etags.size} different pictures`);
   });
 
   test('pictures are real PNGs, the same for the same address', async () => {
