@@ -28,6 +28,8 @@ export interface StackOptions {
 export interface Stack {
   /** The origin with a trailing "/", e.g. http://127.0.0.1:41234/ */
   url: string;
+  /** The stack's own SQLite file (benchmarks add rows to it). */
+  dbFile: string;
   /** Bytes the server has written to all its connections so far (headers and bodies, as sent). */
   bytesSent(): number;
   /** Every address the server was asked for, in order ("/api/Index/getmenu", "/sw.js"). */
@@ -40,8 +42,9 @@ const ROOT = path.resolve(__dirname, '..');
 /** The stand-in backend and the web build on a free loopback port, with a fresh database. */
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veskel-e2e-'));
+  const dbFile = path.join(dir, 'veskel.db');
   const app = await buildServer({
-    dbFile: path.join(dir, 'veskel.db'),
+    dbFile,
     // Each area builds into its own folder when several build at once.
     webDir: process.env.WEB_DIR
       ? path.resolve(ROOT, process.env.WEB_DIR)
@@ -65,6 +68,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `${opts.tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
+    dbFile,
     bytesSent: () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
     asked,
     async stop() {
