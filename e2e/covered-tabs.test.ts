@@ -144,4 +144,94 @@ describe('tab pages under a pushed screen', () => {
       await page.close();
     }
   });
+
+  test('the search panel field keeps every character of quick successive commits', async () => {
+    const { page } = await open(`organs?cid=47&name=${encodeURIComponent('优选机构')}`);
+    try {
+      await slowCpu(page);
+      for (let round = 0; round < 3; round += 1) {
+        await visible(page, 'search-bar').click();
+        const input = visible(page, 'search-input');
+        await input.waitFor();
+        await input.focus();
+        // Three commits back to back, as a pinyin keyboard sends them: no time to redraw between.
+        await input.evaluate((el) => {
+          const field = el as HTMLInputElement;
+          for (const word of ['钢', '琴', '课']) {
+            field.setRangeText(word, field.value.length, field.value.length, 'end');
+            field.dispatchEvent(
+              new InputEvent('input', { bubbles: true, inputType: 'insertText', data: word }),
+            );
+          }
+        });
+        await until(
+          async () => (await input.inputValue()) === `${'钢琴课'.repeat(round + 1)}`,
+          'all the text',
+          5000,
+        ).catch(() => {});
+        assert.equal(await input.inputValue(), '钢琴课'.repeat(round + 1));
+        // Closed and reopened, the field shows what was typed; "搜索" takes it all.
+        await visible(page, 'search-close').click();
+        await visible(page, 'search-panel')
+          .waitFor({ state: 'detached' })
+          .catch(() => {});
+      }
+      await visible(page, 'search-bar').click();
+      assert.equal(await visible(page, 'search-input').inputValue(), '钢琴课'.repeat(3));
+      await visible(page, 'search-go').click();
+      await until(
+        async () => (await visible(page, 'search-bar').innerText()).includes('钢琴课钢琴课钢琴课'),
+        'the keyword in the bar',
+      );
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('a long course shows all its lines: the course pages grow with their content', async () => {
+    const page = await env.browser.newPage(PHONE);
+    await asReturningDevice(page);
+    const long = '零基础系统学习乐理视唱与演奏技巧'.repeat(8);
+    await page.route('**/api/Organ/organinfo', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.data.courselist = body.data.courselist.map((c: { list: object }) => ({
+        ...c,
+        list: { ...c.list, couse_name: long, couse_fit: long, couse_class_hour: long },
+      }));
+      await route.fulfill({ response: res, json: body });
+    });
+    try {
+      await page.goto(`${env.stack.url}organ/1?cid=47`);
+      const tabs = visible(page, 'course-tabs');
+      await tabs.getByText('课程课时：').first().waitFor({ state: 'attached' });
+      await tabs.scrollIntoViewIfNeeded();
+      // The six lines of the first course, label and value each: in order, none over another,
+      // all inside the course tabs.
+      const lines = await tabs.evaluate((root) => {
+        const label = Array.from(root.querySelectorAll('div')).find(
+          (d) => d.textContent === '课程名称：',
+        )!;
+        const course = label.parentElement!.parentElement!;
+        return Array.from(course.children).map((row) => {
+          const r = row.getBoundingClientRect();
+          const texts = Array.from(row.children).map((t) => t.getBoundingClientRect());
+          return { top: r.top, bottom: Math.max(r.bottom, ...texts.map((t) => t.bottom)) };
+        });
+      });
+      const box = (await tabs.boundingBox())!;
+      assert.equal(lines.length, 6);
+      assert.ok(box.height >= 300, `course tabs ${box.height} high`);
+      lines.forEach((line, i) => {
+        if (i > 0)
+          assert.ok(line.top >= lines[i - 1].bottom - 0.5, `line ${i} clear of line ${i - 1}`);
+      });
+      assert.ok(
+        lines[5].bottom <= box.y + box.height + 0.5,
+        `the last line (${lines[5].bottom}) inside the course tabs (${box.y + box.height})`,
+      );
+    } finally {
+      await page.close();
+    }
+  });
 });

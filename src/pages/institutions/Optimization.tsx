@@ -318,23 +318,7 @@ function SearchPanel(props: {
           <Image source={require('../../images/publish_ico_close.png')} style={styles.closeIcon} />
         </Pressable>
         <View style={styles.searchLine}>
-          <SearchFrame
-            onClear={() => onChangeText('')}
-            clearTestID="search-input-clear"
-            style={styles.searchField}
-          >
-            <TextInput
-              value={text}
-              onChangeText={onChangeText}
-              placeholder={SEARCH_PLACEHOLDER}
-              placeholderTextColor={tokens.subText}
-              autoFocus
-              returnKeyType="search"
-              onSubmitEditing={onSearch}
-              style={styles.input}
-              testID="search-input"
-            />
-          </SearchFrame>
+          <PanelField initial={text} onChangeText={onChangeText} onSubmit={onSearch} />
           <Pressable
             style={styles.searchButton}
             onPress={onSearch}
@@ -346,6 +330,43 @@ function SearchPanel(props: {
         </View>
       </View>
     </Layer>
+  );
+}
+
+/**
+ * The search panel's field. The panel is drawn on the overlay host, which passes new props a step
+ * late: fed from the screen's state, quick successive input events (a pinyin keyboard's commits)
+ * were overwritten by the stale value. The field keeps its own text and reports each change.
+ */
+function PanelField(props: {
+  initial: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const { initial, onChangeText, onSubmit } = props;
+  const [value, setValue] = useState(initial);
+  const change = (text: string) => {
+    setValue(text);
+    onChangeText(text);
+  };
+  return (
+    <SearchFrame
+      onClear={() => change('')}
+      clearTestID="search-input-clear"
+      style={styles.searchField}
+    >
+      <TextInput
+        value={value}
+        onChangeText={change}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor={tokens.subText}
+        autoFocus
+        returnKeyType="search"
+        onSubmitEditing={onSubmit}
+        style={styles.input}
+        testID="search-input"
+      />
+    </SearchFrame>
   );
 }
 
