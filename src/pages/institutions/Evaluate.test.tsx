@@ -68,6 +68,23 @@ describe('StarPicker', () => {
     expect(stars()).toEqual([0, 0, 5]);
   });
 
+  test('a screen reader moves the rating by half stars, within 0 and 5', () => {
+    const onNum = jest.fn();
+    render(<StarPicker onNum={onNum} />);
+    const picker = screen.getByTestId('star-picker');
+    const act = (actionName: string) =>
+      fireEvent(picker, 'accessibilityAction', { nativeEvent: { actionName } });
+    act('decrement');
+    expect(onNum).toHaveBeenLastCalledWith(0);
+    act('increment');
+    act('increment');
+    act('increment');
+    expect(onNum).toHaveBeenLastCalledWith(1.5);
+    expect(stars()).toEqual([1, 1, 3]);
+    for (let i = 0; i < 12; i++) act('increment');
+    expect(onNum).toHaveBeenLastCalledWith(5);
+  });
+
   test('the offset is measured again at each layout', () => {
     const onNum = jest.fn();
     render(<StarPicker onNum={onNum} />);

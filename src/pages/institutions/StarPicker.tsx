@@ -41,6 +41,8 @@ interface Props {
 }
 
 const isWeb = Platform.OS === 'web';
+// A screen reader moves the rating by half stars.
+const ADJUST = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** A row of stars set by touching or sliding along it, in half stars. */
 export function StarPicker({
@@ -120,6 +122,15 @@ export function StarPicker({
       onResponderTerminationRequest={() => true}
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 0, max: num, now: ratingOf(selectXX) }}
+      accessibilityActions={ADJUST}
+      onAccessibilityAction={(e) => {
+        const by = e.nativeEvent.actionName === 'increment' ? 0.5 : -0.5;
+        setSelectXX((s) => {
+          const r = Math.max(0, Math.min(num, ratingOf(s) + by));
+          // A selection inside the star's left half draws and reports the half star.
+          return r % 1 === 0.5 ? r - 0.25 : r;
+        });
+      }}
       testID={testID}
     >
       {stars}
