@@ -11,6 +11,7 @@ import {
 
 import { tokens } from '../../common/color';
 import { CountdownButton } from '../../common/widgets/CountdownButton';
+import { fieldLook } from '../../common/widgets/fieldLook';
 import type { SmsResult } from '../../common/widgets/sms';
 
 const tickOn = require('../../images/login_check_s.png');
@@ -47,7 +48,7 @@ type FieldProps = TextInputProps & { right?: React.ReactNode };
 /** One form line: an input with an optional control at its right end. */
 export function Field({ right, ...input }: FieldProps) {
   return (
-    <View style={styles.field}>
+    <View style={styles.field} {...fieldLook('line')}>
       <TextInput
         style={[styles.input, input.editable === false && styles.inputLocked]}
         placeholderTextColor="#AAAAAA"

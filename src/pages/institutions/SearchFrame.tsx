@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { config } from '../../common';
+import { fieldLook } from '../../common/widgets/fieldLook';
 
 export const SEARCH_PLACEHOLDER = '请输入课程或商户名搜索';
 
@@ -16,7 +17,7 @@ interface Props {
 /** The rounded search box of the institution screens: magnifier, content, clear picture. */
 export function SearchFrame({ children, onClear, clearTestID, style }: Props) {
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, style]} {...fieldLook('round')}>
       <Image source={require('../../images/home_nav_icon_search.png')} style={styles.icon} />
       <View style={styles.content}>{children}</View>
       <Pressable

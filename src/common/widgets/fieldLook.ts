@@ -1,0 +1,7 @@
+/**
+ * Marks the box of one of our text fields for the page's focus style (a `data-field` attribute on
+ * the web; nothing on the phone, whose fields show focus by their cursor).
+ */
+export function fieldLook(look: 'round' | 'line'): object {
+  return { dataSet: { field: look } };
+}
