@@ -238,7 +238,10 @@ describe('lead forms in the browser', () => {
     await byId(page, 'choose-class').click();
     await pickIn(page, 'choose-class-picker', ['音乐', '钢琴']);
     await text(page, '新吴区/梅村街道').waitFor();
-    await shown(page.getByPlaceholder('请输入您的电话')).fill(mobile);
+    // Typed key by key with no pause: each keystroke must survive the next.
+    const phone = shown(page.getByPlaceholder('请输入您的电话'));
+    await phone.pressSequentially(mobile);
+    assert.equal(await phone.inputValue(), mobile);
     const code = await codeFor(stack, page, mobile, 'helpchose');
     await shown(page.getByPlaceholder('请输入验证码')).fill(code);
     await snap(page, 'help-me-choose');

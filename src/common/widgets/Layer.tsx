@@ -13,6 +13,11 @@ interface Props {
   dim?: boolean;
   style?: ViewStyle;
   testID?: string;
+  /**
+   * Drawn where it stands, over its own screen, instead of on the overlay host: the host passes
+   * new props a step late, which a layer of controlled inputs cannot afford.
+   */
+  inPlace?: boolean;
 }
 
 /**
@@ -27,6 +32,7 @@ export function Layer({
   dim,
   style,
   testID,
+  inPlace,
 }: Props) {
   useEffect(() => {
     if (!visible) return;
@@ -46,19 +52,18 @@ export function Layer({
   }, [visible, onRequestClose]);
 
   if (!visible) return null;
-  return (
-    <RootSiblingPortal>
-      <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, dim && styles.dim]}
-          onPress={onBackdropPress}
-          accessibilityLabel="backdrop"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        {children}
-      </View>
-    </RootSiblingPortal>
+  const layer = (
+    <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, dim && styles.dim]}
+        onPress={onBackdropPress}
+        accessibilityLabel="backdrop"
+        testID={testID ? `${testID}-backdrop` : undefined}
+      />
+      {children}
+    </View>
   );
+  return inPlace ? layer : <RootSiblingPortal>{layer}</RootSiblingPortal>;
 }
 
 const styles = StyleSheet.create({

@@ -244,7 +244,13 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
         />
       </ScrollView>
 
-      <Layer visible={modal} onBackdropPress={close} onRequestClose={close} testID="choose-sheet">
+      <Layer
+        visible={modal}
+        inPlace
+        onBackdropPress={close}
+        onRequestClose={close}
+        testID="choose-sheet"
+      >
         <Animated.View
           style={[StyleSheet.absoluteFill, { opacity: fade }]}
           pointerEvents="box-none"
