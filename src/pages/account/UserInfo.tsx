@@ -8,7 +8,6 @@ import {
   asRecord,
   asText,
   getUserInfo,
-  ImageCopy,
   isOk,
   Network,
   onSessionChange,
@@ -16,8 +15,8 @@ import {
   ToastUtil,
   useMounted,
   tokens,
-  type PickedPhoto,
 } from '../../common';
+import { ImageCopy, type PickedPhoto } from '../../common/ImageCopy';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { MainButton } from './AccountParts';
 
