@@ -129,10 +129,23 @@ describe('account: a new user from registration to quitting', () => {
 
   test('signs up for an institution from "优选机构" and sees the server\'s message', async () => {
     await byId(page, 'tab-home').click();
+    // The tab shown first lists by "start".
+    const firstPage = page
+      .waitForResponse(
+        (r) =>
+          r.url().endsWith('api/Organ/organlist') &&
+          new URLSearchParams(r.request().postData() ?? '').get('sortfield') === 'start',
+      )
+      .then((r) => r.json());
     await text(page, '优选机构').click();
     await page.waitForURL(/\/organs/);
-    const row = shown(page.locator('[data-testid^="organ-"]'));
+    const records = (await firstPage).data as unknown[];
+    assert.ok(records.length > 0, 'the stand-in has institutions of this class');
+    // Rows only: the list's own container is an "organ-list-…" too.
+    const rows = shown(page.getByTestId('organ-list-start')).getByTestId(/^organ-\d+$/);
+    const row = rows.first();
     await row.waitFor();
+    assert.equal(await rows.count(), records.length);
     organName = (await row.locator('div[dir="auto"]').first().innerText()).trim();
     assert.ok(organName);
     await row.click();

@@ -23,6 +23,11 @@ export interface StackOptions {
   seedOrgans?: number;
   /** HTTPS with HTTP/2, under a throwaway self-signed certificate (browsers need ignoreHTTPSErrors). */
   tls?: boolean;
+  /**
+   * Listen on this address of this machine instead of loopback, as for a phone on the same
+   * network (see `ownNetworkAddress`). Any other address is refused.
+   */
+  host?: string;
 }
 
 export interface Stack {
@@ -34,7 +39,25 @@ export interface Stack {
   bytesSent(): number;
   /** Every address the server was asked for, in order ("/api/Index/getmenu", "/sw.js"). */
   asked: string[];
+  /**
+   * A form POST (or a GET without fields) straight into the server, arriving as from loopback:
+   * for a test's own set-up through the development routes, whatever address the stack is on.
+   */
+  call(path: string, fields?: Record<string, string>): Promise<Record<string, unknown>>;
   stop(): Promise<void>;
+}
+
+/** This machine's first IPv4 address other than loopback, if it has one. */
+export function ownNetworkAddress(): string | undefined {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && !a.internal && a.family === 'IPv4')?.address;
+}
+
+function ownAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .flatMap((a) => (a ? [a.address] : []));
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -64,11 +87,24 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   });
   const sockets = new Set<Socket>();
   app.server.on('connection', (socket: Socket) => sockets.add(socket));
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  const host = opts.host ?? '127.0.0.1';
+  if (!ownAddresses().includes(host)) throw new Error(`${host} is not an address of this machine`);
+  await app.listen({ port: 0, host });
   const { port } = app.server.address() as AddressInfo;
   return {
-    url: `${opts.tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
+    url: `${opts.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}/`,
     dbFile,
+    async call(path, fields) {
+      const res = await app.inject({
+        method: fields ? 'POST' : 'GET',
+        url: `/${path}`,
+        ...(fields && {
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(fields).toString(),
+        }),
+      });
+      return res.json();
+    },
     bytesSent: () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
     asked,
     async stop() {

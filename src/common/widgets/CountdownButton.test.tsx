@@ -8,12 +8,16 @@ import { sendSmsCode, type SmsResult } from './sms';
 
 afterEach(() => jest.useRealTimers());
 
-function renderButton(phone: string) {
+// Countdowns live app-wide per number: every test asks for its own.
+let numbers = 0;
+const nextPhone = () => `1380000${String(1000 + numbers++)}`;
+
+function renderButton(phone = nextPhone()) {
   const onPress = jest.fn<void, [SmsResult]>();
-  const utils = render(<CountdownButton phone={phone} onPress={onPress} />);
+  const utils = render(<CountdownButton phone={phone} event="register" onPress={onPress} />);
   const rerender = (next: string) =>
-    utils.rerender(<CountdownButton phone={next} onPress={onPress} />);
-  return { onPress, rerender };
+    utils.rerender(<CountdownButton phone={next} event="register" onPress={onPress} />);
+  return { onPress, rerender, phone };
 }
 
 const button = () => screen.getByTestId('sms-countdown');
@@ -24,7 +28,7 @@ test('enabled at 11 characters, not at 10', () => {
   fireEvent.press(button());
   expect(onPress).not.toHaveBeenCalled();
 
-  rerender('13800000000');
+  rerender(nextPhone());
   expect(button()).toBeEnabled();
   fireEvent.press(button());
   expect(onPress).toHaveBeenCalledTimes(1);
@@ -32,7 +36,7 @@ test('enabled at 11 characters, not at 10', () => {
 
 test('a true answer blocks the button for 60 s, then it shows its title again', () => {
   jest.useFakeTimers();
-  const { onPress } = renderButton('13800000000');
+  const { onPress } = renderButton();
   fireEvent.press(button());
   act(() => onPress.mock.calls[0][0](true));
 
@@ -49,18 +53,61 @@ test('a true answer blocks the button for 60 s, then it shows its title again', 
 });
 
 test('a false answer leaves it pressable with its title', () => {
-  const { onPress } = renderButton('13800000000');
+  const { onPress } = renderButton();
   fireEvent.press(button());
   act(() => onPress.mock.calls[0][0](false));
   expect(button()).toBeEnabled();
   expect(screen.getByText('获取验证码')).toBeTruthy();
 });
 
-test('an answer after the screen is gone changes nothing', () => {
-  const { onPress } = renderButton('13800000000');
+test('one request at a time: presses before the answer do nothing', () => {
+  const { onPress } = renderButton();
+  fireEvent.press(button());
+  fireEvent.press(button());
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(button()).toBeDisabled();
+  act(() => onPress.mock.calls[0][0](false));
+  fireEvent.press(button());
+  expect(onPress).toHaveBeenCalledTimes(2);
+});
+
+test("the countdown is the number's, not the button's: a new button for it keeps counting", () => {
+  jest.useFakeTimers();
+  const { onPress, phone } = renderButton();
+  fireEvent.press(button());
+  act(() => onPress.mock.calls[0][0](true));
+  act(() => jest.advanceTimersByTime(20000));
+  screen.unmount();
+
+  const again = renderButton(phone);
+  expect(screen.getByText('40s后重新获取')).toBeTruthy();
+  fireEvent.press(button());
+  expect(again.onPress).not.toHaveBeenCalled();
+  // Another number is free at once.
+  again.rerender(nextPhone());
+  expect(button()).toBeEnabled();
+});
+
+test('after unmount no timer is left and none runs, even for an answer that comes later', () => {
+  jest.useFakeTimers();
+  const errors = jest.spyOn(console, 'error');
+  const { onPress } = renderButton();
+  fireEvent.press(button());
+  act(() => onPress.mock.calls[0][0](true));
+  expect(jest.getTimerCount()).toBe(1);
   fireEvent.press(button());
   screen.unmount();
-  expect(() => onPress.mock.calls[0][0](true)).not.toThrow();
+  expect(jest.getTimerCount()).toBe(0);
+
+  // A second button's request, answered after its screen is gone.
+  const other = renderButton();
+  fireEvent.press(button());
+  screen.unmount();
+  act(() => other.onPress.mock.calls[0][0](true));
+  expect(jest.getTimerCount()).toBe(0);
+  act(() => jest.advanceTimersByTime(61000));
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
 });
 
 describe('sendSmsCode', () => {

@@ -1,60 +1,67 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import type { SmsResult } from './sms';
+import { smsSends, type SmsEvent, type SmsResult } from './sms';
 
 interface Props {
   /** The phone text; the button is enabled once it is longer than 10 characters. */
   phone: string;
+  /** What the code is for: with the number, it names the send whose countdown is shown. */
+  event: SmsEvent;
+  /** Must answer through `result` every time, or the number stays blocked. */
   onPress: (result: SmsResult) => void;
   title?: string;
   count?: number;
   style?: ViewStyle;
 }
 
-export function CountdownButton({
-  phone,
+export function CountdownButton({ phone, event, ...rest }: Props) {
+  const mobile = phone ?? '';
+  const endsAt = useSyncExternalStore(
+    smsSends.subscribe,
+    useCallback(() => smsSends.countdownEnd(event, mobile), [event, mobile]),
+  );
+  const pending = useSyncExternalStore(
+    smsSends.subscribe,
+    useCallback(() => smsSends.isPending(event, mobile), [event, mobile]),
+  );
+  // A new send (or another number) starts a new face, with its clock read afresh.
+  return (
+    <Face key={endsAt} mobile={mobile} event={event} endsAt={endsAt} pending={pending} {...rest} />
+  );
+}
+
+function Face({
+  mobile,
+  event,
+  endsAt,
+  pending,
   onPress,
   title = '获取验证码',
   count = 60,
   style,
-}: Props) {
-  const [left, setLeft] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
+}: Omit<Props, 'phone'> & { mobile: string; endsAt: number; pending: boolean }) {
+  const [now, setNow] = useState(Date.now);
 
+  // Ticks only while the countdown runs; unmounting stops it.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current) clearInterval(timer.current);
-    };
-  }, []);
-
-  const start = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    const endsAt = Date.now() + count * 1000;
-    setLeft(count);
-    timer.current = setInterval(() => {
-      const remaining = Math.ceil((endsAt - Date.now()) / 1000);
-      if (remaining <= 0) {
-        if (timer.current) clearInterval(timer.current);
-        timer.current = null;
-        setLeft(0);
-      } else {
-        setLeft(remaining);
-      }
+    if (endsAt <= Date.now()) return;
+    const timer = setInterval(() => {
+      const t = Date.now();
+      setNow(t);
+      if (t >= endsAt) clearInterval(timer);
     }, 1000);
-  }, [count]);
+    return () => clearInterval(timer);
+  }, [endsAt]);
 
+  const left = endsAt > now ? Math.ceil((endsAt - now) / 1000) : 0;
   const counting = left > 0;
-  const enabled = (phone ?? '').length > 10 && !counting;
+  const enabled = mobile.length > 10 && !counting && !pending;
 
   const press = () => {
-    if (!enabled) return;
-    onPress((started) => {
-      if (started && mounted.current) start();
-    });
+    // A second press before the re-render finds the request already out.
+    if (!enabled || !smsSends.begin(event, mobile)) return;
+    onPress((started) => smsSends.finish(event, mobile, started, count));
   };
 
   return (

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StatusBarSpacer } from './StatusBarSpacer';
 
@@ -38,4 +39,15 @@ test('the spacer is 44 or 20 high on iOS, the system bar on Android', () => {
   const height = StyleSheet.flatten(screen.getByTestId('status-bar-spacer').props.style).height;
   expect(height).toBe(onIos ? 20 : (StatusBar.currentHeight ?? 0));
   expect(loadWith(375, 812).statusBarHeight()).toBe(onIos ? 44 : height);
+});
+
+test.each([47, 59, 20, 0])('on iOS the spacer is the top safe-area inset (%i)', (top) => {
+  const frame = { x: 0, y: 0, width: 393, height: 852 };
+  render(
+    <SafeAreaProvider initialMetrics={{ frame, insets: { top, left: 0, right: 0, bottom: 34 } }}>
+      <StatusBarSpacer />
+    </SafeAreaProvider>,
+  );
+  const height = StyleSheet.flatten(screen.getByTestId('status-bar-spacer').props.style).height;
+  expect(height).toBe(onIos ? top : (StatusBar.currentHeight ?? 0));
 });

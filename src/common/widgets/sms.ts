@@ -8,6 +8,42 @@ export type SmsEvent =
 /** The countdown button's result operation: true starts the countdown. */
 export type SmsResult = (started: boolean) => void;
 
+// Code requests for the whole app, by event and number: a countdown belongs to the number's last
+// send, not to the field that asked (the log-in screen's mode switch remounts its field), and a
+// number has one request out at a time.
+const countdownEnds = new Map<string, number>();
+const pending = new Set<string>();
+const listeners = new Set<() => void>();
+const keyOf = (event: SmsEvent, mobile: string) => `${event} ${mobile}`;
+const changed = () => listeners.forEach((listener) => listener());
+
+export const smsSends = {
+  subscribe(listener: () => void) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  /** When the countdown of the number's last send ends (ms since the epoch; maybe past), or 0. */
+  countdownEnd: (event: SmsEvent, mobile: string) => countdownEnds.get(keyOf(event, mobile)) ?? 0,
+  isPending: (event: SmsEvent, mobile: string) => pending.has(keyOf(event, mobile)),
+  /** Marks a request as out; false when one for the number is out already. */
+  begin(event: SmsEvent, mobile: string): boolean {
+    const key = keyOf(event, mobile);
+    if (pending.has(key)) return false;
+    pending.add(key);
+    changed();
+    return true;
+  },
+  /** The answer to a request begun here: `started` runs the countdown of `seconds`. */
+  finish(event: SmsEvent, mobile: string, started: boolean, seconds: number) {
+    const key = keyOf(event, mobile);
+    if (!pending.delete(key)) return;
+    if (started) countdownEnds.set(key, Date.now() + seconds * 1000);
+    changed();
+  },
+};
+
 /**
  * Asks the server to send a code. `failureText` is what a transport failure toasts: the log-in
  * screen shows the failure itself, the others `Network.ErrorMessage`.

@@ -12,7 +12,7 @@ import {
 import { tokens } from '../../common/color';
 import { CountdownButton } from '../../common/widgets/CountdownButton';
 import { fieldLook } from '../../common/widgets/fieldLook';
-import type { SmsResult } from '../../common/widgets/sms';
+import type { SmsEvent, SmsResult } from '../../common/widgets/sms';
 
 const tickOn = require('../../images/login_check_s.png');
 const tickOff = require('../../images/login_check_n.png');
@@ -73,14 +73,15 @@ export const PasswordField = (props: FieldProps) => (
 /** The code field with its countdown button, enabled once `phone` is longer than 10. */
 export function CodeField({
   phone,
+  event,
   onSend,
   ...props
-}: FieldProps & { phone: string; onSend: (result: SmsResult) => void }) {
+}: FieldProps & { phone: string; event: SmsEvent; onSend: (result: SmsResult) => void }) {
   return (
     <Field
       placeholder="验证码"
       keyboardType="numeric"
-      right={<CountdownButton phone={phone} onPress={onSend} />}
+      right={<CountdownButton phone={phone} event={event} onPress={onSend} />}
       {...props}
     />
   );

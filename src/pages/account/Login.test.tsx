@@ -81,16 +81,59 @@ describe('code request', () => {
   });
 
   test('sends the mobile with the event and starts the countdown on success', async () => {
+    // Countdowns outlive the screen: this number is used by no other test here.
     renderScreen('Login', Login);
     toSmsMode();
-    type('请输入手机号', '13800000001');
+    type('请输入手机号', '13800000011');
     fireEvent.press(screen.getByTestId('sms-countdown'));
     await screen.findByText('60s后重新获取');
     expect(bed.net.to('api/Sms/send')[0].pairs).toEqual([
-      ['mobile', '13800000001'],
+      ['mobile', '13800000011'],
       ['event', 'mobilelogin'],
     ]);
     expect(bed.toasts.texts()).toEqual(['发送成功']);
+  });
+
+  test('a quick double press sends one request', async () => {
+    const send = held(bed.net, 'api/Sms/send');
+    renderScreen('Login', Login);
+    toSmsMode();
+    type('请输入手机号', '13800000012');
+    fireEvent.press(screen.getByTestId('sms-countdown'));
+    fireEvent.press(screen.getByTestId('sms-countdown'));
+    await waitFor(() => expect(send.count()).toBe(1));
+    expect(screen.getByTestId('sms-countdown')).toBeDisabled();
+    await send.release(ok(undefined, '发送成功'));
+    await screen.findByText('60s后重新获取');
+    expect(bed.net.to('api/Sms/send')).toHaveLength(1);
+  });
+
+  test('switching to password mode and back keeps a running countdown', async () => {
+    renderScreen('Login', Login);
+    toSmsMode();
+    type('请输入手机号', '13800000013');
+    fireEvent.press(screen.getByTestId('sms-countdown'));
+    await screen.findByText('60s后重新获取');
+    fireEvent.press(screen.getByText('账号密码登录'));
+    toSmsMode();
+    expect(screen.getByText(/^\d+s后重新获取$/)).toBeTruthy();
+    expect(screen.getByTestId('sms-countdown')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('sms-countdown'));
+    expect(bed.net.to('api/Sms/send')).toHaveLength(1);
+  });
+
+  test('switching modes while the request is out: the answer still starts the countdown', async () => {
+    const send = held(bed.net, 'api/Sms/send');
+    renderScreen('Login', Login);
+    toSmsMode();
+    type('请输入手机号', '13800000014');
+    fireEvent.press(screen.getByTestId('sms-countdown'));
+    await waitFor(() => expect(send.count()).toBe(1));
+    fireEvent.press(screen.getByText('账号密码登录'));
+    toSmsMode();
+    expect(screen.getByTestId('sms-countdown')).toBeDisabled();
+    await send.release(ok(undefined, '发送成功'));
+    await screen.findByText(/^\d+s后重新获取$/);
   });
 
   test.each([

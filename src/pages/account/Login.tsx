@@ -265,6 +265,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         {isYzm ? (
           <CodeField
             phone={phone}
+            event="mobilelogin"
             onSend={sendSms}
             value={sms}
             onChangeText={setSms}

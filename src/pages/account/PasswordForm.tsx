@@ -152,7 +152,13 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
       <ScrollView contentContainerStyle={accountStyles.body} keyboardShouldPersistTaps="handled">
         {form.title ? <View style={{ height: 20 }} /> : <Logo />}
         <PhoneField value={phone} onChangeText={setPhone} editable={kind !== 'update'} />
-        <CodeField phone={phone} onSend={sendSms} value={sms} onChangeText={setSms} />
+        <CodeField
+          phone={phone}
+          event={form.event}
+          onSend={sendSms}
+          value={sms}
+          onChangeText={setSms}
+        />
         <PasswordField value={password} onChangeText={setPassword} />
         <PasswordField value={qrPassword} onChangeText={setQrPassword} onSubmitEditing={reg} />
         <MainButton title={form.button} onPress={reg} />

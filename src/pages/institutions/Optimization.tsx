@@ -16,7 +16,7 @@ import {
 } from '../../common';
 import { Layer } from '../../common/widgets/Layer';
 import { TabPager } from '../../common/widgets/TabPager';
-import { statusBarHeight as spacerHeight } from '../../common/widgets/StatusBarSpacer';
+import { useStatusBarHeight } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { OrganList, type SortField } from './OrganList';
 import { SEARCH_PLACEHOLDER, SearchFrame } from './SearchFrame';
@@ -155,7 +155,7 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
     [cid, inputs],
   );
 
-  const top = spacerHeight();
+  const top = useStatusBarHeight();
 
   return (
     <View style={styles.screen}>
