@@ -122,17 +122,18 @@ test('a refused binding shows its message and sends no log-in', async () => {
   expect(screen.getByPlaceholderText('请输入手机号').props.value).toBe('13800000002');
 });
 
+// A countdown belongs to its number app-wide: each case asks for its own.
 test.each([
-  ['answered', ok(undefined, '验证码已发送'), '验证码已发送'],
-  ['failing', netFail(), 'Network request failed!'],
-])('the code request, %s, sends the bindmobile event', async (_c, answer, toast) => {
+  ['answered', ok(undefined, '验证码已发送'), '验证码已发送', '13800000021'],
+  ['failing', netFail(), 'Network request failed!', '13800000022'],
+])('the code request, %s, sends the bindmobile event', async (_c, answer, toast, mobile) => {
   bed.net.on('api/Sms/send', answer);
   renderScreen('BindPhone', BindPhone);
-  type('请输入手机号', '13800000002');
+  type('请输入手机号', mobile);
   fireEvent.press(screen.getByTestId('sms-countdown'));
   await waitFor(() => expect(bed.toasts.texts()).toEqual([toast]));
   expect(bed.net.to('api/Sms/send')[0].pairs).toEqual([
-    ['mobile', '13800000002'],
+    ['mobile', mobile],
     ['event', 'bindmobile'],
   ]);
 });

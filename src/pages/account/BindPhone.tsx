@@ -89,7 +89,13 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
       <ScrollView contentContainerStyle={accountStyles.body} keyboardShouldPersistTaps="handled">
         <View style={{ height: 20 }} />
         <PhoneField value={phone} onChangeText={setPhone} />
-        <CodeField phone={phone} onSend={sendSms} value={sms} onChangeText={setSms} />
+        <CodeField
+          phone={phone}
+          event="bindmobile"
+          onSend={sendSms}
+          value={sms}
+          onChangeText={setSms}
+        />
         <PasswordField value={password} onChangeText={setPassword} />
         <PasswordField
           placeholder="请确认密码"

@@ -62,7 +62,11 @@ export function CodeInput({
         value={value}
         onChangeText={onChangeText}
       />
-      <CountdownButton phone={phone} onPress={(result) => sendSmsCode(phone, event, result)} />
+      <CountdownButton
+        phone={phone}
+        event={event}
+        onPress={(result) => sendSmsCode(phone, event, result)}
+      />
     </View>
   );
 }
