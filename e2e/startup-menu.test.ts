@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { until, watchApi, stackAndBrowser } from './harness';
+import { asReturningDevice, until, watchApi, stackAndBrowser } from './harness';
 
 const PHONE = { viewport: { width: 375, height: 760 } };
 const MENU = 'api/Index/getmenu';
@@ -142,6 +142,50 @@ describe('first start with a web menu tab', () => {
       last.y >= frame.y && last.y + last.height <= frame.y + frame.height,
       'the last lines show',
     );
+    await context.close();
+  });
+
+  test('on the web tab, a link followed inside its page, then the browser Back: the home tab', async () => {
+    const context = await env.browser.newContext(PHONE);
+    await asReturningDevice(context);
+    await context.route('**/index/Index/menupage*', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!DOCTYPE html><h1>活动专区</h1><a id="next" href="/probe/next.html">下一页</a>',
+      }),
+    );
+    await context.route('**/probe/next.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!DOCTYPE html><h1>第二页</h1>',
+      }),
+    );
+    const page = await context.newPage();
+    await page.goto(env.stack.url);
+    const webTab = byTestId(page, 'tab-menu1').filter({ visible: true });
+    const homeTab = byTestId(page, 'tab-home').filter({ visible: true });
+    const frame = page.frameLocator('[data-testid="menu1-page"] iframe');
+    // Twice: the second time the browser's forward entries were dropped, and a followed link
+    // must still count as a link, not as a step back.
+    for (let round = 0; round < 2; round += 1) {
+      await webTab.click();
+      await until(
+        async () => (await webTab.getAttribute('aria-selected')) === 'true',
+        'the web tab',
+      );
+      await frame.locator('#next').click();
+      await frame.getByText('第二页').waitFor();
+      assert.equal(await webTab.getAttribute('aria-selected'), 'true');
+
+      // The browser's Back: a step inside the frame is no navigation of the page, so no goBack().
+      await page.evaluate(() => history.back());
+      await until(
+        async () => (await homeTab.getAttribute('aria-selected')) === 'true',
+        'the home tab selected',
+      );
+      await byTestId(page, 'home').filter({ visible: true }).waitFor();
+      assert.equal(await webTab.getAttribute('aria-selected'), 'false');
+    }
     await context.close();
   });
 });

@@ -9,6 +9,11 @@ export interface WebContentProps {
   style?: StyleProp<ViewStyle>;
   /** Hides the vertical scroll indicator where the platform draws one. */
   hideScrollIndicator?: boolean;
+  /**
+   * Web only: the browser's Back stepped back inside the page shown (after a link in it was
+   * followed). Without it such a Back stays inside the page.
+   */
+  onBackInPage?: () => void;
   testID?: string;
 }
 

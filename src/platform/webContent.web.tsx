@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebContentProps } from './webContent';
@@ -29,8 +29,46 @@ function appOrigin() {
   return typeof window === 'undefined' ? '' : window.location.origin;
 }
 
+/**
+ * Tells a Back inside a frame from a link followed in it: the page cannot be read, but each of its
+ * loads is seen. A link adds an entry to the browser's history (history.length grows since the last
+ * load or top-level history change); a load that adds nothing is a step back (or, rarely, forward).
+ */
+function useBackInFrame(url: string, onBack: (() => void) | undefined) {
+  const seen = useRef({ url: '', loads: 0, length: 0 });
+  const report = useRef(onBack);
+  useEffect(() => {
+    report.current = onBack;
+  });
+  useEffect(() => {
+    if (!onBack || typeof window === 'undefined') return;
+    const sync = () => {
+      seen.current.length = window.history.length;
+    };
+    // Top-level pushes and steps (the app's own routes) are no loads of the frame.
+    const nav = (window as { navigation?: EventTarget }).navigation;
+    nav?.addEventListener('currententrychange', sync);
+    window.addEventListener('popstate', sync);
+    return () => {
+      nav?.removeEventListener('currententrychange', sync);
+      window.removeEventListener('popstate', sync);
+    };
+  }, [onBack]);
+  if (!onBack) return undefined;
+  return () => {
+    const s = seen.current;
+    const length = window.history.length;
+    if (s.url !== url) Object.assign(s, { url, loads: 0 });
+    if (s.loads > 0 && length <= s.length) report.current?.();
+    s.loads += 1;
+    s.length = length;
+  };
+}
+
 // Every frame is sandboxed: app documents run nothing, address pages never share the app's origin.
-export function WebContent({ source, style, testID }: WebContentProps) {
+export function WebContent({ source, style, testID, onBackInPage }: WebContentProps) {
+  const url = 'html' in source ? '' : loadableAddress(source.uri);
+  const onLoad = useBackInFrame(url, onBackInPage);
   if ('html' in source) {
     return (
       <View style={[styles.box, style]} testID={testID ?? 'web-content'}>
@@ -47,7 +85,6 @@ export function WebContent({ source, style, testID }: WebContentProps) {
       </View>
     );
   }
-  const url = loadableAddress(source.uri);
   return (
     <View style={[styles.box, style]} testID={testID ?? 'web-content'}>
       <View style={styles.fill}>
@@ -59,6 +96,7 @@ export function WebContent({ source, style, testID }: WebContentProps) {
             src={url}
             sandbox={addressSandbox(url, appOrigin())}
             referrerPolicy="strict-origin-when-cross-origin"
+            onLoad={onLoad}
             style={frameStyle}
           />
         ) : (

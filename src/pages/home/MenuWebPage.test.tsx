@@ -5,6 +5,9 @@ import { config } from '../../common';
 import MWebFragment from './MWebFragment';
 import NWebFragment from './NWebFragment';
 
+// The tab screens take their navigation from the tab bar; these tests only draw them.
+const navigation = { isFocused: () => true, navigate: jest.fn() } as never;
+
 afterEach(() => {
   config.menu1url = '';
   config.menu2url = '';
@@ -17,9 +20,9 @@ test.each([
 ])('a web menu tab with %s', (_, url, source) => {
   config.menu1url = url;
   config.menu2url = url;
-  render(<MWebFragment />);
+  render(<MWebFragment navigation={navigation} route={{} as never} />);
   expect(screen.getByTestId('web-content').props.source).toEqual(source);
   screen.unmount();
-  render(<NWebFragment />);
+  render(<NWebFragment navigation={navigation} route={{} as never} />);
   expect(screen.getByTestId('web-content').props.source).toEqual(source);
 });
