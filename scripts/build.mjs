@@ -40,14 +40,17 @@ export async function expoExport(platform, outDir) {
   }
 }
 
+const PICTURE = /\.(png|jpe?g|gif|webp)$/;
+const PRECACHED_PICTURE_BYTES = 16 * 1024;
+
 // Paths the worker leaves to the network: the API and everything else the backend answers itself.
 const BACKEND = /^\/(api|dev|pictures|uploads|sns|emu|index)(\/|$)/;
 
 /**
- * The web build's service worker (Workbox): it precaches every file of the build, answers every
- * page address with the precached index.html, and never touches the backend's paths. A new build
- * installs beside the old one and takes over only once no tab runs the old one, so a page keeps
- * the chunks of its own build.
+ * The web build's service worker (Workbox): it precaches the build (all code and the smaller
+ * pictures; the larger ones are kept once shown), answers every page address with the precached
+ * index.html, and never touches the backend's paths. A new build installs beside the old one and
+ * takes over only once no tab runs the old one, so a page keeps the chunks of its own build.
  */
 export async function writeServiceWorker(dir) {
   let generateSW;
@@ -72,6 +75,21 @@ export async function writeServiceWorker(dir) {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [BACKEND],
+    // Large pictures (the guide, the offer banners) are kept once a screen has shown them, not
+    // downloaded with the build on the first visit.
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.filter((e) => !(PICTURE.test(e.url) && e.size > PRECACHED_PICTURE_BYTES)),
+        warnings: [],
+      }),
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'veskel-pictures', expiration: { maxEntries: 80 } },
+      },
+    ],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${size} bytes)`);

@@ -2,6 +2,14 @@
 import { Canvas, hex } from './png.mjs';
 
 const out = (name) => new URL(`../src/images/${name}.png`, import.meta.url).pathname;
+
+// Every picture has at least 3 pixels per point at the largest size it is shown at: icons of a
+// fixed size once and for all, pictures that follow the window width at the widest phone (430
+// points), the full-screen guide at the tallest (932 points).
+const WIDEST = 430;
+const TALLEST = 932;
+/** The scale that gives `units` drawing units 3 pixels per point when shown `points` wide. */
+const atThreeX = (units, points) => Math.max(1, (3 * points) / units);
 const GREEN = hex('#5A845F');
 const GREY = hex('#9A9A9A');
 
@@ -41,7 +49,7 @@ const more = new Canvas(60, 60);
 for (const x of [12, 30, 48]) more.circle(x, 30, 5, hex('#333333'));
 more.save(out('more'));
 
-const check = new Canvas(96, 96);
+const check = new Canvas(96, 96, undefined, atThreeX(96, 40));
 check.ring(48, 48, 44, 6, [255, 255, 255, 255]);
 check.line(26, 50, 42, 66, 7, [255, 255, 255, 255]).line(42, 66, 72, 32, 7, [255, 255, 255, 255]);
 check.save(out('toast_success'));
@@ -86,7 +94,7 @@ function accountImages() {
   tickOff.save(out('login_check_n'));
 
   // Third-party icons: simple shapes of our own, in the services' usual colours.
-  const wechat = new Canvas(120, 120);
+  const wechat = new Canvas(120, 120, undefined, atThreeX(120, 44));
   wechat.circle(60, 60, 58, hex('#2AAE67'));
   wechat.fill((x, y) => ((x - 50) / 30) ** 2 + ((y - 52) / 24) ** 2 <= 1, WHITE);
   wechat.polygon(
@@ -119,14 +127,14 @@ function accountImages() {
     wechat.circle(x, y, 3, hex('#2AAE67'));
   wechat.save(out('login_wechat'));
 
-  const alipay = new Canvas(120, 120);
+  const alipay = new Canvas(120, 120, undefined, atThreeX(120, 44));
   alipay.circle(60, 60, 58, hex('#1677FF'));
   alipay.rect(34, 36, 52, 7, WHITE).rect(56, 26, 8, 20, WHITE).rect(38, 50, 44, 7, WHITE);
   alipay.line(78, 52, 36, 90, 7, WHITE).line(46, 60, 92, 88, 7, WHITE);
   alipay.save(out('login_alipay'));
 
   // Personal centre.
-  const avatar = new Canvas(120, 120);
+  const avatar = new Canvas(120, 120, undefined, atThreeX(120, 64));
   avatar.circle(60, 60, 60, hex('#E3E8E3'));
   avatar.circle(60, 46, 20, hex('#A9B8AA'));
   avatar.fill(
@@ -142,7 +150,7 @@ function accountImages() {
   arrow.line(13, 7, 25, 18, 3, LIGHT).line(25, 18, 13, 29, 3, LIGHT);
   arrow.save(out('mine_arrow'));
 
-  const service = new Canvas(60, 60);
+  const service = new Canvas(60, 60, undefined, atThreeX(60, 22));
   service.ring(30, 30, 20, 4, DARK);
   service.roundRect(6, 26, 10, 18, 4, DARK);
   service.roundRect(44, 26, 10, 18, 4, DARK);
@@ -225,7 +233,7 @@ function institutionImages() {
     c.save(out(`vip${level}`));
   });
 
-  const noImg = new Canvas(140, 140, hex('#EEEEEE'));
+  const noImg = new Canvas(140, 140, hex('#EEEEEE'), atThreeX(140, 70));
   noImg.polygon(
     [
       [30, 104],
@@ -238,7 +246,7 @@ function institutionImages() {
   );
   noImg.circle(96, 44, 10, hex('#BBBBBB')).save(out('no_img'));
 
-  const empty = new Canvas(100, 100);
+  const empty = new Canvas(100, 100, undefined, atThreeX(100, 50));
   empty.fill(
     (x, y) => x >= 18 && x < 82 && y >= 10 && y < 90 && !(x >= 24 && x < 76 && y >= 16 && y < 84),
     DARK,
@@ -247,12 +255,13 @@ function institutionImages() {
   empty.save(out('nulllist'));
 
   // Follow: outlined (white inside, so it also reads on the red "已关注" button) and filled.
-  const followN = new Canvas(54, 54);
+  // Also the details' title-bar button, 20 points.
+  const followN = new Canvas(54, 54, undefined, atThreeX(54, 20));
   followN
     .polygon(star(27, 29, 25, 11), hex('#999999'))
     .polygon(star(27, 29, 20, 8.5), WHITE)
     .save(out('business_icon_collection_n'));
-  const followS = new Canvas(54, 54);
+  const followS = new Canvas(54, 54, undefined, atThreeX(54, 20));
   followS.polygon(star(27, 29, 25, 11), RED).save(out('business_icon_collection_s'));
 
   const pin = new Canvas(54, 72);
@@ -275,7 +284,7 @@ function institutionImages() {
     .line(31, 31, 43, 43, 5, hex('#999999'))
     .save(out('home_nav_icon_search'));
 
-  const close = new Canvas(48, 48);
+  const close = new Canvas(48, 48, undefined, atThreeX(48, 18));
   close
     .circle(24, 24, 22, hex('#BBBBBB'))
     .line(15, 15, 33, 33, 4, WHITE)
@@ -297,7 +306,7 @@ function institutionImages() {
     )
     .save(out('shaixuan'));
 
-  const user = new Canvas(84, 84, [0, 0, 0, 0]);
+  const user = new Canvas(84, 84, [0, 0, 0, 0], atThreeX(84, 42));
   user.circle(42, 42, 42, hex('#D8D8D8')).circle(42, 32, 15, WHITE);
   user.fill(
     (x, y) =>
@@ -322,7 +331,8 @@ function homeImages() {
     );
 
   // Preferred institutions: a school building on a green disc.
-  const mech = new Canvas(120, 120);
+  // 70 % of a fifth of the widest window.
+  const mech = new Canvas(120, 120, undefined, atThreeX(120, ((WIDEST - 16) / 5) * 0.7));
   mech.circle(60, 60, 58, hex('#5A845F'));
   mech
     .polygon(
@@ -368,8 +378,10 @@ function homeImages() {
   tt.rect(126, 51, 82, 4, hex('#CCCCCC'));
   tt.save(out('home_column_toutiao'));
 
-  // Lead pictures (3x of 186 wide): the screen writes their titles on them.
-  const test = new Canvas(558, 348);
+  // Lead pictures (drawn in units of 3x of 186 wide), half the widest window each: the screen
+  // writes their titles on them.
+  const lead = atThreeX(558, (WIDEST - 3) / 2);
+  const test = new Canvas(558, 348, undefined, lead);
   gradient(test, hex('#FFB36B'), hex('#FF7A45'));
   test
     .ring(420, 206, 92, 16, WHITE)
@@ -382,7 +394,7 @@ function homeImages() {
   test.circle(90, 300, 70, [255, 255, 255, 40]).circle(520, 40, 50, [255, 255, 255, 40]);
   test.save(out('home_banner2'));
 
-  const free = new Canvas(558, 171);
+  const free = new Canvas(558, 171, undefined, lead);
   gradient(free, hex('#7CC4FF'), hex('#3D8BFD'));
   free
     .roundRect(380, 50, 120, 92, 8, WHITE)
@@ -392,7 +404,7 @@ function homeImages() {
   free.circle(30, 150, 40, [255, 255, 255, 40]);
   free.save(out('home_banner3'));
 
-  const choose = new Canvas(558, 171);
+  const choose = new Canvas(558, 171, undefined, lead);
   gradient(choose, hex('#8BD48F'), hex('#4E9A5A'));
   choose.ring(430, 80, 46, 12, WHITE).line(462, 114, 500, 152, 16, WHITE);
   choose.polygon(
@@ -414,7 +426,7 @@ function homeImages() {
   choose.save(out('home_banner4'));
 
   // Local bottom picture: books and a pencil on a soft band.
-  const btm = new Canvas(1125, 300);
+  const btm = new Canvas(1125, 300, undefined, atThreeX(1125, WIDEST));
   gradient(btm, hex('#E9F3E6'), hex('#CFE6CC'));
   btm
     .roundRect(120, 150, 300, 46, 8, hex('#5A845F'))
@@ -437,9 +449,10 @@ function homeImages() {
   btm.circle(620, 90, 36, [255, 255, 255, 160]).circle(700, 210, 22, [255, 255, 255, 160]);
   btm.save(out('home_bannner5_1'));
 
-  // Guide pictures, 540 x 960: a pale sky above, an illustration in the lower half.
+  // Guide pictures, 540 x 960 units: a pale sky above, an illustration in the lower half. They
+  // fill the screen, cropped: on every phone taller than 16:9 their height sets the scale.
   const guide = (name, top, bottom, draw) => {
-    const c = new Canvas(540, 960);
+    const c = new Canvas(540, 960, undefined, (3 * TALLEST) / 960);
     gradient(c, top, bottom, false);
     c.circle(80, 120, 60, [255, 255, 255, 70]).circle(470, 300, 90, [255, 255, 255, 60]);
     c.fill((x, y) => y > 760 + 30 * Math.sin(x / 70), [255, 255, 255, 110]);
@@ -506,10 +519,10 @@ homeImages();
 // Evaluation form switch and the class page's ticker frame.
 function contentImages() {
   const WHITE = [255, 255, 255, 255];
-  const on = new Canvas(102, 60);
+  const on = new Canvas(102, 60, undefined, atThreeX(102, 51));
   on.roundRect(0, 0, 102, 60, 30, hex('#5A845F')).circle(72, 30, 25, WHITE);
   on.save(out('switch_s'));
-  const off = new Canvas(102, 60);
+  const off = new Canvas(102, 60, undefined, atThreeX(102, 51));
   off.roundRect(0, 0, 102, 60, 30, hex('#D8D8D8')).circle(30, 30, 25, WHITE);
   off.save(out('switch_n'));
 
@@ -519,7 +532,7 @@ function contentImages() {
     const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
     return x >= x0 && x <= x0 + w && y >= y0 && y <= y0 + h && dx * dx + dy * dy <= r * r;
   };
-  const frame = new Canvas(375, 64);
+  const frame = new Canvas(375, 64, undefined, atThreeX(375, WIDEST));
   frame.fill(
     (x, y) => inRound(x, y, 0, 0, 375, 64, 12) && !inRound(x, y, 3, 3, 369, 58, 10),
     hex('#E3C07A'),
@@ -546,7 +559,7 @@ function formImages() {
     );
 
   // Title band: a clock and bubbles on orange.
-  const title = new Canvas(750, 240);
+  const title = new Canvas(750, 240, undefined, atThreeX(750, WIDEST));
   gradient(title, PEACH, ORANGE);
   title.circle(120, 200, 90, [255, 255, 255, 40]).circle(690, 40, 70, [255, 255, 255, 40]);
   title.ring(600, 130, 70, 14, WHITE).line(600, 130, 600, 84, 10, WHITE);
@@ -586,7 +599,7 @@ function formImages() {
 
   // Faces: quiet (closed eyes, small mouth) and lively (open eyes, wide smile).
   const face = (name, quiet) => {
-    const c = new Canvas(216, 216);
+    const c = new Canvas(216, 216, undefined, atThreeX(216, 100));
     c.circle(108, 108, 104, YELLOW);
     if (quiet) {
       c.line(60, 90, 88, 90, 9, hex('#333333')).line(128, 90, 156, 90, 9, hex('#333333'));
@@ -610,11 +623,11 @@ function formImages() {
   // Parent tiles: the selected one filled, the other a pale card of the same hue.
   const tileColours = [null, BLUE, hex('#5A845F'), hex('#9B6BFF'), ORANGE];
   for (let n = 1; n <= 4; n++) {
-    const on = new Canvas(300, 300);
+    const on = new Canvas(300, 300, undefined, atThreeX(300, 150));
     on.roundRect(0, 0, 300, 300, 24, tileColours[n]);
     on.circle(260, 40, 50, [255, 255, 255, 50]).circle(30, 280, 40, [255, 255, 255, 40]);
     on.save(out(`test_bg${n}_s`));
-    const off = new Canvas(300, 300);
+    const off = new Canvas(300, 300, undefined, atThreeX(300, 150));
     off.roundRect(0, 0, 300, 300, 24, mix(tileColours[n], WHITE, 0.85));
     off.circle(260, 40, 50, mix(tileColours[n], WHITE, 0.7));
     off.save(out(`test_bg${n}_n`));
@@ -639,13 +652,13 @@ function formImages() {
   lower.save(out('test_button_lower'));
 
   // Offer banners (750 x 320).
-  const free = new Canvas(750, 320);
+  const free = new Canvas(750, 320, undefined, atThreeX(750, WIDEST));
   gradient(free, SKY, BLUE);
   free.roundRect(470, 100, 200, 150, 12, WHITE).rect(470, 86, 200, 40, YELLOW);
   free.rect(556, 86, 28, 164, ORANGE).circle(540, 74, 24, ORANGE).circle(600, 74, 24, ORANGE);
   free.circle(80, 290, 80, [255, 255, 255, 40]).circle(380, 40, 40, [255, 255, 255, 40]);
   free.save(out('activity_banner1'));
-  const choose = new Canvas(750, 320);
+  const choose = new Canvas(750, 320, undefined, atThreeX(750, WIDEST));
   gradient(choose, hex('#8BD48F'), hex('#4E9A5A'));
   choose.ring(560, 150, 80, 18, WHITE).line(616, 206, 680, 270, 24, WHITE);
   choose.circle(560, 150, 30, YELLOW).circle(90, 40, 70, [255, 255, 255, 40]);

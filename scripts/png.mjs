@@ -32,84 +32,152 @@ export function hex(color, alpha = 255) {
   ];
 }
 
+// Four samples per pixel (a rotated grid): edges are blended by how much of the pixel they cover.
+const SAMPLES = [
+  [0.375, 0.125],
+  [0.875, 0.375],
+  [0.625, 0.875],
+  [0.125, 0.625],
+];
+
 export class Canvas {
-  constructor(width, height, background = [0, 0, 0, 0]) {
+  /**
+   * A canvas of width x height in drawing units, `scale` pixels to the unit: the same drawing
+   * comes out sharper at a larger scale.
+   */
+  constructor(width, height, background = [0, 0, 0, 0], scale = 1) {
     this.width = width;
     this.height = height;
-    this.px = new Uint8Array(width * height * 4);
+    this.scale = scale;
+    this.pw = Math.round(width * scale);
+    this.ph = Math.round(height * scale);
+    this.px = new Uint8Array(this.pw * this.ph * 4);
     this.fill(() => true, background);
   }
-  set(x, y, [r, g, b, a]) {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const i = (y * this.width + x) * 4;
-    const alpha = a / 255;
+  set(x, y, [r, g, b, a], coverage = 1) {
+    if (x < 0 || y < 0 || x >= this.pw || y >= this.ph) return;
+    const i = (y * this.pw + x) * 4;
+    const alpha = (a / 255) * coverage;
     const inv = 1 - alpha;
     this.px[i] = r * alpha + this.px[i] * inv;
     this.px[i + 1] = g * alpha + this.px[i + 1] * inv;
     this.px[i + 2] = b * alpha + this.px[i + 2] * inv;
-    this.px[i + 3] = Math.min(255, a + this.px[i + 3] * inv);
+    this.px[i + 3] = Math.min(255, a * coverage + this.px[i + 3] * inv);
   }
-  /** Paints every pixel whose centre satisfies inside(x, y); colour may be a function of (x, y). */
-  fill(inside, color) {
-    for (let y = 0; y < this.height; y++)
-      for (let x = 0; x < this.width; x++)
-        if (inside(x + 0.5, y + 0.5))
-          this.set(x, y, typeof color === 'function' ? color(x, y) : color);
+  /**
+   * Paints where inside(x, y) holds, in drawing units, within the box [x0, y0, x1, y1] when given;
+   * colour may be a function of (x, y).
+   */
+  fill(inside, color, box) {
+    const s = this.scale;
+    const [bx0, by0, bx1, by1] = box ?? [0, 0, this.width, this.height];
+    const x0 = Math.max(0, Math.floor(bx0 * s) - 1);
+    const y0 = Math.max(0, Math.floor(by0 * s) - 1);
+    const x1 = Math.min(this.pw, Math.ceil(bx1 * s) + 1);
+    const y1 = Math.min(this.ph, Math.ceil(by1 * s) + 1);
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        let hits = 0;
+        for (const [dx, dy] of SAMPLES) if (inside((x + dx) / s, (y + dy) / s)) hits++;
+        if (hits === 0) continue;
+        const c = typeof color === 'function' ? color((x + 0.5) / s, (y + 0.5) / s) : color;
+        this.set(x, y, c, hits / SAMPLES.length);
+      }
     return this;
   }
   rect(x0, y0, w, h, color) {
-    return this.fill((x, y) => x >= x0 && x < x0 + w && y >= y0 && y < y0 + h, color);
+    return this.fill((x, y) => x >= x0 && x < x0 + w && y >= y0 && y < y0 + h, color, [
+      x0,
+      y0,
+      x0 + w,
+      y0 + h,
+    ]);
   }
   roundRect(x0, y0, w, h, r, color) {
-    return this.fill((x, y) => {
-      if (x < x0 || y < y0 || x >= x0 + w || y >= y0 + h) return false;
-      const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
-      const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
-      return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-    }, color);
+    return this.fill(
+      (x, y) => {
+        if (x < x0 || y < y0 || x >= x0 + w || y >= y0 + h) return false;
+        const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
+        const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
+        return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+      },
+      color,
+      [x0, y0, x0 + w, y0 + h],
+    );
   }
   circle(cx, cy, r, color) {
-    return this.fill((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, color);
+    return this.fill((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, color, [
+      cx - r,
+      cy - r,
+      cx + r,
+      cy + r,
+    ]);
   }
   ring(cx, cy, r, width, color) {
-    return this.fill((x, y) => {
-      const d = Math.hypot(x - cx, y - cy);
-      return d <= r && d >= r - width;
-    }, color);
+    return this.fill(
+      (x, y) => {
+        const d = Math.hypot(x - cx, y - cy);
+        return d <= r && d >= r - width;
+      },
+      color,
+      [cx - r, cy - r, cx + r, cy + r],
+    );
   }
   /** A thick line segment. */
   line(x1, y1, x2, y2, width, color) {
     const dx = x2 - x1;
     const dy = y2 - y1;
     const len2 = dx * dx + dy * dy;
-    return this.fill((x, y) => {
-      const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / len2));
-      return Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy)) <= width / 2;
-    }, color);
+    const h = width / 2;
+    return this.fill(
+      (x, y) => {
+        const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / len2));
+        return Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy)) <= h;
+      },
+      color,
+      [Math.min(x1, x2) - h, Math.min(y1, y2) - h, Math.max(x1, x2) + h, Math.max(y1, y2) + h],
+    );
   }
   polygon(points, color) {
-    return this.fill((x, y) => {
-      let inside = false;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i];
-        const [xj, yj] = points[j];
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside;
-    }, color);
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    return this.fill(
+      (x, y) => {
+        let inside = false;
+        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+          const [xi, yi] = points[i];
+          const [xj, yj] = points[j];
+          if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+        }
+        return inside;
+      },
+      color,
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+    );
   }
   toPng() {
-    const raw = Buffer.alloc((this.width * 4 + 1) * this.height);
-    for (let y = 0; y < this.height; y++) {
-      raw[y * (this.width * 4 + 1)] = 0;
-      Buffer.from(this.px.buffer, y * this.width * 4, this.width * 4).copy(
-        raw,
-        y * (this.width * 4 + 1) + 1,
-      );
+    // Each row with the filter (none, left or up difference) that leaves the smallest bytes.
+    const stride = this.pw * 4;
+    const raw = Buffer.alloc((stride + 1) * this.ph);
+    const row = (y) => Buffer.from(this.px.buffer, y * stride, stride);
+    const candidates = [Buffer.alloc(stride), Buffer.alloc(stride)];
+    for (let y = 0; y < this.ph; y++) {
+      const cur = row(y);
+      const prev = y > 0 ? row(y - 1) : null;
+      for (let i = 0; i < stride; i++) {
+        candidates[0][i] = (cur[i] - (i >= 4 ? cur[i - 4] : 0)) & 0xff;
+        candidates[1][i] = (cur[i] - (prev ? prev[i] : 0)) & 0xff;
+      }
+      const cost = (buf) => buf.reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
+      const options = [cur, ...candidates];
+      const costs = options.map(cost);
+      const best = costs.indexOf(Math.min(...costs));
+      raw[y * (stride + 1)] = best;
+      options[best].copy(raw, y * (stride + 1) + 1);
     }
     const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(this.width, 0);
-    ihdr.writeUInt32BE(this.height, 4);
+    ihdr.writeUInt32BE(this.pw, 0);
+    ihdr.writeUInt32BE(this.ph, 4);
     ihdr[8] = 8;
     ihdr[9] = 6;
     return Buffer.concat([

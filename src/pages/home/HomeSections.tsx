@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -126,6 +126,9 @@ function BannerCarouselView({
   waiting?: boolean;
 }) {
   const { width, bannerHeight } = homeSizes();
+  // Pictures of the pages shown so far and the next one: the rest are downloaded on the way.
+  const [reach, setReach] = useState(1);
+  const turned = useCallback((page: number) => setReach((r) => Math.max(r, page + 1)), []);
   return (
     <View style={{ width, height: bannerHeight }} testID="home-banner" aria-busy={waiting}>
       {waiting ? (
@@ -138,6 +141,7 @@ function BannerCarouselView({
           autoplayMs={3000}
           dotsBottom={10}
           testID="home-banner-pager"
+          onPageChange={turned}
           renderPage={(item, i) => (
             <Pressable
               style={styles.fill}
@@ -146,7 +150,11 @@ function BannerCarouselView({
               accessibilityLabel={asText(item.title) || `banner ${i + 1}`}
               testID={`home-banner-${i}`}
             >
-              <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />
+              {i <= reach ? (
+                <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />
+              ) : (
+                <View style={[styles.fill, styles.boneFill]} />
+              )}
             </Pressable>
           )}
         />
