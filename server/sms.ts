@@ -33,6 +33,7 @@ interface CodeRow {
 }
 
 export const CODE_KEEP = 86400;
+const INBOX_LIMIT = 10000;
 
 /**
  * Makes and "sends" a code. The stand-in has no SMS gateway: the code reaches only the
@@ -67,7 +68,13 @@ export function sendCode(state: ServerState, mobile: string, event: SmsEvent): v
     ).run(mobile, event, codeHash(mobile, event, code), t, t + CODE_TTL);
   })();
   state.log(`[sms] code sent (${event})`);
-  if (state.dev) state.smsInbox.set(mobile, { mobile, event, code, time: t });
+  if (state.dev) {
+    // The last code of each number, the oldest numbers dropped beyond a bound.
+    state.smsInbox.delete(mobile);
+    state.smsInbox.set(mobile, { mobile, event, code, time: t });
+    if (state.smsInbox.size > INBOX_LIMIT)
+      state.smsInbox.delete(state.smsInbox.keys().next().value!);
+  }
 }
 
 /**
