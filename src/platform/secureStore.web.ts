@@ -22,9 +22,13 @@ function idb<T>(
   run: (s: IDBObjectStore) => IDBRequest<T>,
 ) {
   return new Promise<T>((resolve, reject) => {
-    const req = run(db.transaction(STORE, mode).objectStore(STORE));
-    req.onsuccess = () => resolve(req.result);
+    const tx = db.transaction(STORE, mode);
+    const req = run(tx.objectStore(STORE));
+    // A write counts once committed: a reload straight after must still find the key.
+    if (mode === 'readonly') req.onsuccess = () => resolve(req.result);
+    else tx.oncomplete = () => resolve(req.result);
     req.onerror = () => reject(req.error);
+    tx.onabort = () => reject(tx.error);
   });
 }
 
