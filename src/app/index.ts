@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import { launchScreen } from '../platform/launchScreen';
 import { installOfflineCache } from '../platform/offlineCache';
@@ -14,6 +15,5 @@ installOfflineCache();
 // registerRootComponent registers under "main"; the platform starts the app by its own name too.
 registerRootComponent(App);
 if (appIdentity.name !== 'main') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native').AppRegistry.registerComponent(appIdentity.name, () => App);
+  AppRegistry.registerComponent(appIdentity.name, () => App);
 }
