@@ -2,29 +2,20 @@
 // policy still opens in full (its code is fetched once the first screen is drawn); any other
 // screen shows its failure in its own place, with a working back arrow and a retry.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { asReturningDevice, launchBrowser, type Stack, startStack, until } from './harness';
+import { asReturningDevice, stackAndBrowser, until } from './harness';
 
 const shown = (l: Locator) => l.filter({ visible: true }).first();
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
 const byId = (page: Page, id: string) => shown(page.getByTestId(id));
 
 describe('screens that cannot load', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser();
 
   test('with the network gone the policy shows in full; search fails in place and retries', async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 760 } });
+    const context = await env.browser.newContext({ viewport: { width: 375, height: 760 } });
     await asReturningDevice(context);
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
@@ -40,7 +31,7 @@ describe('screens that cannot load', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
 
-    await page.goto(stack.url);
+    await page.goto(env.stack.url);
     await byId(page, 'home-banner-0').waitFor();
     // Nothing opened the policy: its screen and its text come by themselves.
     await until(

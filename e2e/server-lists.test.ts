@@ -2,10 +2,10 @@
 // answer at a time gets null, a number, a text and a nested list among its real records; the
 // screen draws the real records, every tab still works, and no error reaches the page.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { asReturningDevice, launchBrowser, type Stack, startStack, until } from './harness';
+import { asReturningDevice, stackAndBrowser, until } from './harness';
 
 const shown = (l: Locator) => l.filter({ visible: true }).first();
 const byId = (page: Page, id: string) => shown(page.getByTestId(id));
@@ -45,20 +45,11 @@ const CASES: [string, (b: Body) => Body, string, string][] = [
 ];
 
 describe('lists with elements that are not records', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser();
 
   test('each answer in turn: its screen draws, the tabs work, no page error', async () => {
     for (const [apiPath, replace, address, drawn] of CASES) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 760 } });
+      const context = await env.browser.newContext({ viewport: { width: 375, height: 760 } });
       await asReturningDevice(context);
       const page = await context.newPage();
       const errors: string[] = [];
@@ -69,7 +60,7 @@ describe('lists with elements that are not records', () => {
         replaced += 1;
         await route.fulfill({ response: real, json: replace((await real.json()) as Body) });
       });
-      await page.goto(stack.url + address);
+      await page.goto(env.stack.url + address);
       await byId(page, drawn).waitFor();
       await until(() => replaced > 0, `${apiPath} answered`);
       assert.equal(await page.getByText('页面出错了').count(), 0, apiPath);
