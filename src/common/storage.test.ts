@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureStore } from '../platform/secureStore';
 import { DEFAULT_EXPIRES, storage, storageType } from './storage';
 
 // The in-memory keychain of jest/setup.ts.
@@ -13,7 +14,10 @@ beforeEach(async () => {
   keychain.clear();
   storage.clearCache();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function plainStore(): Promise<string> {
   const keys = await AsyncStorage.getAllKeys();
@@ -125,4 +129,22 @@ describe('credentials of userRoot', () => {
     storage.clearCache();
     await expect(storage.load(storageType.TYPE_USERROOT)).resolves.toEqual({});
   });
+});
+
+test('a save resolves true once written, false when the device refuses it', async () => {
+  await expect(storage.save(storageType.TYPE_YES_PER, { open: true })).resolves.toBe(true);
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+  await expect(storage.save(storageType.TYPE_ONE_OPENAPP, { open: true })).resolves.toBe(false);
+  // This run still has it.
+  await expect(storage.load(storageType.TYPE_ONE_OPENAPP)).resolves.toEqual({ open: true });
+});
+
+test('where nothing can be sealed, credentials are left out, never kept in clear', async () => {
+  jest.spyOn(secureStore, 'canSeal').mockResolvedValue(false);
+  const login = { mobile: '13800000000', password: 'pw-SECRET', token: 'tok-SECRET' };
+  await expect(storage.save(storageType.TYPE_USERROOT, login)).resolves.toBe(true);
+  expect(keychain.size).toBe(0);
+  expect(await plainStore()).not.toMatch(/SECRET/);
+  storage.clearCache();
+  await expect(storage.load(storageType.TYPE_USERROOT)).resolves.toEqual({ mobile: '13800000000' });
 });
