@@ -14,6 +14,7 @@ import {
 import { tokens } from '../../common/color';
 import { CascadePicker, type PickerEntry } from '../../common/widgets/CascadePicker';
 import { CountdownButton } from '../../common/widgets/CountdownButton';
+import { fieldLook } from '../../common/widgets/fieldLook';
 import { sendSmsCode, type SmsEvent } from '../../common/widgets/sms';
 
 export const arrowDown = require('../../images/test_button_lower.png');
@@ -26,16 +27,27 @@ export function backIfStillShown(navigation: { isFocused(): boolean; goBack(): v
   if (navigation.isFocused()) navigation.goBack();
 }
 
-export function FormInput({ style, ...props }: TextInputProps) {
+type InputProps = Omit<TextInputProps, 'style'> & { style?: StyleProp<ViewStyle> };
+
+function BareInput(props: TextInputProps) {
   return (
     <TextInput
-      style={[styles.input, style]}
       placeholderTextColor="#AAAAAA"
       autoCapitalize="none"
       autoCorrect={false}
       underlineColorAndroid="transparent"
       {...props}
+      style={[styles.input, props.style]}
     />
+  );
+}
+
+/** A text input in its box; `style` places the box. */
+export function FormInput({ style, ...props }: InputProps) {
+  return (
+    <View style={[styles.box, style]} {...fieldLook('round')}>
+      <BareInput {...props} />
+    </View>
   );
 }
 
@@ -45,28 +57,41 @@ export function CodeInput({
   event,
   value,
   onChangeText,
+  inside,
   style,
 }: {
   phone: string;
   event: SmsEvent;
   value: string;
   onChangeText(text: string): void;
+  /** The button sits inside the input's box instead of beside it. */
+  inside?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
+  const input = {
+    placeholder: '请输入验证码',
+    keyboardType: 'numeric' as const,
+    value,
+    onChangeText,
+  };
+  const button = (
+    <CountdownButton
+      phone={phone}
+      event={event}
+      onPress={(result) => sendSmsCode(phone, event, result)}
+    />
+  );
+  if (inside)
+    return (
+      <View style={[styles.box, styles.codeRow, styles.codeBox, style]} {...fieldLook('round')}>
+        <BareInput {...input} style={styles.grow} />
+        {button}
+      </View>
+    );
   return (
     <View style={[styles.codeRow, style]}>
-      <FormInput
-        style={styles.codeInput}
-        placeholder="请输入验证码"
-        keyboardType="numeric"
-        value={value}
-        onChangeText={onChangeText}
-      />
-      <CountdownButton
-        phone={phone}
-        event={event}
-        onPress={(result) => sendSmsCode(phone, event, result)}
-      />
+      <FormInput {...input} style={styles.codeBeside} />
+      {button}
     </View>
   );
 }
@@ -148,18 +173,19 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  input: {
+  box: {
     height: 44,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: '#E2E2E2',
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: tokens.text,
     backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
   },
+  input: { height: 42, paddingHorizontal: 12, fontSize: 15, color: tokens.text },
+  grow: { flex: 1 },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeInput: { flex: 1, marginRight: 10 },
+  codeBeside: { flex: 1, marginRight: 10 },
+  codeBox: { paddingRight: 6 },
   pickerField: {
     height: 44,
     borderRadius: 4,

@@ -282,6 +282,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
               <FormInput
                 style={styles.gap}
                 placeholder="请输入您的姓名"
+                maxLength={20}
                 value={inputName}
                 onChangeText={setInputName}
               />
@@ -296,6 +297,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
                 style={styles.gap}
                 phone={inputPhone}
                 event="helpchose"
+                inside
                 value={inputSms}
                 onChangeText={setInputSms}
               />

@@ -328,6 +328,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         <FormInput
           style={styles.strengths}
           placeholder="填写优点与特长"
+          maxLength={200}
           value={a.character_text}
           onChangeText={(character_text) => set({ character_text })}
         />
@@ -376,6 +377,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
     <ScrollView key="7" contentContainerStyle={styles.contact} keyboardShouldPersistTaps="handled">
       <FormInput
         placeholder="请输入宝贝姓名"
+        maxLength={20}
         value={a.inputName}
         onChangeText={(inputName) => set({ inputName })}
       />
