@@ -62,16 +62,29 @@ function ownAddresses(): string[] {
 
 const ROOT = path.resolve(__dirname, '..');
 
+/** The web build under test: WEB_DIR (each area builds into its own folder when several build at
+ * once), else dist/web. */
+export function webBuildDir(): string {
+  return process.env.WEB_DIR
+    ? path.resolve(ROOT, process.env.WEB_DIR)
+    : path.join(ROOT, 'dist', 'web');
+}
+
+/** Fails at once, and says why, when the build under test has no service worker. */
+export function hasServiceWorker(): void {
+  assert.ok(
+    fs.existsSync(path.join(webBuildDir(), 'sw.js')),
+    'the web build has no sw.js: workbox-build is missing from node_modules (npm ci), build again',
+  );
+}
+
 /** The stand-in backend and the web build on a free loopback port, with a fresh database. */
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veskel-e2e-'));
   const dbFile = path.join(dir, 'veskel.db');
   const app = await buildServer({
     dbFile,
-    // Each area builds into its own folder when several build at once.
-    webDir: process.env.WEB_DIR
-      ? path.resolve(ROOT, process.env.WEB_DIR)
-      : path.join(ROOT, 'dist', 'web'),
+    webDir: webBuildDir(),
     // The tests read codes from the development inbox and log in through the emulated WeChat and
     // Alipay; they log in and ask for codes far more often than one person, all from one address.
     dev: true,

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   asReturningDevice,
+  hasServiceWorker,
   launchBrowser,
   type Stack,
   startStack,
@@ -25,6 +26,7 @@ describe('web build without network after one visit', () => {
   let page: Page;
 
   before(async () => {
+    hasServiceWorker();
     stack = await startStack();
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 390, height: 844 } });

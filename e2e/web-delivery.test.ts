@@ -5,14 +5,19 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { asReturningDevice, launchBrowser, type Stack, startStack, until } from './harness';
+import {
+  asReturningDevice,
+  hasServiceWorker,
+  launchBrowser,
+  type Stack,
+  startStack,
+  until,
+  webBuildDir,
+} from './harness';
 
 const shown = (l: Locator) => l.filter({ visible: true }).first();
 const byId = (page: Page, id: string) => shown(page.getByTestId(id));
-const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = process.env.WEB_DIR
-  ? path.resolve(ROOT, process.env.WEB_DIR)
-  : path.join(ROOT, 'dist', 'web');
+const WEB_DIR = webBuildDir();
 
 describe('web delivery', () => {
   let stack: Stack;
@@ -85,6 +90,7 @@ describe('a new build', () => {
   let dir: string;
 
   before(async () => {
+    hasServiceWorker();
     // A copy of the build that the test can replace by a newer one.
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veskel-build-'));
     fs.cpSync(WEB_DIR, dir, { recursive: true });
