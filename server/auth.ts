@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { type Ctx, Refusal } from './api';
 import { type DB, now, stmt } from './db';
-import { forget, hit, unhit } from './throttle';
+import { forget, tryHit, unhit } from './throttle';
 
 const KEY_LEN = 32;
 export const TOKEN_TTL = 30 * 86400;
@@ -226,10 +226,13 @@ export class LoginGuard {
   begin(mobile: string, client: string): void {
     const { perNumber, perAddress, windowSec } = this.limits;
     const refusal = this.db.transaction((): string | null => {
-      if (perAddress > 0 && hit(this.db, 'login-address', client, windowSec) > perAddress)
+      if (perAddress > 0 && !tryHit(this.db, 'login-address', client, perAddress, windowSec))
         return '登录失败次数过多，请稍后再试';
-      if (hit(this.db, 'login-number', mobile, windowSec) > perNumber)
+      if (!tryHit(this.db, 'login-number', mobile, perNumber, windowSec)) {
+        // The address counted a try that goes no further.
+        if (perAddress > 0) unhit(this.db, 'login-address', client);
         return `密码错误次数过多，请${Math.ceil(windowSec / 60)}分钟后再试`;
+      }
       return null;
     })();
     if (refusal) throw new Refusal(refusal);

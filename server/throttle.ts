@@ -3,21 +3,30 @@ import { isIP } from 'node:net';
 import { type DB, now, stmt } from './db';
 
 /**
- * Counts one more event for the key in its current window and answers the count. One statement,
- * so a check and its count can never be split by another request.
+ * Counts one more event for the key in its current window, unless the window already holds
+ * `limit` of them: then it answers false and writes nothing, so a flood past the limit costs a
+ * read. Synchronous, so a check and its count can never be split by another request.
  */
-export function hit(db: DB, scope: string, key: string, windowSec: number): number {
+export function tryHit(
+  db: DB,
+  scope: string,
+  key: string,
+  limit: number,
+  windowSec: number,
+): boolean {
   const t = now();
-  return stmt(
+  const count = stmt(db, 'SELECT count FROM throttle WHERE scope = ? AND key = ? AND until > ?')
+    .pluck()
+    .get(scope, key, t) as number | undefined;
+  if (count !== undefined && count >= limit) return false;
+  stmt(
     db,
     `INSERT INTO throttle (scope, key, count, until) VALUES (@scope, @key, 1, @until)
      ON CONFLICT (scope, key) DO UPDATE SET
        count = CASE WHEN until <= @now THEN 1 ELSE count + 1 END,
-       until = CASE WHEN until <= @now THEN excluded.until ELSE until END
-     RETURNING count`,
-  )
-    .pluck()
-    .get({ scope, key, until: t + windowSec, now: t }) as number;
+       until = CASE WHEN until <= @now THEN excluded.until ELSE until END`,
+  ).run({ scope, key, until: t + windowSec, now: t });
+  return true;
 }
 
 /** Takes back one counted event (an attempt that turned out well). */

@@ -17,7 +17,7 @@ import {
 import { now } from '../db';
 import { consumeCode, sendCode, SMS_EVENTS } from '../sms';
 import type { ServerState } from '../state';
-import { clientKey, hit } from '../throttle';
+import { clientKey, tryHit } from '../throttle';
 
 export function headimageField(value: string, base: string): string {
   if (value === '') return '';
@@ -51,7 +51,7 @@ export function registerUser(api: Api, state: ServerState): void {
     // Every request counts, refused or not: the answers below tell registered numbers apart.
     if (
       limits.smsPerAddressHourly > 0 &&
-      hit(db, 'sms-address', clientKey(ctx.request.ip), 3600) > limits.smsPerAddressHourly
+      !tryHit(db, 'sms-address', clientKey(ctx.request.ip), limits.smsPerAddressHourly, 3600)
     )
       throw new Refusal('获取验证码过于频繁，请稍后再试');
     const user = userByMobile(db, mobile);
