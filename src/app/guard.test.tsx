@@ -1,10 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { installFakeFetch, type FakeFetch } from '../../jest/fakeFetch';
 import { renderScreen } from '../../jest/render';
 import { SectionBoundary } from '../common/widgets/ScreenBoundary';
-import { guardScreen } from './guard';
+import { TitleBar } from '../common/widgets/TitleBar';
+import { guardScreen, screenTitle } from './guard';
+import type { PushedRoute } from './routes';
+import { pushedScreens } from './screens';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/map', () => require('../platform/map.double'));
+
+let net: FakeFetch | undefined;
 
 let broken = true;
 function Fragile() {
@@ -17,7 +26,12 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  net?.restore();
+  net = undefined;
+  jest.restoreAllMocks();
+});
 
 test('a screen that fails to draw keeps its title bar; retry draws it again', () => {
   renderScreen('Optimization', guardScreen('Optimization', Fragile), { cid: 47, name: '优选机构' });
@@ -53,4 +67,28 @@ test('a failed section hides itself, leaves its neighbours, and tries again on a
   expect(screen.getByText('下面')).toBeTruthy();
   rerender(page([{ title: '新的' }]));
   expect(screen.getByText('新的')).toBeTruthy();
+});
+
+// The title a failed screen keeps is the one the screen itself shows.
+const PARAMS: Partial<Record<PushedRoute, object>> = {
+  Details: { item: { id: 7 } },
+  Optimization: { cid: 47, name: '优选机构' },
+  ClassPage: { pid: 1, name: '音乐' },
+  AllEvaluate: { id: 7 },
+  WantEvaluate: { id: 7 },
+  WebInfo: { id: 1 },
+  HotWebView: { id: 1 },
+  BannerWebView: { url: 'https://example.com/' },
+  DetailsAWeb: { url: 'https://example.com/' },
+  NewList: { index: 0 },
+};
+
+test.each(Object.keys(pushedScreens) as PushedRoute[])('%s keeps its own title', (name) => {
+  net = installFakeFetch();
+  renderScreen(name, pushedScreens[name], PARAMS[name] as never);
+  const bars = screen.UNSAFE_queryAllByType(TitleBar);
+  expect(bars.map((b) => b.props.title)).toEqual(
+    bars.length ? [screenTitle(name, PARAMS[name])] : [],
+  );
+  if (!bars.length) expect(screenTitle(name)).toBe('');
 });

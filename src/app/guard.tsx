@@ -29,7 +29,7 @@ const titles: Record<PushedRoute, string | ((params: Params) => string)> = {
   UpdataPassword: '修改密码',
   ServerWeb: '联系客服',
   WebInfo: '详情',
-  NewList: '资讯',
+  NewList: '新闻资讯',
   HotWebView: '详情',
   BannerWebView: '详情',
   BindPhone: '绑定手机号',
@@ -43,15 +43,16 @@ interface ScreenLike {
   route: { params?: object };
 }
 
+export function screenTitle(name: PushedRoute, params?: object): string {
+  const title = titles[name];
+  return typeof title === 'function' ? title(params as Params) : title;
+}
+
 /** A pushed screen inside its boundary: a failure keeps the title bar and back arrow. */
 export function guardScreen(name: PushedRoute, Screen: React.ComponentType<any>) {
-  const title = titles[name];
   function Guarded(props: ScreenLike) {
     return (
-      <ScreenBoundary
-        navigation={props.navigation}
-        title={typeof title === 'function' ? title(props.route.params as Params) : title}
-      >
+      <ScreenBoundary navigation={props.navigation} title={screenTitle(name, props.route.params)}>
         <Screen {...props} />
       </ScreenBoundary>
     );
