@@ -233,6 +233,15 @@ describe('lead forms in the browser', () => {
     await byId(page, 'choose-open').click();
     assert.equal(await shown(page.getByPlaceholder('请输入您的姓名')).inputValue(), '陈先生');
 
+    // Escape closes the picker over the sheet, not the sheet under it.
+    await byId(page, 'choose-region').click();
+    await byId(page, 'choose-region-picker').waitFor();
+    await page.keyboard.press('Escape');
+    await until(
+      async () => (await page.getByTestId('choose-region-picker').count()) === 0,
+      'no picker',
+    );
+    assert.equal(await page.getByTestId('choose-panel').count(), 1, 'the sheet stays');
     await byId(page, 'choose-region').click();
     await pickIn(page, 'choose-region-picker', ['新吴区', '梅村街道']);
     await byId(page, 'choose-class').click();

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { RootSiblingPortal } from 'react-native-root-siblings';
 
@@ -20,6 +20,10 @@ interface Props {
   inPlace?: boolean;
 }
 
+// Escape closes only the layer opened last (a picker over a sheet), as the system back does on
+// Android, where the newest listener answers first.
+const escapeOrder: object[] = [];
+
 /**
  * A transparent layer above every screen, drawn on the root overlay host (on the web that host
  * sits inside the app's column, unlike react-native-web's window-wide Modal).
@@ -34,22 +38,33 @@ export function Layer({
   testID,
   inPlace,
 }: Props) {
+  // Kept current without re-registering, so a layer keeps its place in the order it opened in.
+  const close = useRef(onRequestClose);
+  useEffect(() => {
+    close.current = onRequestClose;
+  });
+
   useEffect(() => {
     if (!visible) return;
     if (Platform.OS === 'web') {
       if (typeof window === 'undefined') return;
+      const me = {};
+      escapeOrder.push(me);
       const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') onRequestClose?.();
+        if (e.key === 'Escape' && escapeOrder[escapeOrder.length - 1] === me) close.current?.();
       };
       window.addEventListener('keydown', onKey);
-      return () => window.removeEventListener('keydown', onKey);
+      return () => {
+        window.removeEventListener('keydown', onKey);
+        escapeOrder.splice(escapeOrder.indexOf(me), 1);
+      };
     }
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onRequestClose?.();
+      close.current?.();
       return true;
     });
     return () => sub.remove();
-  }, [visible, onRequestClose]);
+  }, [visible]);
 
   if (!visible) return null;
   const layer = (
