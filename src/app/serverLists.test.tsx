@@ -15,6 +15,7 @@ import {
   seenBefore,
 } from '../pages/home/homeTesting';
 import ClassPage from '../pages/content/ClassPage';
+import NewList from '../pages/content/NewList';
 import ZeroRMB from '../pages/forms/ZeroRMB';
 import AllEvaluate from '../pages/institutions/AllEvaluate';
 import ASearch from '../pages/institutions/ASearch';
@@ -316,6 +317,29 @@ const cases: [string, Case][] = [
         fireEvent.press(screen.getByTestId('zero-region'));
       },
       shows: () => [screen.getByText('梁溪区')],
+    },
+  ],
+  [
+    'Index/classeslist, informationlist (news screen)',
+    {
+      open: pushed('NewList', NewList, { index: 0 }),
+      answers: {
+        'api/Index/classeslist': ok(broken(classes)),
+        'api/Index/informationlist': ok(
+          broken([
+            { id: 1, title: '资讯一', createtime: '2026-01-01' },
+            { id: 2, title: '资讯二', createtime: '2026-01-02' },
+          ]),
+        ),
+      },
+      shows: () => [
+        screen.getAllByText('美术')[0],
+        screen.getAllByText('舞蹈')[0],
+        screen.getByText('资讯一'),
+        screen.getByText('资讯二'),
+        screen.getByTestId('news-tab-1'),
+      ],
+      absent: 'news-tab-2',
     },
   ],
 ];

@@ -7,7 +7,8 @@ export const DRAWN_AT_MOST = {
   carouselPages: 30,
   /** Cells of a home grid: classes (the first of them 优选机构), advantages, media reports. */
   gridCells: 60,
-  /** Tabs over pages that each stay alive (and ask for their own news): home classes. */
+  /** Tabs over pages that each stay alive and ask for their own news: the classes of the home
+   * screen and of the news screen. */
   classTabs: 30,
   /** Course tabs of the details screen; more than 30 courses at one institution is no real case. */
   courseTabs: 30,

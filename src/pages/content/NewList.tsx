@@ -2,7 +2,16 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { asText, type Envelope, isOk, Network, ToastUtil, tokens } from '../../common';
+import {
+  asText,
+  bounded,
+  DRAWN_AT_MOST,
+  type Envelope,
+  isOk,
+  Network,
+  ToastUtil,
+  tokens,
+} from '../../common';
 import { asRecords } from '../../common/loose';
 import {
   INFORMATION_ITEM_HEIGHT,
@@ -39,7 +48,7 @@ export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
     Network.fetchRequest('api/Index/classeslist', 'POST', { grade: '1' }).then(
       (res) => {
         if (!alive || !isOk(res.code)) return;
-        const list = asRecords(res.data);
+        const list = bounded(asRecords(res.data), DRAWN_AT_MOST.classTabs);
         setClassList(list);
         setTabpage(0);
         timer = setTimeout(() => {
