@@ -3,7 +3,7 @@
 //   npx expo export --platform web --output-dir dist-tabs && WEB_DIR=dist-tabs node --import tsx --test e2e/covered-tabs.test.ts
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { asReturningDevice, until, watchApi, stackAndBrowser } from './harness';
 
@@ -26,6 +26,17 @@ function listState(page: Page, testId: string) {
     ) as HTMLElement | undefined;
     return { rows, scrollTop: scroller?.scrollTop ?? 0 };
   });
+}
+
+/** Scrolls a list to a share of its length (1: the end), as a finger would. */
+function scrollList(list: Locator, share: number) {
+  return list.evaluate((el, to) => {
+    const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+      (n) => n.scrollHeight > n.clientHeight + 1,
+    ) as HTMLElement;
+    scroller.scrollTop = Math.round(scroller.scrollHeight * to);
+    scroller.dispatchEvent(new Event('scroll'));
+  }, share);
 }
 
 async function slowCpu(page: Page): Promise<CDPSession> {
@@ -102,13 +113,7 @@ describe('tab pages under a pushed screen', () => {
       // Down to the fourth page of the list.
       for (let p = 2; p <= 4; p += 1) {
         await until(async () => {
-          await hot.evaluate((el) => {
-            const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
-              (n) => (n as HTMLElement).scrollHeight > (n as HTMLElement).clientHeight + 1,
-            ) as HTMLElement;
-            scroller.scrollTop = scroller.scrollHeight;
-            scroller.dispatchEvent(new Event('scroll'));
-          });
+          await scrollList(hot, 1);
           return lists().some((s) => s.fields.sortfield === 'hot' && s.fields.thispage === `${p}`);
         }, `page ${p}`);
         await until(
@@ -116,7 +121,9 @@ describe('tab pages under a pushed screen', () => {
           `the rows of page ${p}`,
         );
       }
-      await api.quiet(700);
+      // Up from the end, to a row in the middle: a list at its end may load its next page any time.
+      await scrollList(hot, 0.5);
+      await api.quiet(1000);
       const shown = await Promise.all(
         ['start', 'hot', 'chose'].map((k) => listState(page, `organ-list-${k}`)),
       );
