@@ -13,6 +13,9 @@ export function isLoopback(ip: string): boolean {
   return ip === '::1';
 }
 
+// A name that only this machine can mean; any other Host may be a rebound name of a web page.
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
 function isForm(contentType: string | undefined): boolean {
   return (
     (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/x-www-form-urlencoded'
@@ -23,7 +26,7 @@ function sameOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   try {
-    return new URL(origin).host === request.headers.host;
+    return new URL(origin).host === request.host;
   } catch {
     return false;
   }
@@ -31,15 +34,20 @@ function sameOrigin(request: FastifyRequest): boolean {
 
 /**
  * Hides the development doors unless the setting opens them, and then from every client but
- * this machine's own unless a second setting says otherwise. A state-changing request must be a
+ * this machine's own (the switches and the inbox also from pages that reach it under another
+ * name) unless a second setting says otherwise. A state-changing request must be a
  * form post (no `text/plain` one from a web page), and one to a development switch must come
  * from no other origin.
  */
 export function devGate(state: ServerState) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!DEV_PATHS.test(request.url)) return;
-    if (!state.dev || (!state.devRemote && !isLoopback(request.ip)))
-      return reply.code(404).send(envelope(0, '请求的地址不存在'));
+    const hidden =
+      !state.dev ||
+      (!state.devRemote &&
+        (!isLoopback(request.ip) ||
+          (request.url.startsWith('/dev/') && !LOOPBACK_HOST.test(request.host ?? ''))));
+    if (hidden) return reply.code(404).send(envelope(0, '请求的地址不存在'));
     if (request.method === 'GET' || request.method === 'HEAD') return;
     if (!isForm(request.headers['content-type']))
       return reply.code(415).send(envelope(0, '不支持的请求格式'));

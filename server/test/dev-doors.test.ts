@@ -3,18 +3,12 @@ import { PassThrough } from 'node:stream';
 import { describe, test } from 'node:test';
 
 import type { BuildOptions } from '../app';
-import {
-  HOST,
-  latestCode,
-  sendTentest,
-  smsCode,
-  startTestServer,
-  type TestServer,
-} from './helpers';
+import { latestCode, sendTentest, smsCode, startTestServer, type TestServer } from './helpers';
 
 const MOBILE = '13600000021';
 const FORM = 'application/x-www-form-urlencoded';
 const HIDDEN = '请求的地址不存在';
+const OWN = '127.0.0.1:8080';
 
 // Every development route and emulated service, with a harmless request.
 const DOORS: [string, string, string?][] = [
@@ -73,6 +67,15 @@ describe('development doors', () => {
         }
       }));
 
+  test('the inbox does not answer under a name other than this machine’s (a rebound web page)', () =>
+    withServer({ dev: true }, async (t) => {
+      const inbox = (host: string) =>
+        t.app.inject({ url: `/dev/sms/latest?mobile=${MOBILE}`, headers: { host } });
+      assert.equal((await inbox('rebound.example:8080')).json().msg, HIDDEN);
+      for (const host of [OWN, 'localhost:8080', '[::1]:8080'])
+        assert.equal((await inbox(host)).statusCode, 200, host);
+    }));
+
   test('a development switch takes no request without the form type, nor one from another site', () =>
     withServer({ dev: true }, async (t) => {
       const reset = (headers: Record<string, string>, payload = '') =>
@@ -94,11 +97,11 @@ describe('development doors', () => {
       const crossSite = await reset({
         'content-type': FORM,
         origin: 'https://evil.example',
-        host: HOST,
+        host: OWN,
       });
       assert.equal(crossSite.statusCode, 403);
       assert.equal(accounts(), before);
-      const own = await reset({ 'content-type': FORM, origin: `http://${HOST}`, host: HOST });
+      const own = await reset({ 'content-type': FORM, origin: `http://${OWN}`, host: OWN });
       assert.equal(own.statusCode, 200);
     }));
 });
