@@ -83,4 +83,24 @@ describe('screens that cannot load', () => {
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
+
+  test("the class tabs' code failing to load hides that section only", async () => {
+    const context = await env.browser.newContext({ viewport: { width: 375, height: 760 } });
+    await asReturningDevice(context);
+    const page = await context.newPage();
+    let refused = 0;
+    await page.route(/\/ClassTabs-[0-9a-f]+\.js$/, (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    await page.goto(env.stack.url);
+    await until(() => refused > 0, 'the class tabs asked for');
+    await byId(page, 'home-report-0').waitFor();
+    await byId(page, 'home-class-1').waitFor();
+    assert.equal(await page.getByTestId('home-class-tabs').count(), 0);
+    assert.equal(await page.getByText('页面加载失败').count(), 0);
+    await byId(page, 'tab-me').click();
+    await text(page, '登录').waitFor();
+    await context.close();
+  });
 });

@@ -1,7 +1,7 @@
-import React, { Suspense, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { screenLoadError } from '../common/widgets/ScreenBoundary';
+import { onDemand } from '../common/widgets/onDemand';
 import type { PushedRoute } from './routes';
 
 type Loader = () => Promise<{ default: React.ComponentType<any> }>;
@@ -53,28 +53,8 @@ function Loading() {
   );
 }
 
-// A failed download rejects the lazy component for good, so the next mount (the boundary's
-// retry) gets a fresh one that downloads again.
-function onDemand(load: Loader): React.ComponentType<any> {
-  const fresh: Loader = () =>
-    load().catch((e: unknown) => {
-      Screen = React.lazy(fresh);
-      throw screenLoadError(e);
-    });
-  let Screen = React.lazy(fresh);
-  function OnDemandScreen(props: object) {
-    const [Current] = useState(() => Screen);
-    return (
-      <Suspense fallback={<Loading />}>
-        <Current {...props} />
-      </Suspense>
-    );
-  }
-  return OnDemandScreen;
-}
-
 export const pushedScreens = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, onDemand(load)]),
+  Object.entries(loaders).map(([name, load]) => [name, onDemand(load, <Loading />)]),
 ) as Record<PushedRoute, React.ComponentType<any>>;
 
 /** Fetched once the first screen is drawn, so they open with no network: the privacy policy

@@ -1,18 +1,15 @@
-import React, { Suspense } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 
+import { onDemand } from '../../common/widgets/onDemand';
 import { guardSection } from '../../common/widgets/ScreenBoundary';
 import { CLASS_TABS_HEIGHT } from './HomeSections';
 
-// Below the fold: its code loads while the home screen's answers are on their way.
-const ClassTabs = React.lazy(() => import('./ClassTabs'));
+// Below the fold: its code loads while the home screen's answers are on their way. Should it fail
+// to load, the section hides itself and tries again with the next class list.
+const ClassTabs = onDemand(
+  () => import('./ClassTabs'),
+  <View style={{ height: CLASS_TABS_HEIGHT }} />,
+);
 
-function Slot(props: React.ComponentProps<typeof ClassTabs>) {
-  return (
-    <Suspense fallback={<View style={{ height: CLASS_TABS_HEIGHT }} />}>
-      <ClassTabs {...props} />
-    </Suspense>
-  );
-}
-
-export const ClassTabsSlot = React.memo(guardSection(Slot));
+export const ClassTabsSlot = React.memo(guardSection(ClassTabs));

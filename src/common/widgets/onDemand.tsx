@@ -1,0 +1,30 @@
+import React, { Suspense, useState } from 'react';
+
+import { screenLoadError } from './ScreenBoundary';
+
+type Loader<P> = () => Promise<{ default: React.ComponentType<P> }>;
+
+/** A component whose code is downloaded when it is first drawn (web), the fallback shown until
+ * then. A failed download throws to the nearest boundary; a rejected lazy component stays
+ * rejected for good, so the next mount (the boundary's retry) gets a fresh one that downloads
+ * again. */
+export function onDemand<P extends object>(
+  load: Loader<P>,
+  fallback: React.ReactNode,
+): React.ComponentType<P> {
+  const fresh: Loader<P> = () =>
+    load().catch((e: unknown) => {
+      Lazy = React.lazy(fresh);
+      throw screenLoadError(e);
+    });
+  let Lazy = React.lazy(fresh);
+  function OnDemand(props: P) {
+    const [Current] = useState(() => Lazy);
+    return (
+      <Suspense fallback={fallback}>
+        <Current {...(props as P & React.JSX.IntrinsicAttributes)} />
+      </Suspense>
+    );
+  }
+  return OnDemand;
+}
