@@ -104,9 +104,15 @@ async function medianFetch(url: string): Promise<number> {
 /** The median time of fetching the web bundle, idle and under a flood of failing log-ins. */
 async function loginFlood(origin: string) {
   const html = await (await fetch(origin + '/')).text();
-  const script = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!script) throw new Error('no script in the web build: build it first');
-  const bundle = new URL(script, origin + '/').href;
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map(
+    (m) => new URL(m[1], origin + '/').href,
+  );
+  if (scripts.length === 0) throw new Error('no script in the web build: build it first');
+  // The largest script of the page is the bundle.
+  const sizes = await Promise.all(
+    scripts.map(async (url) => (await (await fetch(url)).arrayBuffer()).byteLength),
+  );
+  const bundle = scripts[sizes.indexOf(Math.max(...sizes))];
   await medianFetch(bundle); // warm-up
   const idle = await medianFetch(bundle);
   let done: (r: CannonResult) => void = () => undefined;
@@ -133,7 +139,7 @@ async function loginFlood(origin: string) {
   const loaded = await medianFetch(bundle);
   flood.stop();
   const r = await finished;
-  return { idle, loaded, rps: r.requests.average };
+  return { bytes: Math.max(...sizes), idle, loaded, rps: r.requests.average };
 }
 
 async function main() {
@@ -177,7 +183,7 @@ async function main() {
     );
     const f = await loginFlood(`http://127.0.0.1:${port}`);
     console.log(
-      `web bundle: median ${f.idle.toFixed(1)} ms idle, ${f.loaded.toFixed(1)} ms under ${FLOOD_CONNECTIONS} connections of failing log-ins (${f.rps.toFixed(0)} log-ins/s answered, ${SAMPLES} fetches each)`,
+      `web bundle (${f.bytes} bytes): median ${f.idle.toFixed(1)} ms idle, ${f.loaded.toFixed(1)} ms under ${FLOOD_CONNECTIONS} connections of failing log-ins (${f.rps.toFixed(0)} log-ins/s answered, ${SAMPLES} fetches each)`,
     );
     console.log(`bundle-under-login-flood-ratio: ${(f.loaded / f.idle).toFixed(2)}`);
   } finally {
