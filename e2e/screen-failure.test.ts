@@ -1,6 +1,8 @@
 // Screens whose code cannot be downloaded, in Chromium against the stand-in backend: the privacy
 // policy still opens in full (its code is fetched once the first screen is drawn); any other
-// screen shows its failure in its own place, with a working back arrow and a retry.
+// screen shows its failure in its own place, with a working back arrow and a retry. The service
+// worker is kept out: once it has precached the build every screen opens offline, but until it
+// is installed, and where there is none (plain HTTP on a LAN address), the loader is on its own.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -15,7 +17,10 @@ describe('screens that cannot load', () => {
   const env = stackAndBrowser();
 
   test('with the network gone the policy shows in full; search fails in place and retries', async () => {
-    const context = await env.browser.newContext({ viewport: { width: 375, height: 760 } });
+    const context = await env.browser.newContext({
+      viewport: { width: 375, height: 760 },
+      serviceWorkers: 'block',
+    });
     await asReturningDevice(context);
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
@@ -85,7 +90,10 @@ describe('screens that cannot load', () => {
   });
 
   test("the class tabs' code failing to load hides that section only", async () => {
-    const context = await env.browser.newContext({ viewport: { width: 375, height: 760 } });
+    const context = await env.browser.newContext({
+      viewport: { width: 375, height: 760 },
+      serviceWorkers: 'block',
+    });
     await asReturningDevice(context);
     const page = await context.newPage();
     let refused = 0;
