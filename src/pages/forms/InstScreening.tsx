@@ -1,5 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { asText, config, isOk, Network, StringUtil, ToastLoad, ToastUtil } from '../../common';
@@ -256,54 +265,61 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
           pointerEvents="box-none"
         >
           <View style={styles.dim} pointerEvents="none" />
-          <View style={styles.panel} onStartShouldSetResponder={() => true} testID="choose-panel">
-            <ScrollView
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.panelBody}
-            >
-              <Text style={styles.heading}>Veskel帮我选</Text>
-              <PickerField
-                placeholder="选择区域"
-                text={StringUtil.isMapEmpty(cityAllValue) ? '' : city}
-                list={cityAllList}
-                value={cityAllValue}
-                onChange={setCityAllValue}
-                testID="choose-region"
-              />
-              <PickerField
-                style={styles.gap}
-                placeholder="选择学习内容"
-                text={kemu}
-                list={kemuList}
-                value={kemuValue}
-                onChange={setKemuValue}
-                testID="choose-class"
-              />
-              <FormInput
-                style={styles.gap}
-                placeholder="请输入您的姓名"
-                maxLength={20}
-                value={inputName}
-                onChangeText={setInputName}
-              />
-              <FormInput
-                style={styles.gap}
-                placeholder="请输入您的电话"
-                keyboardType="numeric"
-                value={inputPhone}
-                onChangeText={setInputPhone}
-              />
-              <CodeInput
-                style={styles.gap}
-                phone={inputPhone}
-                event="helpchose"
-                inside
-                value={inputSms}
-                onChangeText={setInputSms}
-              />
-              <SubmitButton style={styles.submit} title="马上提交" onPress={submit} />
-            </ScrollView>
-          </View>
+          {/* The keyboard pushes the panel up on iOS; Android resizes the window itself. */}
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={styles.panelPlace}
+            pointerEvents="box-none"
+          >
+            <View style={styles.panel} onStartShouldSetResponder={() => true} testID="choose-panel">
+              <ScrollView
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.panelBody}
+              >
+                <Text style={styles.heading}>Veskel帮我选</Text>
+                <PickerField
+                  placeholder="选择区域"
+                  text={StringUtil.isMapEmpty(cityAllValue) ? '' : city}
+                  list={cityAllList}
+                  value={cityAllValue}
+                  onChange={setCityAllValue}
+                  testID="choose-region"
+                />
+                <PickerField
+                  style={styles.gap}
+                  placeholder="选择学习内容"
+                  text={kemu}
+                  list={kemuList}
+                  value={kemuValue}
+                  onChange={setKemuValue}
+                  testID="choose-class"
+                />
+                <FormInput
+                  style={styles.gap}
+                  placeholder="请输入您的姓名"
+                  maxLength={20}
+                  value={inputName}
+                  onChangeText={setInputName}
+                />
+                <FormInput
+                  style={styles.gap}
+                  placeholder="请输入您的电话"
+                  keyboardType="numeric"
+                  value={inputPhone}
+                  onChangeText={setInputPhone}
+                />
+                <CodeInput
+                  style={styles.gap}
+                  phone={inputPhone}
+                  event="helpchose"
+                  inside
+                  value={inputSms}
+                  onChangeText={setInputSms}
+                />
+                <SubmitButton style={styles.submit} title="马上提交" onPress={submit} />
+              </ScrollView>
+            </View>
+          </KeyboardAvoidingView>
         </Animated.View>
       </Layer>
     </View>
@@ -357,11 +373,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
+  panelPlace: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     height: 450,
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 10,

@@ -374,7 +374,12 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         })}
       </View>
     </Question>,
-    <ScrollView key="7" contentContainerStyle={styles.contact} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      key="7"
+      contentContainerStyle={styles.contact}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
       <FormInput
         placeholder="请输入宝贝姓名"
         maxLength={20}

@@ -53,7 +53,7 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   return (
     <View style={formStyles.page}>
       <TitleBar title="0元抢" navigation={navigation} />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <Image
           source={require('../../images/activity_banner1.png')}
           style={{ width: config.width, height: 160 }}
