@@ -2,9 +2,16 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { onDemand } from '../common/widgets/onDemand';
+import { loadTabPager } from '../common/widgets/TabPager';
 import type { PushedRoute } from './routes';
 
 type Loader = () => Promise<{ default: React.ComponentType<any> }>;
+
+// A screen with tab pages is ready only once the pager's code is too.
+const withPager =
+  (load: Loader): Loader =>
+  () =>
+    Promise.all([load(), loadTabPager()]).then(([screen]) => screen);
 
 // The web loads a pushed screen's code when it is first opened, so the start (the tabs) downloads
 // only what it draws.
@@ -13,8 +20,8 @@ const loaders: Record<PushedRoute, Loader> = {
   GuidePage: () => import('../pages/content/GuidePage'),
   TenSecondTest: () =>
     import('../pages/forms/leadForms').then((m) => ({ default: m.TenSecondTest })),
-  Details: () => import('../pages/institutions/Details'),
-  Optimization: () => import('../pages/institutions/Optimization'),
+  Details: withPager(() => import('../pages/institutions/Details')),
+  Optimization: withPager(() => import('../pages/institutions/Optimization')),
   UserInfo: () => import('../pages/account/UserInfo'),
   Contactus: () => import('../pages/account/Contactus'),
   About: () => import('../pages/account/About'),
@@ -32,7 +39,7 @@ const loaders: Record<PushedRoute, Loader> = {
   UpdataPassword: () => import('../pages/account/UpdataPassword'),
   ServerWeb: () => import('../pages/content/ServerWeb'),
   WebInfo: () => import('../pages/content/WebInfo'),
-  NewList: () => import('../pages/content/NewList'),
+  NewList: withPager(() => import('../pages/content/NewList')),
   HotWebView: () => import('../pages/content/HotWebView'),
   BannerWebView: () => import('../pages/content/BannerWebView'),
   BindPhone: () => import('../pages/account/BindPhone'),
