@@ -127,7 +127,10 @@ describe('lead forms in the browser', () => {
 
     // A mouse drag turns to page 4; a short one leaves the page where it is.
     await mouseDrag(page, pager, -20);
-    await inView(page, byId(page, 'tentest-area'), 'page 3 after a short drag');
+    await until(
+      async () => (await pager.evaluate((n) => n.scrollLeft)) === 2 * VIEW.width,
+      'page 3 again after a short drag',
+    );
     await mouseDrag(page, pager, -200);
     await (await inView(page, text(page, '内向'), 'page 4 by drag')).click();
     for (const k of [1, 2, 3, 4, 5]) await byId(page, `character_${k}-${k % 2}`).click();
