@@ -1,6 +1,6 @@
 // The utility hub: every screen reaches the shared records and services by name from here.
-// The photo picker (ImageCopy) is imported from its own module: the hub is in the web's start
-// bundle, and only the profile screen picks photos.
+// The photo picker (ImageCopy) and the picture download (Download) are imported from their own
+// modules: the hub is in the web's start bundle, and one screen each uses them.
 export { config } from './config';
 export {
   userInfo,
@@ -19,8 +19,6 @@ export { ToastUtil } from './ToastUtil';
 export { ToastLoad } from './ToastLoad';
 export { StringUtil } from './StringUtil';
 export { Adapter } from './Adapter';
-export { Download } from './Download';
-export type { SavedPicture } from './Download';
 export { sameValue, isOk, isSet, asList, asRecords, asText, asNumber, asRecord } from './loose';
 export { bounded, DRAWN_AT_MOST } from './bounds';
 export { withSession, withSessionQuiet } from './sessionGate';

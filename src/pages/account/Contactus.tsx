@@ -6,7 +6,6 @@ import {
   asRecord,
   asText,
   config,
-  Download,
   isOk,
   Network,
   ToastLoad,
@@ -14,6 +13,7 @@ import {
   useMounted,
   tokens,
 } from '../../common';
+import { Download } from '../../common/Download';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { dialer } from '../../platform/dialer';
 import { MainButton } from './AccountParts';
