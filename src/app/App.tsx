@@ -5,9 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { WEB_COLUMN_WIDTH } from '../common/config';
-import { ScreenBoundary } from '../common/widgets/ScreenBoundary';
+import { guardOverlays, ScreenBoundary } from '../common/widgets/ScreenBoundary';
 import { Navigator } from './Navigator';
 import { store as appStore, type AppStore } from './store';
+
+guardOverlays();
 
 // Store host, overlay host, a full-window container, then the navigator. On a desktop browser
 // the container is a phone-wide column, and the overlay host sits inside it.

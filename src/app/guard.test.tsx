@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { installFakeFetch, type FakeFetch } from '../../jest/fakeFetch';
 import { renderScreen } from '../../jest/render';
-import { SectionBoundary } from '../common/widgets/ScreenBoundary';
+import { RootSiblingParent, RootSiblingPortal } from 'react-native-root-siblings';
+
+import { guardOverlays, SectionBoundary } from '../common/widgets/ScreenBoundary';
 import { TitleBar } from '../common/widgets/TitleBar';
 import { guardScreen, screenTitle } from './guard';
 import type { PushedRoute } from './routes';
@@ -67,6 +69,24 @@ test('a failed section hides itself, leaves its neighbours, and tries again on a
   expect(screen.getByText('下面')).toBeTruthy();
   rerender(page([{ title: '新的' }]));
   expect(screen.getByText('新的')).toBeTruthy();
+});
+
+test('an overlay that fails to draw disappears and leaves the screen under it', async () => {
+  guardOverlays();
+  function BrokenSheet(): React.ReactElement {
+    throw new Error('Cannot read properties of null');
+  }
+  render(
+    <RootSiblingParent>
+      <Text>屏幕</Text>
+      <RootSiblingPortal>
+        <BrokenSheet />
+      </RootSiblingPortal>
+    </RootSiblingParent>,
+  );
+  // The overlay host draws its layers a moment later.
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(screen.getByText('屏幕')).toBeTruthy();
 });
 
 // The title a failed screen keeps is the one the screen itself shows.

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { setSiblingWrapper } from 'react-native-root-siblings';
 
 import { tokens } from '../color';
 import { TitleBar } from './TitleBar';
@@ -68,6 +69,12 @@ export class ScreenBoundary extends React.Component<Props, State> {
       </View>
     );
   }
+}
+
+/** Layers, sheets and toasts draw on the overlay host, outside every screen's boundary: each gets
+ * its own, so one that fails to draw disappears and leaves the screen under it. */
+export function guardOverlays() {
+  setSiblingWrapper((sibling) => <SectionBoundary data={sibling}>{sibling}</SectionBoundary>);
 }
 
 const styles = StyleSheet.create({
