@@ -86,19 +86,41 @@ async function load(url: string, body: string, seconds: number): Promise<Figures
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
 }
 
-async function fetchMs(url: string): Promise<number> {
+// The fetches run in a process of their own, each on a new connection as a browser's first visit
+// would, so that the load generator's work in this process does not weigh on them.
+const FETCHER = `
+const http = require('node:http');
+const [url, n] = process.argv.slice(1);
+const once = () => new Promise((resolve, reject) => {
   const start = performance.now();
-  const res = await fetch(url);
-  await res.arrayBuffer();
-  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
-  return performance.now() - start;
-}
-
-async function medianFetch(url: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) times.push(await fetchMs(url));
+  http.get(url, { agent: false }, (res) => {
+    if (res.statusCode !== 200) reject(new Error(url + ' answered ' + res.statusCode));
+    res.resume();
+    res.on('end', () => resolve(performance.now() - start));
+  }).on('error', reject);
+});
+(async () => {
+  const times = [];
+  for (let i = 0; i < Number(n); i++) times.push(await once());
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  console.log(times[Math.floor(times.length / 2)], times[times.length - 1]);
+})().catch((err) => { console.error(err.message); process.exit(1); });
+`;
+
+/** The median and the slowest of SAMPLES fetches. */
+function medianFetch(url: string): Promise<{ median: number; slowest: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', FETCHER, url, String(SAMPLES)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.on('data', (d) => (out += d));
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve({ median: Number(out.split(' ')[0]), slowest: Number(out.split(' ')[1]) })
+        : reject(new Error(`fetcher exited with ${code}`)),
+    );
+  });
 }
 
 /** The median time of fetching the web bundle, idle and under a flood of failing log-ins. */
@@ -123,6 +145,8 @@ async function loginFlood(origin: string) {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       connections: FLOOD_CONNECTIONS,
+      // Waiting log-ins are never dropped, so the flood stays at full strength.
+      timeout: 120,
       duration: 120,
       requests: [
         {
@@ -183,9 +207,9 @@ async function main() {
     );
     const f = await loginFlood(`http://127.0.0.1:${port}`);
     console.log(
-      `web bundle (${f.bytes} bytes): median ${f.idle.toFixed(1)} ms idle, ${f.loaded.toFixed(1)} ms under ${FLOOD_CONNECTIONS} connections of failing log-ins (${f.rps.toFixed(0)} log-ins/s answered, ${SAMPLES} fetches each)`,
+      `web bundle (${f.bytes} bytes): median ${f.idle.median.toFixed(1)} ms idle (slowest ${f.idle.slowest.toFixed(1)}), ${f.loaded.median.toFixed(1)} ms under ${FLOOD_CONNECTIONS} connections of failing log-ins (slowest ${f.loaded.slowest.toFixed(1)}; ${f.rps.toFixed(0)} log-ins/s answered; ${SAMPLES} fetches each, each on a new connection)`,
     );
-    console.log(`bundle-under-login-flood-ratio: ${(f.loaded / f.idle).toFixed(2)}`);
+    console.log(`bundle-under-login-flood-ratio: ${(f.loaded.median / f.idle.median).toFixed(2)}`);
   } finally {
     server.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
