@@ -1,10 +1,12 @@
 // What a page shown in an address frame may reach, and the windows it opens:
 //   npx expo export --platform web --output-dir dist-frames && WEB_DIR=dist-frames node --import tsx --test e2e/frames.test.ts
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import { asReturningDevice, until, stackAndBrowser } from './harness';
+import { asReturningDevice, bannersTo, hasServiceWorker, until, stackAndBrowser } from './harness';
 
 const PHONE = { viewport: { width: 375, height: 760 } };
 
@@ -51,23 +53,7 @@ describe('address frames', () => {
           ${REPORTER}`,
       }),
     );
-    await context.route('**/api/Index/bannerlist', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          code: 1,
-          msg: 'ok',
-          time: '0',
-          data: [
-            {
-              id: 1,
-              image: `${env.stack.url}pictures/banner/1.png`,
-              url: `${env.stack.url}probe/same.html?via=frame`,
-            },
-          ],
-        }),
-      }),
-    );
+    await bannersTo(context, env.stack.url, [`${env.stack.url}probe/same.html?via=frame`]);
     const page = await context.newPage();
     await page.goto(env.stack.url);
     assert.ok(
@@ -103,5 +89,82 @@ describe('address frames', () => {
     await tab.waitForLoadState();
     assert.equal(tab.url(), `${env.stack.url}probe/same.html?via=frame`);
     await context.close();
+  });
+
+  test('a page of another origin in a banner frame that sends its frame, or a window, to an app page cannot reach the app storage, with the service worker installed', async () => {
+    hasServiceWorker();
+    const context = await env.browser.newContext(PHONE);
+    await asReturningDevice(context);
+    const target = (via: string) => `${env.stack.url}?via=${via}`;
+    // A server of its own on this machine: the browser lets a page it fetched from loopback, and
+    // not one the test made up, go on to the app's loopback address.
+    const other = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(`<!DOCTYPE html><p>foreign</p>
+        <button id="open" onclick="window.open('${target('open')}')">open</button>
+        <a id="go" href="${target('frame')}">go</a>`);
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    other.unref();
+    const foreign = `http://localhost:${(other.address() as AddressInfo).port}/foreign.html`;
+    await bannersTo(context, env.stack.url, [foreign]);
+    const page = await context.newPage();
+    await page.goto(env.stack.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The second visit is the worker's: the page itself comes from its copy.
+    await page.reload();
+    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
+    assert.ok(
+      (await page.evaluate(() => Object.keys(localStorage))).some((k) => k.startsWith('veskel:')),
+      'the app keeps its records in localStorage',
+    );
+
+    // What any script of an app page loaded there could do.
+    const reach = (f: Frame | Page) =>
+      f.evaluate(async () => {
+        let records: string;
+        try {
+          records = `read:${localStorage.length}`;
+        } catch (e) {
+          records = `blocked:${(e as Error).name}`;
+        }
+        let databases: string;
+        try {
+          databases = `listed:${(await indexedDB.databases()).map((d) => d.name).join(',')}`;
+        } catch (e) {
+          databases = `blocked:${(e as Error).name}`;
+        }
+        return { origin: self.origin, records, databases };
+      });
+    const blocked = {
+      origin: 'null',
+      records: 'blocked:SecurityError',
+      databases: 'blocked:SecurityError',
+    };
+
+    await page.locator('[data-testid="home-banner-0"]').click();
+    const frame = page.frameLocator('[data-testid="web-content"] iframe');
+    await frame.locator('#go').waitFor();
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      frame.locator('#open').click(),
+    ]);
+    await popup.waitForLoadState();
+    // The browser refuses the app's page in a window that kept the frame's sandbox.
+    assert.notEqual(popup.url(), target('open'));
+    assert.deepEqual(await reach(popup), blocked);
+
+    const landed = page.waitForEvent('framenavigated', (f) => f.url() === target('frame'));
+    await frame.locator('#go').click();
+    const framed = await landed;
+    await framed.waitForLoadState();
+    assert.deepEqual(await reach(framed), blocked);
+    // The server answered it, not the worker's copy of the page.
+    assert.ok(env.stack.asked.includes('/?via=frame'));
+
+    await context.close();
+    other.close();
   });
 });

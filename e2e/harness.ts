@@ -224,6 +224,25 @@ export async function asReturningDevice(target: Page | BrowserContext): Promise<
   });
 }
 
+/** The home banners answer with these addresses, one banner each, with the stand-in's pictures. */
+export async function bannersTo(target: Page | BrowserContext, stackUrl: string, urls: string[]) {
+  await target.route('**/api/Index/bannerlist', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 1,
+        msg: 'ok',
+        time: '0',
+        data: urls.map((url, i) => ({
+          id: i + 1,
+          image: `${stackUrl}pictures/banner/${i + 1}.png`,
+          url,
+        })),
+      }),
+    }),
+  );
+}
+
 /** Polls `check` until it holds; fails the test with `what` after `ms`. */
 export async function until(
   check: () => boolean | Promise<boolean>,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, type Stack, startStack, until } from './harness';
+import { bannersTo, launchBrowser, type Stack, startStack, until } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const PHONE = { viewport: { width: 375, height: 760 } };
@@ -217,21 +217,7 @@ describe('home tab in the browser', () => {
     await context.route('**/probe/*.html', (route) =>
       route.fulfill({ contentType: 'text/html', body: probe }),
     );
-    await context.route('**/api/Index/bannerlist', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          code: 1,
-          msg: 'ok',
-          time: '0',
-          data: [
-            { id: 1, image: `${stack.url}pictures/banner/1.png`, url: sameOrigin },
-            { id: 2, image: `${stack.url}pictures/banner/2.png`, url: otherOrigin },
-            { id: 3, image: `${stack.url}pictures/banner/3.png`, url: 'javascript:parent.__ran=1' },
-          ],
-        }),
-      }),
-    );
+    await bannersTo(context, stack.url, [sameOrigin, otherOrigin, 'javascript:parent.__ran=1']);
     const page = await homeSeen(context, stack.url);
     assert.ok(
       (await page.evaluate(() => Object.keys(localStorage))).some((k) => k.startsWith('veskel:')),

@@ -86,10 +86,10 @@ describe('web build without network after one visit', () => {
     const policy = page.frameLocator('iframe').last();
     await policy.getByText('Veskel课堂隐私政策').first().waitFor();
 
-    // Nothing of this came from the server. (The browser's own update check of the worker is
-    // not the page's, and an offline emulation lets it through.)
+    // Nothing of this came from the server. (The browser's own update check of the worker and
+    // of the script it imports is not the page's, and an offline emulation lets it through.)
     assert.deepEqual(
-      stack.asked.slice(asked).filter((url) => url !== '/sw.js'),
+      stack.asked.slice(asked).filter((url) => url !== '/sw.js' && url !== '/sw-frames.js'),
       [],
     );
   });

@@ -46,6 +46,15 @@ const PRECACHED_PICTURE_BYTES = 16 * 1024;
 // Paths the worker leaves to the network: the API and everything else the backend answers itself.
 const BACKEND = /^\/(api|dev|pictures|uploads|sns|emu|index)(\/|$)/;
 
+// Read before Workbox's own routes: a page loaded into a frame goes to the network, where the
+// server answers it with a sandbox; the precached copy was fetched without one.
+const FRAMED_TO_NETWORK = 'sw-frames.js';
+const FRAMED_TO_NETWORK_SOURCE = `self.addEventListener('fetch', (event) => {
+  const dest = event.request.destination;
+  if (dest === 'iframe' || dest === 'frame') event.stopImmediatePropagation();
+});
+`;
+
 /**
  * The web build's service worker (Workbox): it precaches the build (all code and the smaller
  * pictures; the larger ones are kept once shown), answers every page address with the precached
@@ -61,10 +70,12 @@ export async function writeServiceWorker(dir) {
     console.warn('service worker not written: workbox-build is not installed (run npm ci)');
     return;
   }
+  writeFileSync(path.join(dir, FRAMED_TO_NETWORK), FRAMED_TO_NETWORK_SOURCE);
   const { count, size, warnings } = await generateSW({
+    importScripts: [`/${FRAMED_TO_NETWORK}`],
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,json,png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2,ico}'],
-    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz'],
+    globIgnores: ['sw.js', FRAMED_TO_NETWORK, 'metadata.json', '**/*.br', '**/*.gz'],
     swDest: path.join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,

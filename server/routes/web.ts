@@ -74,7 +74,55 @@ export function isAppPage(method: string, url: string): boolean {
   return !/\.[A-Za-z0-9]{1,8}$/.test(p);
 }
 
+// What a document of this origin may do when it is loaded into a frame: run, but in an opaque
+// origin. A frame whose sandbox allowed another origin its own (allow-same-origin) can be navigated
+// by that origin's page to one of ours, which would then reach the app's storage.
+const FRAMED_SANDBOX = 'sandbox allow-scripts allow-forms allow-popups';
+
+function framed(request: FastifyRequest): boolean {
+  const dest = request.headers['sec-fetch-dest'];
+  return dest === 'iframe' || dest === 'frame';
+}
+
+/**
+ * Adds the sandbox to a framed answer's policy, keeping any policy the route set. The answer is
+ * not stored: a browser that kept it (or revalidated a kept copy with it) could hand its headers to
+ * the page at the top, or the top's to a frame.
+ */
+export function sandboxFramed(request: FastifyRequest, reply: FastifyReply): void {
+  if (!framed(request)) return;
+  reply.header('Cache-Control', 'no-store');
+  const set = reply.getHeader('content-security-policy');
+  const own = typeof set === 'string' ? set.replace(/[\s;]+$/, '') : '';
+  // A directive named twice in one policy counts once, so a route's own sandbox stays a policy of
+  // its own (the browser applies each one; the stricter flags win).
+  reply.header(
+    'Content-Security-Policy',
+    own === ''
+      ? FRAMED_SANDBOX
+      : /(^|;)\s*sandbox\b/i.test(own)
+        ? [own, FRAMED_SANDBOX]
+        : `${own}; ${FRAMED_SANDBOX}`,
+  );
+}
+
 export async function registerWeb(app: FastifyInstance, state: ServerState): Promise<void> {
+  app.addHook('onRequest', async (request) => {
+    // A framed load always gets the whole answer with its own headers, never a 304 for a copy
+    // the browser kept from the top.
+    if (framed(request)) {
+      delete request.raw.headers['if-none-match'];
+      delete request.raw.headers['if-modified-since'];
+    }
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    // A window opened from a sandboxed frame keeps that frame's sandbox, allow-same-origin
+    // included when the frame held another origin's page; the browser refuses to load a page with
+    // an opener policy into such a window, so none of ours runs there on our origin.
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
+    sandboxFramed(request, reply);
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: path.resolve(state.webDir),
     prefix: '/',

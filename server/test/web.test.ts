@@ -89,3 +89,66 @@ describe('web build delivery', () => {
     assert.match(String(script.headers['content-type']), /javascript/);
   });
 });
+
+describe('documents loaded into a frame', () => {
+  let t: TestServer;
+  let article: string;
+  before(async () => {
+    t = await startTestServer();
+    writeBuild(path.join(t.dir, 'web'));
+    const row = t.db.prepare('SELECT id FROM information LIMIT 1').get() as { id: number };
+    article = `/index/Index/informationdetail?id=${row.id}`;
+  });
+  after(() => t.close());
+
+  const SANDBOX = 'sandbox allow-scripts allow-forms allow-popups';
+  const load = (url: string, dest?: string, more: Record<string, string> = {}) =>
+    t.app.inject({ url, headers: { ...(dest ? { 'sec-fetch-dest': dest } : {}), ...more } });
+
+  for (const dest of ['iframe', 'frame']) {
+    test(`a ${dest} gets an opaque origin for every answer, never a kept copy`, async () => {
+      for (const url of [
+        '/',
+        '/index.html',
+        '/Details',
+        SCRIPT,
+        '/sw.js',
+        '/api/Index/bannerlist',
+      ]) {
+        const res = await load(url, dest, { 'if-none-match': '"x"' });
+        assert.equal(res.headers['content-security-policy'], SANDBOX, url);
+        assert.equal(res.headers['cache-control'], 'no-store', url);
+      }
+      // The page's own ETag still gets the whole page in a frame.
+      const etag = String((await load('/')).headers.etag);
+      const again = await load('/', dest, { 'if-none-match': etag });
+      assert.equal(again.statusCode, 200);
+      assert.equal(again.body, HTML);
+    });
+  }
+
+  test('no page of ours loads into a window that kept a frame sandbox', async () => {
+    for (const dest of [undefined, 'document', 'iframe'])
+      for (const url of ['/', '/Details', article]) {
+        const res = await load(url, dest);
+        assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin-allow-popups', url);
+      }
+  });
+
+  test('an article keeps its own policy and gains the sandbox', async () => {
+    const policy = (await load(article)).headers['content-security-policy'];
+    assert.match(String(policy), /default-src 'none'/);
+    const framedPolicy = String((await load(article, 'iframe')).headers['content-security-policy']);
+    assert.equal(framedPolicy, `${policy}; ${SANDBOX}`);
+  });
+
+  for (const dest of [undefined, 'document', 'empty', 'script', 'image']) {
+    test(`no sandbox for ${dest ?? 'a request that names no destination'}`, async () => {
+      for (const url of ['/', '/Details', SCRIPT, article]) {
+        const res = await load(url, dest);
+        assert.doesNotMatch(String(res.headers['content-security-policy']), /sandbox/, url);
+        assert.notEqual(res.headers['cache-control'], 'no-store', url);
+      }
+    });
+  }
+});
