@@ -111,4 +111,31 @@ describe('screens that cannot load', () => {
     await text(page, '登录').waitFor();
     await context.close();
   });
+
+  test('a first start whose policy text fails to download shows it once a later try succeeds', async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 375, height: 760 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    let refused = 0;
+    await page.route(/\/privacyPolicy-[0-9a-f]+\.js$/, (route) => {
+      if (refused < 2) {
+        refused += 1;
+        return route.abort();
+      }
+      return route.continue();
+    });
+    await page.goto(env.stack.url);
+    await byId(page, 'consent-dialog').waitFor();
+    await until(() => refused === 2, 'two refused downloads');
+    await page
+      .frameLocator('[data-testid="consent-policy"] iframe')
+      .getByText('十一、本政策的修订')
+      .waitFor();
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
 });
