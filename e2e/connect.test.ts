@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { encodePng } from '../server/png';
 import {
@@ -11,6 +11,9 @@ import {
   startStack,
   until,
   watchApi,
+  shown,
+  byId,
+  text,
 } from './harness';
 
 // WeChat and Alipay log-ins through the stand-in's emulation with new accounts, each bound to a
@@ -20,9 +23,6 @@ const PASSWORD = 'Veskel-bind-7';
 const stamp = String(Date.now()).slice(-7);
 const aliMobile = `137${stamp}2`;
 
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
-const byId = (page: Page, id: string) => shown(page.getByTestId(id));
 const snap = (page: Page, name: string) =>
   page.screenshot({ path: path.join(__dirname, 'screenshots', `connect-${name}.png`) });
 

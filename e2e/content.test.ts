@@ -1,44 +1,31 @@
 // The news list and the class page in Chromium against the stand-in backend.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import {
   asReturningDevice,
-  launchBrowser,
   postApi,
-  type Stack,
-  startStack,
   until,
   watchApi,
+  shown,
+  byId,
+  stackAndBrowser,
 } from './harness';
 
 const NEWS = 'api/Index/informationlist';
 
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const byId = (page: Page, id: string) => shown(page.getByTestId(id));
-
 describe('content pages in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser();
 
   async function newPage() {
-    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    const page = await env.browser.newPage({ viewport: { width: 420, height: 860 } });
     page.setDefaultTimeout(20000);
     await asReturningDevice(page);
     return page;
   }
 
   test('"查看更多>>" of the third home tab opens the news on that tab; back from an article keeps it', async () => {
-    const classes = (await postApi(stack, 'api/Index/classeslist', { grade: '1' })).data as {
+    const classes = (await postApi(env.stack, 'api/Index/classeslist', { grade: '1' })).data as {
       id: number;
       name: string;
     }[];
@@ -46,7 +33,7 @@ describe('content pages in the browser', () => {
     const page = await newPage();
     const log = watchApi(page);
     try {
-      await page.goto(stack.url);
+      await page.goto(env.stack.url);
       await shown(page.getByRole('tab', { name: third.name })).click();
       await shown(page.getByTestId('information-list-2').getByText('查看更多>>')).click();
       await until(() => new URL(page.url()).pathname === '/news', 'the news route');
@@ -60,7 +47,7 @@ describe('content pages in the browser', () => {
       );
       const list = page.getByTestId('news-list-2');
       const expected = (
-        (await postApi(stack, NEWS, {
+        (await postApi(env.stack, NEWS, {
           is_hot: '0',
           classes_id: String(third.id),
           thispage: '1',
@@ -88,7 +75,7 @@ describe('content pages in the browser', () => {
   test('the class page: its sub-classes, and a ticker line shown as JSON in the web alert', async () => {
     const page = await newPage();
     try {
-      await page.goto(`${stack.url}class/4?name=${encodeURIComponent('音乐')}`);
+      await page.goto(`${env.stack.url}class/4?name=${encodeURIComponent('音乐')}`);
       await byId(page, 'class-cell-0').waitFor();
       const line = byId(page, 'class-ticker-line-0');
       await line.waitFor();
@@ -98,7 +85,8 @@ describe('content pages in the browser', () => {
       await alert.waitFor();
       const entry = JSON.parse(await alert.getByText(/^\{/).innerText()) as { content: string };
       // The ticker may move on between reading the line and the press landing on it.
-      const notices = (await postApi(stack, 'api/Index/signinforlist', { limit: '10' })).data as {
+      const notices = (await postApi(env.stack, 'api/Index/signinforlist', { limit: '10' }))
+        .data as {
         content: string;
       }[];
       const at = notices.findIndex((n) => n.content === said);

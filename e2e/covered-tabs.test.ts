@@ -5,14 +5,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { asReturningDevice, until, watchApi, stackAndBrowser } from './harness';
+import { asReturningDevice, until, watchApi, stackAndBrowser, byTestId } from './harness';
 
 const PHONE = { viewport: { width: 375, height: 760 } };
 const INFO = 'api/Index/informationlist';
 const LIST = 'api/Organ/organlist';
 const ROW = '[data-testid^="organ-"]:not([data-testid^="organ-list"])';
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"] >> visible=true`);
 
 /** What a list shows: its row ids in order, and how far it is scrolled. */

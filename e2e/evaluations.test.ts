@@ -1,26 +1,24 @@
 // Writing an evaluation in Chromium against the stand-in backend: a user logs in from "我要点评",
 // rates with mouse and touch drags, publishes, and finds the evaluation on top of "全部点评".
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import {
   asReturningDevice,
-  launchBrowser,
   postApi,
   type Stack,
-  startStack,
   until,
   watchApi,
+  shown,
+  byId,
+  text,
+  stackAndBrowser,
 } from './harness';
 
 const PASSWORD = 'Veskel-e2e-9';
 const ORGAN = '3';
 const LIST = 'api/Organ/organcommontlist';
-
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
-const byId = (page: Page, id: string) => shown(page.getByTestId(id));
 
 /** A new account with a password, made over the API (SMS code from the development inbox). */
 async function register(stack: Stack, mobile: string) {
@@ -67,30 +65,25 @@ async function touchDrag(cdp: CDPSession, picker: Locator, toStars: number) {
 }
 
 describe('evaluations in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser();
 
   test('a logged-in user publishes an evaluation and finds it on top, the count raised', async () => {
     const mobile = `137${String(Date.now()).slice(-8)}`;
-    await register(stack, mobile);
-    const before = (await postApi(stack, LIST, { organ_id: ORGAN, thispage: '1', pagenum: '10' }))
-      .data as { commont_count: number };
+    await register(env.stack, mobile);
+    const before = (
+      await postApi(env.stack, LIST, { organ_id: ORGAN, thispage: '1', pagenum: '10' })
+    ).data as { commont_count: number };
 
-    const page = await browser.newPage({ viewport: { width: 420, height: 860 }, hasTouch: true });
+    const page = await env.browser.newPage({
+      viewport: { width: 420, height: 860 },
+      hasTouch: true,
+    });
     page.setDefaultTimeout(20000);
     await asReturningDevice(page);
     const log = watchApi(page);
     const cdp = await page.context().newCDPSession(page);
     try {
-      await page.goto(`${stack.url}organ/${ORGAN}/evaluations`);
+      await page.goto(`${env.stack.url}organ/${ORGAN}/evaluations`);
       await text(page, `点评${before.commont_count}条`).waitFor();
       await byId(page, 'commont-item').waitFor();
 

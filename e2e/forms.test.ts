@@ -8,11 +8,16 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { asReturningDevice, stackAndBrowser, type Stack, until } from './harness';
+import {
+  asReturningDevice,
+  stackAndBrowser,
+  type Stack,
+  until,
+  shown,
+  byId,
+  text,
+} from './harness';
 
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
-const byId = (page: Page, id: string) => shown(page.getByTestId(id));
 const snap = (page: Page, name: string) =>
   page.screenshot({ path: path.join(__dirname, 'screenshots', `forms-${name}.png`) });
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, type Stack, startStack, asReturningDevice } from './harness';
+import { launchBrowser, type Stack, startStack, asReturningDevice, shown, text } from './harness';
 
 // The shell in a browser: the tab bar, the phone-wide column, the web alert, addresses that
 // survive a reload, and a picture of the start screen.
@@ -14,8 +14,6 @@ const PASSWORD = 'Veskel-e2e-7';
 const mobile = `137${String(Date.now()).slice(-8)}`;
 
 /** Screens below the top one stay in the page: act only on what is shown. */
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
 
 async function post(stack: Stack, apiPath: string, fields: Record<string, string>) {
   const res = await fetch(stack.url + apiPath, {

@@ -10,6 +10,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   chromium,
+  type Locator,
   type Page,
   type Request,
 } from 'playwright-core';
@@ -305,6 +306,13 @@ export function watchApi(page: Page): ApiLog {
       until(() => open.size === 0 && Date.now() - lastChange >= idleMs, 'the API to go quiet'),
   };
 }
+
+/** The first visible match: screens a stack covers stay in the page, hidden. */
+export const shown = (l: Locator) => l.filter({ visible: true }).first();
+export const byId = (page: Page, id: string) => shown(page.getByTestId(id));
+export const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
+/** Every match, hidden ones too. */
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** The stand-in and a browser for the tests of one `describe`, started before and closed after. */
 export function stackAndBrowser(opts: StackOptions = {}): { stack: Stack; browser: Browser } {

@@ -2,15 +2,13 @@
 //   npx expo export --platform web --output-dir dist-home && WEB_DIR=dist-home node --import tsx --test e2e/home.test.ts
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { bannersTo, launchBrowser, type Stack, startStack, until } from './harness';
+import { bannersTo, until, stackAndBrowser, byTestId } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const PHONE = { viewport: { width: 375, height: 760 } };
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** The app's own origin, consent given and guide seen, on the home tab with its answers drawn. */
 async function homeSeen(context: BrowserContext, url: string): Promise<Page> {
@@ -52,21 +50,12 @@ async function filledHome(page: Page) {
 }
 
 describe('home tab in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser();
 
   test('first start asks for consent over the guide; then the filled home tab, and a reload shows neither', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await env.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(stack.url);
+    await page.goto(env.stack.url);
     await byTestId(page, 'consent-dialog').waitFor();
     assert.equal(new URL(page.url()).pathname, '/guide');
     // The policy document is in the dialog.
@@ -108,12 +97,12 @@ describe('home tab in the browser', () => {
   });
 
   test('"不同意" leaves the app, and the next start asks again', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await env.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(stack.url);
+    await page.goto(env.stack.url);
     await page.getByText('不同意', { exact: true }).click();
     await page.getByText('Veskel 已关闭').waitFor();
-    await page.goto(stack.url);
+    await page.goto(env.stack.url);
     await byTestId(page, 'consent-dialog').waitFor();
     // The guide was seen on the first start: only the consent is asked again.
     assert.equal(new URL(page.url()).pathname, '/');
@@ -121,8 +110,8 @@ describe('home tab in the browser', () => {
   });
 
   test('a banner opens its page in a frame, with a way out to a new tab; a reload falls back to home', async () => {
-    const context = await browser.newContext(PHONE);
-    const page = await homeSeen(context, stack.url);
+    const context = await env.browser.newContext(PHONE);
+    const page = await homeSeen(context, env.stack.url);
     await byTestId(page, 'home-banner-0').click();
     const frame = page.locator('[data-testid="web-content"] iframe');
     await frame.waitFor();
@@ -141,8 +130,8 @@ describe('home tab in the browser', () => {
   });
 
   test('"查看更多>>" opens the news list of its tab', async () => {
-    const context = await browser.newContext(PHONE);
-    const page = await homeSeen(context, stack.url);
+    const context = await env.browser.newContext(PHONE);
+    const page = await homeSeen(context, env.stack.url);
     await filledHome(page);
     await page.getByText('查看更多>>').first().click();
     await until(() => new URL(page.url()).pathname === '/news', 'the news route');
@@ -151,8 +140,8 @@ describe('home tab in the browser', () => {
   });
 
   test('a headline opens its article; its fragment runs neither script nor onerror handler', async () => {
-    const context = await browser.newContext(PHONE);
-    const page = await homeSeen(context, stack.url);
+    const context = await env.browser.newContext(PHONE);
+    const page = await homeSeen(context, env.stack.url);
     const fragment =
       '<p>正文</p><script>parent.__ran = "script"; parent.document.title = "pwned";</script>' +
       '<img src="x-broken:" onerror="parent.__ran = \'onerror\'">';
@@ -205,9 +194,9 @@ describe('home tab in the browser', () => {
   });
 
   test('an address page of the app origin cannot read the app storage; another origin keeps its own', async () => {
-    const context = await browser.newContext(PHONE);
-    const port = new URL(stack.url).port;
-    const sameOrigin = `${stack.url}probe/same.html`;
+    const context = await env.browser.newContext(PHONE);
+    const port = new URL(env.stack.url).port;
+    const sameOrigin = `${env.stack.url}probe/same.html`;
     const otherOrigin = `http://localhost:${port}/probe/other.html`;
     const probe = `<!DOCTYPE html><p>probe</p><script>
       let seen;
@@ -217,8 +206,8 @@ describe('home tab in the browser', () => {
     await context.route('**/probe/*.html', (route) =>
       route.fulfill({ contentType: 'text/html', body: probe }),
     );
-    await bannersTo(context, stack.url, [sameOrigin, otherOrigin, 'javascript:parent.__ran=1']);
-    const page = await homeSeen(context, stack.url);
+    await bannersTo(context, env.stack.url, [sameOrigin, otherOrigin, 'javascript:parent.__ran=1']);
+    const page = await homeSeen(context, env.stack.url);
     assert.ok(
       (await page.evaluate(() => Object.keys(localStorage))).some((k) => k.startsWith('veskel:')),
       'the app keeps its records in localStorage',
@@ -270,24 +259,15 @@ describe('home tab in the browser', () => {
 });
 
 describe('web menu tabs in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack({ menu: 'none' });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser({ menu: 'none' });
 
   test('the menu switch on the backend turns on the web tabs, with their pages', async () => {
-    const context = await browser.newContext(PHONE);
-    const page = await homeSeen(context, stack.url);
+    const context = await env.browser.newContext(PHONE);
+    const page = await homeSeen(context, env.stack.url);
     await filledHome(page);
     assert.equal(await byTestId(page, 'tab-menu1').count(), 0);
 
-    const res = await fetch(`${stack.url}dev/menu`, {
+    const res = await fetch(`${env.stack.url}dev/menu`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'menu=both',

@@ -1,19 +1,17 @@
 // The institution screens in Chromium against the stand-in backend. Build first:
 //   npx expo export --platform web --output-dir dist-inst && WEB_DIR=dist-inst node --import tsx --test e2e/institutions.test.ts
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   type ApiCall,
   type ApiLog,
   asReturningDevice,
-  launchBrowser,
   postApi,
-  type Stack,
-  startStack,
   until,
   watchApi,
+  stackAndBrowser,
 } from './harness';
 
 const LIST = 'api/Organ/organlist';
@@ -46,19 +44,10 @@ function rowNames(page: Page, testId: string): Promise<string[]> {
 }
 
 describe('institutions in the browser', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser();
 
   async function newPage() {
-    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    const page = await env.browser.newPage({ viewport: { width: 420, height: 860 } });
     await asReturningDevice(page);
     return page;
   }
@@ -66,7 +55,7 @@ describe('institutions in the browser', () => {
   async function open(path: string) {
     const page = await newPage();
     const log = watchApi(page);
-    await page.goto(stack.url + path);
+    await page.goto(env.stack.url + path);
     return { page, log };
   }
 
@@ -84,7 +73,7 @@ describe('institutions in the browser', () => {
 
       // A first-level region fills the districts only.
       await page.getByTestId('filter-button').click();
-      const districts = (await postApi(stack, 'api/Organ/regionlist', { grade: '0' })).data as {
+      const districts = (await postApi(env.stack, 'api/Organ/regionlist', { grade: '0' })).data as {
         id: number;
         name: string;
         children: { id: number; name: string }[];
@@ -108,7 +97,9 @@ describe('institutions in the browser', () => {
 
       // The rows shown are the server's first page for that district.
       const expected = (
-        (await postApi(stack, LIST, listFields({ region: street.name }))).data as { id: number }[]
+        (await postApi(env.stack, LIST, listFields({ region: street.name }))).data as {
+          id: number;
+        }[]
       ).map((o) => String(o.id));
       await until(
         async () =>
@@ -191,7 +182,7 @@ describe('institutions in the browser', () => {
       await route.continue();
     });
     try {
-      await page.goto(stack.url + 'search');
+      await page.goto(env.stack.url + 'search');
       await page.getByTestId('search-list').locator(ROW).first().waitFor();
       const input = page.getByTestId('search-input');
       await input.click();
@@ -206,7 +197,7 @@ describe('institutions in the browser', () => {
       assert.equal(await input.inputValue(), '舞');
       await log.quiet();
       const expected = (
-        (await postApi(stack, LIST, listFields({ type_cid: '', keyword: '舞' }))).data as {
+        (await postApi(env.stack, LIST, listFields({ type_cid: '', keyword: '舞' }))).data as {
           id: number;
         }[]
       ).map((o) => String(o.id));
@@ -238,7 +229,7 @@ describe('institutions in the browser', () => {
       assert.ok(!sent.some((s) => s.path === 'api/Signlog/addsignloginfo'));
 
       // After a reload the address alone brings the same institution back.
-      await page.goto(`${stack.url}organ/${id}`);
+      await page.goto(`${env.stack.url}organ/${id}`);
       await until(
         () =>
           sent.filter((s) => s.path === 'api/Organ/organinfo' && s.fields.organ_id === id).length >=

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   asReturningDevice,
@@ -10,14 +10,13 @@ import {
   startStack,
   until,
   watchApi,
+  shown,
+  byId,
+  text,
 } from './harness';
 
 // After one visit the service worker holds the whole build, and the home screen the last answers:
 // with the network gone a reload still draws the home tab, and the screens it leads to open.
-
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
-const byId = (page: Page, id: string) => shown(page.getByTestId(id));
 
 describe('web build without network after one visit', () => {
   let stack: Stack;

@@ -5,13 +5,8 @@
 // is installed, and where there is none (plain HTTP on a LAN address), the loader is on its own.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
 
-import { asReturningDevice, stackAndBrowser, until } from './harness';
-
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
-const byId = (page: Page, id: string) => shown(page.getByTestId(id));
+import { asReturningDevice, stackAndBrowser, until, shown, byId, text } from './harness';
 
 describe('screens that cannot load', () => {
   const env = stackAndBrowser();

@@ -3,12 +3,8 @@
 // screen draws the real records, every tab still works, and no error reaches the page.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
 
-import { asReturningDevice, stackAndBrowser, until } from './harness';
-
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const byId = (page: Page, id: string) => shown(page.getByTestId(id));
+import { asReturningDevice, stackAndBrowser, until, shown, byId } from './harness';
 
 type Body = { data?: unknown };
 const broken = (list: unknown) =>

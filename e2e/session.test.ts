@@ -5,7 +5,7 @@
 //   SESSION_ROUNDS=20 npm run e2e -- e2e/session.test.ts
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page, Response } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 
 import {
   asReturningDevice,
@@ -13,15 +13,15 @@ import {
   ownNetworkAddress,
   type Stack,
   startStack,
+  shown,
+  text,
+  stackAndBrowser,
 } from './harness';
 
 const PASSWORD = 'Veskel-e2e-7';
 const ROUNDS = Number(process.env.SESSION_ROUNDS || 3);
 // Only a session that never comes (a fault) waits this long.
 const SLOW = { timeout: 60000 };
-
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
 
 let numbers = 0;
 async function newUser(stack: Stack): Promise<string> {
@@ -87,21 +87,12 @@ async function sessionAfterLoad(page: Page, url: string, path = 'api/User/login'
 }
 
 describe('session across reloads, CPU slowed six times', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser();
 
   test(`${ROUNDS} reloads right after a log-in and ${ROUNDS} right after a quit`, async (t) => {
-    const mobile = await newUser(stack);
-    const page = await slowPage(browser);
-    const me = `${stack.url}me`;
+    const mobile = await newUser(env.stack);
+    const page = await slowPage(env.browser);
+    const me = `${env.stack.url}me`;
     await page.goto(me);
     const found = { afterLogin: [] as string[], afterQuit: [] as string[] };
     for (let i = 0; i < ROUNDS; i++) {

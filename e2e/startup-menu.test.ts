@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { asReturningDevice, until, watchApi, stackAndBrowser } from './harness';
+import { asReturningDevice, until, watchApi, stackAndBrowser, byTestId } from './harness';
 
 const PHONE = { viewport: { width: 375, height: 760 } };
 const MENU = 'api/Index/getmenu';
@@ -18,7 +18,6 @@ const HOME_REQUESTS = [
   'api/Index/getconfiginfo',
 ];
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
 describe('first start with a web menu tab', () => {

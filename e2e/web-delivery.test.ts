@@ -13,31 +13,22 @@ import {
   startStack,
   until,
   webBuildDir,
+  shown,
+  byId,
+  stackAndBrowser,
 } from './harness';
 
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const byId = (page: Page, id: string) => shown(page.getByTestId(id));
 const WEB_DIR = webBuildDir();
 
 describe('web delivery', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const env = stackAndBrowser();
 
   test('scripts come compressed and cached for a year, the page revalidated', async () => {
-    const page = await browser.newPage();
+    const page = await env.browser.newPage();
     await asReturningDevice(page);
     const seen = new Map<string, Record<string, string>>();
     page.on('response', (res) => seen.set(new URL(res.url()).pathname, res.headers()));
-    await page.goto(stack.url);
+    await page.goto(env.stack.url);
     await byId(page, 'home-class-0').waitFor();
     const main = [...seen.keys()].find((p) => /^\/_expo\/static\/js\/web\/index-.*\.js$/.test(p));
     assert.ok(main, 'the main script');
@@ -49,7 +40,7 @@ describe('web delivery', () => {
   });
 
   test('our text fields show focus with a style of their own, not the browser outline', async () => {
-    const page = await browser.newPage();
+    const page = await env.browser.newPage();
     await asReturningDevice(page);
     const look = (field: Locator) =>
       field.evaluate((input) => {
@@ -61,7 +52,7 @@ describe('web delivery', () => {
           line: css.borderBottomColor,
         };
       });
-    await page.goto(`${stack.url}search`);
+    await page.goto(`${env.stack.url}search`);
     const search = byId(page, 'search-input');
     await search.waitFor();
     assert.equal((await look(search)).ring, 'none');
@@ -74,7 +65,7 @@ describe('web delivery', () => {
     assert.equal(focused.outline, 'none');
     assert.match(focused.ring, /rgb\(90, 132, 95\)/);
 
-    await page.goto(`${stack.url}login`);
+    await page.goto(`${env.stack.url}login`);
     const phone = shown(page.getByPlaceholder('请输入手机号'));
     await phone.click();
     const line = await look(phone);
