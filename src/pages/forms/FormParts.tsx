@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { asText, isOk, Network, ToastLoad, ToastUtil } from '../../common';
 import { tokens } from '../../common/color';
 import { CascadePicker, type PickerEntry } from '../../common/widgets/CascadePicker';
 import { CountdownButton } from '../../common/widgets/CountdownButton';
@@ -25,6 +26,34 @@ export const arrowDown = require('../../images/test_button_lower.png');
  */
 export function backIfStillShown(navigation: { isFocused(): boolean; goBack(): void }) {
   if (navigation.isFocused()) navigation.goBack();
+}
+
+/**
+ * Sends a lead form under the loading toast; once it is taken, its message shows and the screen
+ * closes. `settled` runs when the form is done with: taken, or not sent at all (a refusal keeps
+ * the form as it is, to mend).
+ */
+export function sendLead(
+  path: string,
+  fields: Record<string, string>,
+  navigation: { isFocused(): boolean; goBack(): void },
+  settled?: () => void,
+) {
+  ToastLoad.toastLoading('请稍后...', 0, undefined, true);
+  Network.fetchRequest(path, 'POST', fields).then(
+    (res) => {
+      ToastLoad.toastHide();
+      if (isOk(res.code)) {
+        settled?.();
+        ToastLoad.toastSuccess(asText(res.msg), 2, () => backIfStillShown(navigation), true);
+      } else ToastUtil.toastShort(res.msg);
+    },
+    (e: unknown) => {
+      settled?.();
+      ToastLoad.toastHide();
+      ToastUtil.toastShort(e);
+    },
+  );
 }
 
 type InputProps = Omit<TextInputProps, 'style'> & { style?: StyleProp<ViewStyle> };

@@ -11,19 +11,12 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { asText, config, isOk, Network, StringUtil, ToastLoad, ToastUtil } from '../../common';
+import { config, StringUtil, ToastUtil } from '../../common';
 import { tokens } from '../../common/color';
 import { Layer } from '../../common/widgets/Layer';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import {
-  backIfStillShown,
-  CodeInput,
-  FormInput,
-  formStyles,
-  PickerField,
-  SubmitButton,
-} from './FormParts';
-import { classLabel, regionText, usePickerLists } from './pickerLists';
+import { CodeInput, FormInput, formStyles, PickerField, sendLead, SubmitButton } from './FormParts';
+import { useRegionClass } from './pickerLists';
 
 const advantageList = [
   {
@@ -137,12 +130,10 @@ function StepRow({ from, to }: { from: number; to: number }) {
 
 export default function InstScreening({ navigation }: ScreenProps<'InstScreening'>) {
   const [modal, setModal] = useState(false);
-  const [cityAllValue, setCityAllValue] = useState<string[]>([]);
-  const [kemuValue, setKemuValue] = useState<string[]>([]);
   const [inputName, setInputName] = useState('');
   const [inputPhone, setInputPhone] = useState('');
   const [inputSms, setInputSms] = useState('');
-  const { cityAllList, kemuList } = usePickerLists();
+  const choice = useRegionClass();
   const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -151,36 +142,23 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [modal, fade]);
 
-  const city = regionText(cityAllList, cityAllValue);
-  const kemu = classLabel(kemuList, kemuValue);
-
   const submit = () => {
-    if (StringUtil.isMapEmpty(cityAllValue)) return ToastUtil.toastShort('请选择区域');
-    if (StringUtil.isMapEmpty(kemuValue) || StringUtil.isEmpty(kemu))
-      return ToastUtil.toastShort('请选择学习内容');
+    if (choice.regionMissing) return ToastUtil.toastShort('请选择区域');
+    if (choice.classMissing) return ToastUtil.toastShort('请选择学习内容');
     if (StringUtil.isEmpty(inputName)) return ToastUtil.toastShort('请输入您的姓名');
     if (StringUtil.isEmpty(inputPhone)) return ToastUtil.toastShort('请输入您的电话');
     if (StringUtil.isEmpty(inputSms)) return ToastUtil.toastShort('请输入验证码');
-    ToastLoad.toastLoading('请稍后...', 0, undefined, true);
-    Network.fetchRequest('api/Other/addhelpchose', 'POST', {
-      city,
-      classes_id: kemuValue[1],
-      mobile: inputPhone,
-      captcha: inputSms,
-      name: inputName,
-    }).then(
-      (res) => {
-        ToastLoad.toastHide();
-        if (isOk(res.code)) {
-          setModal(false);
-          ToastLoad.toastSuccess(asText(res.msg), 2, () => backIfStillShown(navigation), true);
-        } else ToastUtil.toastShort(res.msg);
+    sendLead(
+      'api/Other/addhelpchose',
+      {
+        city: choice.city,
+        classes_id: choice.classId,
+        mobile: inputPhone,
+        captcha: inputSms,
+        name: inputName,
       },
-      (e: unknown) => {
-        setModal(false);
-        ToastLoad.toastHide();
-        ToastUtil.toastShort(e);
-      },
+      navigation,
+      () => setModal(false),
     );
   };
 
@@ -279,19 +257,13 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
                 <Text style={styles.heading}>Veskel帮我选</Text>
                 <PickerField
                   placeholder="选择区域"
-                  text={StringUtil.isMapEmpty(cityAllValue) ? '' : city}
-                  list={cityAllList}
-                  value={cityAllValue}
-                  onChange={setCityAllValue}
+                  {...choice.regionField}
                   testID="choose-region"
                 />
                 <PickerField
                   style={styles.gap}
                   placeholder="选择学习内容"
-                  text={kemu}
-                  list={kemuList}
-                  value={kemuValue}
-                  onChange={setKemuValue}
+                  {...choice.classField}
                   testID="choose-class"
                 />
                 <FormInput

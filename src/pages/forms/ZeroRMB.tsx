@@ -2,51 +2,25 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { asText, config, isOk, Network, StringUtil, ToastLoad, ToastUtil } from '../../common';
+import { config, StringUtil, ToastUtil } from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import {
-  backIfStillShown,
-  CodeInput,
-  FormInput,
-  formStyles,
-  PickerField,
-  SubmitButton,
-} from './FormParts';
-import { classLabel, regionText, usePickerLists } from './pickerLists';
+import { CodeInput, FormInput, formStyles, PickerField, sendLead, SubmitButton } from './FormParts';
+import { useRegionClass } from './pickerLists';
 
 export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   const [inputPhone, setInputPhone] = useState('');
   const [inputSms, setInputSms] = useState('');
-  const [cityAllValue, setCityAllValue] = useState<string[]>([]);
-  const [kemuValue, setKemuValue] = useState<string[]>([]);
-  const { cityAllList, kemuList } = usePickerLists();
-
-  const city = regionText(cityAllList, cityAllValue);
-  const kemu = classLabel(kemuList, kemuValue);
+  const choice = useRegionClass();
 
   const submit = () => {
     if (StringUtil.isEmpty(inputPhone)) return ToastUtil.toastShort('请输入手机号');
     if (StringUtil.isEmpty(inputSms)) return ToastUtil.toastShort('请输入验证码');
-    if (StringUtil.isMapEmpty(cityAllValue)) return ToastUtil.toastShort('请选择城市');
-    if (StringUtil.isMapEmpty(kemuValue) || StringUtil.isEmpty(kemu))
-      return ToastUtil.toastShort('请选择科目');
-    ToastLoad.toastLoading('请稍后...', 0, undefined, true);
-    Network.fetchRequest('api/Other/addrushbuy', 'POST', {
-      city,
-      classes_id: kemuValue[1],
-      mobile: inputPhone,
-      captcha: inputSms,
-    }).then(
-      (res) => {
-        ToastLoad.toastHide();
-        if (isOk(res.code))
-          ToastLoad.toastSuccess(asText(res.msg), 2, () => backIfStillShown(navigation), true);
-        else ToastUtil.toastShort(res.msg);
-      },
-      (e: unknown) => {
-        ToastLoad.toastHide();
-        ToastUtil.toastShort(e);
-      },
+    if (choice.regionMissing) return ToastUtil.toastShort('请选择城市');
+    if (choice.classMissing) return ToastUtil.toastShort('请选择科目');
+    sendLead(
+      'api/Other/addrushbuy',
+      { city: choice.city, classes_id: choice.classId, mobile: inputPhone, captcha: inputSms },
+      navigation,
     );
   };
 
@@ -77,20 +51,14 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
             <PickerField
               style={styles.picker}
               placeholder="选择区域"
-              text={StringUtil.isMapEmpty(cityAllValue) ? '' : city}
-              list={cityAllList}
-              value={cityAllValue}
-              onChange={setCityAllValue}
+              {...choice.regionField}
               testID="zero-region"
             />
             <View style={{ width: 10 }} />
             <PickerField
               style={styles.picker}
               placeholder="选择科目"
-              text={kemu}
-              list={kemuList}
-              value={kemuValue}
-              onChange={setKemuValue}
+              {...choice.classField}
               testID="zero-class"
             />
           </View>

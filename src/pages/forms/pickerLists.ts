@@ -1,6 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { asNumber, asText, bounded, DRAWN_AT_MOST, isOk, Network, ToastUtil } from '../../common';
+import {
+  asNumber,
+  asText,
+  bounded,
+  DRAWN_AT_MOST,
+  isOk,
+  Network,
+  StringUtil,
+  ToastUtil,
+} from '../../common';
 import { asRecords } from '../../common/loose';
 import { labelsOf, type PickerEntry } from '../../common/widgets/CascadePicker';
 
@@ -74,4 +83,30 @@ export function usePickerLists() {
     };
   }, []);
   return { cityAllList, kemuList };
+}
+
+/**
+ * A lead form's region and class choice with both lists: what is sent, and the props of the two
+ * picker fields (placeholders, places and test ids are the screen's own).
+ */
+export function useRegionClass() {
+  const [regionValue, setRegionValue] = useState<string[]>([]);
+  const [classValue, setClassValue] = useState<string[]>([]);
+  const { cityAllList, kemuList } = usePickerLists();
+  const city = regionText(cityAllList, regionValue);
+  const kemu = classLabel(kemuList, classValue);
+  const regionMissing = StringUtil.isMapEmpty(regionValue);
+  return {
+    city,
+    classId: classValue[1],
+    regionMissing,
+    classMissing: StringUtil.isMapEmpty(classValue) || StringUtil.isEmpty(kemu),
+    regionField: {
+      text: regionMissing ? '' : city,
+      list: cityAllList,
+      value: regionValue,
+      onChange: setRegionValue,
+    },
+    classField: { text: kemu, list: kemuList, value: classValue, onChange: setClassValue },
+  };
 }
