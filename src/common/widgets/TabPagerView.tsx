@@ -7,10 +7,12 @@ import {
   type LayoutChangeEvent,
   type PanResponderGestureState,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { TabBar, type TabBarProps, type TabDescriptor } from 'react-native-tab-view';
 
+import { tokens } from '../color';
 import { config } from '../config';
 
 export interface TabPage {
@@ -23,6 +25,16 @@ type BarLook<T extends TabPage> = Omit<
   'navigationState' | 'position' | 'layout' | 'jumpTo' | 'options'
 >;
 
+/** Fixed-width tabs on a plain white strip, a short line under the middle of the active one. */
+export interface UnderlinedTabs<T extends TabPage> {
+  tabWidth: number;
+  label: StyleProp<TextStyle>;
+  activeLabel: StyleProp<TextStyle>;
+  /** Over the plain strip: a border, room for a button beside the tabs. */
+  barStyle?: StyleProp<ViewStyle>;
+  tabTestID(route: T, index: number): string;
+}
+
 export interface TabPagerProps<T extends TabPage> {
   routes: T[];
   index: number;
@@ -31,6 +43,8 @@ export interface TabPagerProps<T extends TabPage> {
   /** How the tab strip looks (react-native-tab-view's TabBar props). */
   tabBar?: BarLook<T>;
   options?: Record<string, TabDescriptor<T>>;
+  /** The underlined look, in place of `tabBar` and `options`. */
+  underlined?: UnderlinedTabs<T>;
   /** The pager as tall as its tallest page (and at least this), instead of a fixed height. */
   minHeight?: number;
   style?: StyleProp<ViewStyle>;
@@ -79,6 +93,34 @@ class Swipe {
   }
 }
 
+function underlinedLook<T extends TabPage>(
+  look: UnderlinedTabs<T>,
+  routes: T[],
+  index: number,
+): { tabBar: BarLook<T>; options: Record<string, TabDescriptor<T>> } {
+  return {
+    tabBar: {
+      scrollEnabled: true,
+      style: [styles.underlinedBar, look.barStyle],
+      tabStyle: [styles.underlinedTab, { width: look.tabWidth }],
+      contentContainerStyle: styles.underlinedContent,
+      indicatorStyle: [styles.underline, { marginLeft: (look.tabWidth - UNDERLINE_WIDTH) / 2 }],
+      activeColor: tokens.text,
+      inactiveColor: tokens.subText,
+    },
+    options: Object.fromEntries(
+      routes.map((r, i) => [
+        r.key,
+        {
+          labelText: r.title,
+          labelStyle: i === index ? look.activeLabel : look.label,
+          testID: look.tabTestID(r, i),
+        },
+      ]),
+    ),
+  };
+}
+
 /**
  * A tab strip over swipeable pages in which every page lives as long as the pager: pages are
  * never unmounted while the screen is covered, hidden or laid out at width 0 (react-native-tab-view's
@@ -89,12 +131,14 @@ export function TabPager<T extends TabPage>({
   index,
   onIndexChange,
   renderPage,
-  tabBar,
-  options,
   minHeight,
   style,
   testID,
+  ...look
 }: TabPagerProps<T>) {
+  const { tabBar, options } = look.underlined
+    ? underlinedLook(look.underlined, routes, index)
+    : look;
   // The last real width: a covered screen measures 0 and must come back as it was.
   const [width, setWidth] = useState(config.width);
   const count = routes.length;
@@ -160,8 +204,19 @@ export function TabPager<T extends TabPage>({
   );
 }
 
+const UNDERLINE_WIDTH = 24;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  underlinedBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  underlinedContent: { justifyContent: 'flex-start' },
+  underlinedTab: { paddingHorizontal: 0 },
+  underline: {
+    backgroundColor: tokens.accent,
+    height: 3,
+    width: UNDERLINE_WIDTH,
+    borderRadius: 2,
+  },
   window: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   page: { alignSelf: 'stretch' },

@@ -91,25 +91,13 @@ export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
           onIndexChange={setTabpage}
           renderPage={renderPage}
           testID="news-tabs"
-          tabBar={{
-            scrollEnabled: true,
-            style: styles.tabBar,
-            tabStyle: styles.tab,
-            contentContainerStyle: styles.tabContent,
-            indicatorStyle: styles.indicator,
-            activeColor: tokens.text,
-            inactiveColor: tokens.subText,
+          underlined={{
+            tabWidth: TAB_WIDTH,
+            barStyle: styles.tabBar,
+            label: styles.label,
+            activeLabel: styles.activeLabel,
+            tabTestID: (_, i) => `news-tab-${i}`,
           }}
-          options={Object.fromEntries(
-            routes.map((r, i) => [
-              r.key,
-              {
-                labelText: r.title,
-                labelStyle: i === tabpage ? styles.activeLabel : styles.label,
-                testID: `news-tab-${i}`,
-              },
-            ]),
-          )}
         />
       ) : null}
     </View>
@@ -149,22 +137,9 @@ function NewsPage({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   tabBar: {
-    backgroundColor: '#FFFFFF',
-    elevation: 0,
-    shadowOpacity: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: tokens.separator,
   },
-  tabContent: { justifyContent: 'flex-start' },
-  tab: { width: TAB_WIDTH, paddingHorizontal: 0 },
   label: { fontSize: 14, color: tokens.subText },
   activeLabel: { fontSize: 17, fontWeight: 'bold', color: tokens.text },
-  // A short line under the middle of the active tab.
-  indicator: {
-    backgroundColor: tokens.accent,
-    height: 3,
-    width: 24,
-    marginLeft: (TAB_WIDTH - 24) / 2,
-    borderRadius: 2,
-  },
 });

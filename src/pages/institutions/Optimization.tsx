@@ -179,25 +179,13 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
           index={index}
           onIndexChange={setIndex}
           renderPage={renderPage}
-          tabBar={{
-            scrollEnabled: true,
-            style: styles.tabBar,
-            tabStyle: styles.tab,
-            contentContainerStyle: styles.tabContent,
-            indicatorStyle: styles.indicator,
-            activeColor: tokens.text,
-            inactiveColor: tokens.subText,
+          underlined={{
+            tabWidth: TAB_WIDTH,
+            barStyle: styles.tabBar,
+            label: styles.label,
+            activeLabel: styles.activeLabel,
+            tabTestID: (r) => `sort-tab-${r.key}`,
           }}
-          options={Object.fromEntries(
-            ROUTES.map((r, i) => [
-              r.key,
-              {
-                labelText: r.title,
-                labelStyle: i === index ? styles.activeLabel : styles.label,
-                testID: `sort-tab-${r.key}`,
-              },
-            ]),
-          )}
         />
         <Pressable
           style={styles.filter}
@@ -381,18 +369,9 @@ const styles = StyleSheet.create({
   barText: { fontSize: 14, color: tokens.text },
   placeholder: { fontSize: 14, color: tokens.subText },
   tabs: { flex: 1 },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, paddingRight: 70 },
-  tabContent: { justifyContent: 'flex-start' },
-  tab: { width: TAB_WIDTH, paddingHorizontal: 0 },
+  tabBar: { paddingRight: 70 },
   label: { fontSize: 14 },
   activeLabel: { fontSize: 16, fontWeight: 'bold' },
-  indicator: {
-    backgroundColor: GREEN,
-    height: 3,
-    width: 24,
-    marginLeft: (TAB_WIDTH - 24) / 2,
-    borderRadius: 2,
-  },
   filter: {
     position: 'absolute',
     right: 0,
