@@ -25,6 +25,18 @@ const stored = (t: TestServer) => {
   return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
 };
 const nameOf = (url: string) => url.split('/').pop()!;
+/** An evaluation by the user: it shows the user's avatar, which must then be kept. */
+const evaluate = (t: TestServer, token: string) =>
+  t.post('api/Organ/addorgancommoninfo', {
+    token,
+    organ_id: 7,
+    service: 5,
+    place: 5,
+    teaching: 5,
+    discount: 5,
+    detail: '很好',
+    is_anonymous: 0,
+  });
 
 describe('avatar uploads', () => {
   let t: TestServer;
@@ -104,16 +116,7 @@ describe('avatar uploads', () => {
       t.post('api/Userinfor/saveuseinfor', { token, nickname: 'n', headimage, wechat: '' });
     const first = await upload();
     await save(first);
-    await t.post('api/Organ/addorgancommoninfo', {
-      token,
-      organ_id: 7,
-      service: 5,
-      place: 5,
-      teaching: 5,
-      discount: 5,
-      detail: '很好',
-      is_anonymous: 0,
-    });
+    await evaluate(t, token);
     const second = await upload();
     await save(second);
     const unsaved = await upload();
@@ -135,16 +138,7 @@ describe('the store of one user', () => {
       const save = (headimage: string) =>
         t.post('api/Userinfor/saveuseinfor', { token, nickname: '', headimage, wechat: '' });
       await save((await upload()).data.url);
-      await t.post('api/Organ/addorgancommoninfo', {
-        token,
-        organ_id: 7,
-        service: 5,
-        place: 5,
-        teaching: 5,
-        discount: 5,
-        detail: '很好',
-        is_anonymous: 0,
-      });
+      await evaluate(t, token);
       await save((await upload()).data.url);
       // Both are shown (the evaluation, the profile): a third does not fit.
       const over = await upload();
