@@ -232,22 +232,14 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
 
   const pages = [
     <Question key="1" n={1} title="宝贝性别">
-      <View style={styles.pair}>
-        {(
-          [
-            ['男生', 1, require('../../images/nan.png')],
-            ['女生', 0, require('../../images/nv.png')],
-          ] as const
-        ).map(([label, value, picture]) => (
-          <Choice
-            key={label}
-            label={label}
-            picture={picture}
-            on={a.sex === value}
-            onPress={() => set({ sex: value })}
-          />
-        ))}
-      </View>
+      <ChoicePair
+        options={[
+          ['男生', 1, require('../../images/nan.png')],
+          ['女生', 0, require('../../images/nv.png')],
+        ]}
+        value={a.sex}
+        onPick={(sex) => set({ sex })}
+      />
     </Question>,
     <Question key="2" n={2} title="宝贝年龄">
       <View style={styles.grid}>
@@ -289,23 +281,15 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
     </Question>,
     <ScrollView key="4" contentContainerStyle={{ minHeight: 415 }}>
       <Question n={4} title="宝贝性格">
-        <View style={styles.pair}>
-          {(
-            [
-              ['内向', 1, require('../../images/expression3.png')],
-              ['外向', 0, require('../../images/expression1.png')],
-            ] as const
-          ).map(([label, value, picture]) => (
-            <Choice
-              key={label}
-              label={label}
-              picture={picture}
-              small
-              on={a.character === value}
-              onPress={() => set({ character: value })}
-            />
-          ))}
-        </View>
+        <ChoicePair
+          options={[
+            ['内向', 1, require('../../images/expression3.png')],
+            ['外向', 0, require('../../images/expression1.png')],
+          ]}
+          small
+          value={a.character}
+          onPick={(character) => set({ character })}
+        />
         {YES_NO.map(([question, key]) => (
           <View key={key} style={styles.yesNo}>
             <Text style={styles.yesNoText}>{question}</Text>
@@ -470,6 +454,34 @@ function Question({ n, title, children }: { n: number; title: string; children: 
       </View>
       <View style={styles.answers}>{children}</View>
       <Text style={styles.counter}>{`${n}/6`}</Text>
+    </View>
+  );
+}
+
+/** Two pictured choices side by side, one of them picked. */
+function ChoicePair({
+  options,
+  value,
+  onPick,
+  small,
+}: {
+  options: readonly (readonly [label: string, value: YesNo, picture: ImageSourcePropType])[];
+  value: YesNo;
+  onPick(value: YesNo): void;
+  small?: boolean;
+}) {
+  return (
+    <View style={styles.pair}>
+      {options.map(([label, v, picture]) => (
+        <Choice
+          key={label}
+          label={label}
+          picture={picture}
+          small={small}
+          on={value === v}
+          onPress={() => onPick(v)}
+        />
+      ))}
     </View>
   );
 }
