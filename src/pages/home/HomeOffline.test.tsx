@@ -8,7 +8,7 @@ import {
   type FakeFetch,
 } from '../../../jest/fakeFetch';
 import { ToastUtil } from '../../common';
-import { answerPictureSize, freshDevice, homeAnswers, renderHome, seenBefore } from './homeTesting';
+import { homeAnswers, onASeenDevice, renderHome } from './homeTesting';
 
 const HOME = [
   'api/Index/bannerlist',
@@ -23,16 +23,7 @@ const news = (title: string) =>
   ok([{ id: 5, title, image: 'https://img.example.com/n5.png', createtime: '2024-03-01' }]);
 
 let net: FakeFetch;
-beforeEach(async () => {
-  await freshDevice();
-  await seenBefore();
-  answerPictureSize('never');
-});
-afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 30)));
-  net?.restore();
-  jest.restoreAllMocks();
-});
+onASeenDevice(() => net);
 
 describe('before the answers', () => {
   test('each section keeps its room with placeholders, and the news show a spinner, not the empty text', async () => {

@@ -1,20 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
 import { ToastUtil } from '../../common';
-import { answerPictureSize, freshDevice, homeAnswers, renderHome, seenBefore } from './homeTesting';
+import { homeAnswers, onASeenDevice, renderHome } from './homeTesting';
 
 let net: FakeFetch;
-beforeEach(async () => {
-  await freshDevice();
-  await seenBefore();
-  answerPictureSize('never');
-});
-afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 30)));
-  net?.restore();
-  jest.restoreAllMocks();
-});
+onASeenDevice(() => net);
 
 async function home(extra: Record<string, unknown> = {}, classes = 2) {
   net = installFakeFetch({ ...homeAnswers, ...extra } as never);

@@ -2,7 +2,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -12,7 +12,7 @@ import { TAB_VARIANTS, type RootStackParamList, type RouteName } from '../../app
 import { createStore } from '../../app/store';
 import { tabVariants } from '../../app/Tabs';
 import { config, storage, storageType } from '../../common';
-import { ok } from '../../../jest/fakeFetch';
+import { ok, type FakeFetch } from '../../../jest/fakeFetch';
 import { Probe } from '../../../jest/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -145,4 +145,21 @@ export function answerPictureSize(answer: SizeAnswer) {
       0,
     );
   }) as never);
+}
+
+/**
+ * Each test of the file starts on a device that has opened the app before, picture sizes never
+ * answered; after it, late answers land before the fake transport `net()` is taken away.
+ */
+export function onASeenDevice(net: () => FakeFetch | undefined) {
+  beforeEach(async () => {
+    await freshDevice();
+    await seenBefore();
+    answerPictureSize('never');
+  });
+  afterEach(async () => {
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    net()?.restore();
+    jest.restoreAllMocks();
+  });
 }
