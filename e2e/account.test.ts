@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, type Stack, startStack, until, shown, byId, text } from './harness';
+import {
+  launchBrowser,
+  type Stack,
+  startStack,
+  until,
+  shown,
+  byId,
+  text,
+  screenshotsAs,
+} from './harness';
 
 // A new user's whole road: registration, log-in, a sign-up and a follow, a reload that restores
 // the session without a credential in clear, and a quit that survives the next reload.
@@ -12,8 +20,7 @@ const PASSWORD = 'Veskel-e2e-9';
 const mobile = `139${String(Date.now()).slice(-8)}`;
 
 /** Screens below the top one stay in the page: act only on what is shown. */
-const snap = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(__dirname, 'screenshots', `account-${name}.png`) });
+const snap = screenshotsAs('account');
 
 interface Seen {
   tokens: string[];

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
@@ -14,6 +13,7 @@ import {
   shown,
   byId,
   text,
+  screenshotsAs,
 } from './harness';
 
 // WeChat and Alipay log-ins through the stand-in's emulation with new accounts, each bound to a
@@ -23,8 +23,7 @@ const PASSWORD = 'Veskel-bind-7';
 const stamp = String(Date.now()).slice(-7);
 const aliMobile = `137${stamp}2`;
 
-const snap = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(__dirname, 'screenshots', `connect-${name}.png`) });
+const snap = screenshotsAs('connect');
 
 /** A noisy picture far larger than an avatar needs, as a phone's camera gives. */
 function bigPhoto(width = 2400, height = 1800): Buffer {

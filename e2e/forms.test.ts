@@ -3,7 +3,6 @@
 // is in the database. The ten-second test and help me choose are driven by mouse (the pager
 // dragged), the free trial class by touch (the picker's column and the pager swiped).
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -16,10 +15,10 @@ import {
   shown,
   byId,
   text,
+  screenshotsAs,
 } from './harness';
 
-const snap = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(__dirname, 'screenshots', `forms-${name}.png`) });
+const snap = screenshotsAs('forms');
 
 const VIEW = { width: 420, height: 860 };
 let serial = 0;

@@ -314,6 +314,10 @@ export const text = (page: Page, t: string) => shown(page.getByText(t, { exact: 
 /** Every match, hidden ones too. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** Screenshots of one test file into e2e/screenshots, named `${prefix}-${name}.png`. */
+export const screenshotsAs = (prefix: string) => (page: Page, name: string) =>
+  page.screenshot({ path: path.join(__dirname, 'screenshots', `${prefix}-${name}.png`) });
+
 /** The stand-in and a browser for the tests of one `describe`, started before and closed after. */
 export function stackAndBrowser(opts: StackOptions = {}): { stack: Stack; browser: Browser } {
   const env = {} as { stack: Stack; browser: Browser };
