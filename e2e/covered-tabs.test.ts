@@ -5,12 +5,18 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { asReturningDevice, until, watchApi, stackAndBrowser, byTestId } from './harness';
+import {
+  asReturningDevice,
+  until,
+  watchApi,
+  stackAndBrowser,
+  byTestId,
+  ORGAN_ROW,
+} from './harness';
 
 const PHONE = { viewport: { width: 375, height: 760 } };
 const INFO = 'api/Index/informationlist';
 const LIST = 'api/Organ/organlist';
-const ROW = '[data-testid^="organ-"]:not([data-testid^="organ-list"])';
 
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"] >> visible=true`);
 
@@ -108,7 +114,7 @@ describe('tab pages under a pushed screen', () => {
       await until(() => lists().length >= 3, 'the three first pages');
       await page.getByRole('tab', { name: '报名热度' }).click();
       const hot = byTestId(page, 'organ-list-hot');
-      await hot.locator(ROW).first().waitFor();
+      await hot.locator(ORGAN_ROW).first().waitFor();
       // Down to the fourth page of the list.
       for (let p = 2; p <= 4; p += 1) {
         await until(async () => {

@@ -314,6 +314,9 @@ export const text = (page: Page, t: string) => shown(page.getByText(t, { exact: 
 /** Every match, hidden ones too. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** A row of an institution list (not the list's own refresh bar or footer). */
+export const ORGAN_ROW = '[data-testid^="organ-"]:not([data-testid^="organ-list"])';
+
 /** Screenshots of one test file into e2e/screenshots, named `${prefix}-${name}.png`. */
 export const screenshotsAs = (prefix: string) => (page: Page, name: string) =>
   page.screenshot({ path: path.join(__dirname, 'screenshots', `${prefix}-${name}.png`) });

@@ -12,11 +12,10 @@ import {
   until,
   watchApi,
   stackAndBrowser,
+  ORGAN_ROW,
 } from './harness';
 
 const LIST = 'api/Organ/organlist';
-// A row of an institution list (not the list's own refresh bar or footer).
-const ROW = '[data-testid^="organ-"]:not([data-testid^="organ-list"])';
 
 /** First pages of the institution lists sent since `mark` (a list's own load-more is left out). */
 const firstPages = (log: ApiLog, mark: number): ApiCall[] =>
@@ -69,7 +68,7 @@ describe('institutions in the browser', () => {
         firstPages(log, 0).map((s) => s.fields),
         sorts.map((sortfield) => listFields({ sortfield })),
       );
-      await page.locator(`[data-testid="organ-list-start"] ${ROW}`).first().waitFor();
+      await page.locator(`[data-testid="organ-list-start"] ${ORGAN_ROW}`).first().waitFor();
 
       // A first-level region fills the districts only.
       await page.getByTestId('filter-button').click();
@@ -140,7 +139,7 @@ describe('institutions in the browser', () => {
     const { page, log } = await open(`organs?cid=47&name=x`);
     try {
       const list = page.getByTestId('organ-list-start');
-      await list.locator(ROW).first().waitFor();
+      await list.locator(ORGAN_ROW).first().waitFor();
       // Rows keep arriving in batches after the first shows: scroll to the end until it asks.
       await until(async () => {
         await list.evaluate((el) => {
@@ -183,7 +182,7 @@ describe('institutions in the browser', () => {
     });
     try {
       await page.goto(env.stack.url + 'search');
-      await page.getByTestId('search-list').locator(ROW).first().waitFor();
+      await page.getByTestId('search-list').locator(ORGAN_ROW).first().waitFor();
       const input = page.getByTestId('search-input');
       await input.click();
       await page.keyboard.insertText('钢');
@@ -212,7 +211,7 @@ describe('institutions in the browser', () => {
     const { page, log } = await open(`organs?cid=47&name=x`);
     const sent = log.sent;
     try {
-      const row = page.getByTestId('organ-list-start').locator(ROW).first();
+      const row = page.getByTestId('organ-list-start').locator(ORGAN_ROW).first();
       await row.waitFor();
       const id = (await row.getAttribute('data-testid'))!.slice(6);
       await row.click();
