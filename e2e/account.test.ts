@@ -19,7 +19,6 @@ import {
 const PASSWORD = 'Veskel-e2e-9';
 const mobile = `139${String(Date.now()).slice(-8)}`;
 
-/** Screens below the top one stay in the page: act only on what is shown. */
 const snap = screenshotsAs('account');
 
 interface Seen {

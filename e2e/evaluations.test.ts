@@ -7,31 +7,18 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import {
   asReturningDevice,
   postApi,
-  type Stack,
   until,
   watchApi,
   shown,
   byId,
   text,
   stackAndBrowser,
+  registerOverApi,
 } from './harness';
 
 const PASSWORD = 'Veskel-e2e-9';
 const ORGAN = '3';
 const LIST = 'api/Organ/organcommontlist';
-
-/** A new account with a password, made over the API (SMS code from the development inbox). */
-async function register(stack: Stack, mobile: string) {
-  await postApi(stack, 'api/Sms/send', { mobile, event: 'register' });
-  const inbox = await fetch(`${stack.url}dev/sms/latest?mobile=${mobile}`).then((r) => r.json());
-  const res = await postApi(stack, 'api/User/register', {
-    mobile,
-    password: PASSWORD,
-    conf_password: PASSWORD,
-    captcha: String(inbox.code),
-  });
-  assert.equal(String(res.code), '1', res.msg);
-}
 
 /** The stars a picker draws, as [full, half, empty]. */
 async function stars(picker: Locator): Promise<number[]> {
@@ -69,7 +56,7 @@ describe('evaluations in the browser', () => {
 
   test('a logged-in user publishes an evaluation and finds it on top, the count raised', async () => {
     const mobile = `137${String(Date.now()).slice(-8)}`;
-    await register(env.stack, mobile);
+    await registerOverApi(env.stack, mobile, PASSWORD);
     const before = (
       await postApi(env.stack, LIST, { organ_id: ORGAN, thispage: '1', pagenum: '10' })
     ).data as { commont_count: number };

@@ -4,7 +4,15 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, type Stack, startStack, asReturningDevice, shown, text } from './harness';
+import {
+  launchBrowser,
+  type Stack,
+  startStack,
+  asReturningDevice,
+  shown,
+  text,
+  registerOverApi,
+} from './harness';
 
 // The shell in a browser: the tab bar, the phone-wide column, the web alert, addresses that
 // survive a reload, and a picture of the start screen.
@@ -12,30 +20,6 @@ import { launchBrowser, type Stack, startStack, asReturningDevice, shown, text }
 const SHOTS = path.join(__dirname, 'screenshots');
 const PASSWORD = 'Veskel-e2e-7';
 const mobile = `137${String(Date.now()).slice(-8)}`;
-
-/** Screens below the top one stay in the page: act only on what is shown. */
-
-async function post(stack: Stack, apiPath: string, fields: Record<string, string>) {
-  const res = await fetch(stack.url + apiPath, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as { code: unknown; msg: string };
-}
-
-/** A registered account, made straight through the backend. */
-async function registerUser(stack: Stack) {
-  await post(stack, 'api/Sms/send', { mobile, event: 'register' });
-  const inbox = await fetch(`${stack.url}dev/sms/latest?mobile=${mobile}`).then((r) => r.json());
-  const answer = await post(stack, 'api/User/register', {
-    mobile,
-    password: PASSWORD,
-    conf_password: PASSWORD,
-    captcha: String(inbox.code),
-  });
-  assert.equal(String(answer.code), '1', answer.msg);
-}
 
 describe('foundation: the app shell in a browser', () => {
   let stack: Stack;
@@ -93,7 +77,7 @@ describe('foundation: the app shell in a browser', () => {
   });
 
   test('the web alert shows over the app and closes by its cancel button, outside and Escape', async () => {
-    await registerUser(stack);
+    await registerOverApi(stack, mobile, PASSWORD);
     await page.goto(`${stack.url}login`);
     await shown(page.getByPlaceholder('请输入手机号')).fill(mobile);
     await shown(page.getByPlaceholder('请输入密码')).fill(PASSWORD);

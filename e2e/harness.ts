@@ -348,3 +348,16 @@ export async function postApi(
   });
   return (await res.json()) as { code: unknown; msg: string; data: unknown };
 }
+
+/** A new account with a password, made over the API (its SMS code from the development inbox). */
+export async function registerOverApi(stack: Stack, mobile: string, password: string) {
+  await stack.call('api/Sms/send', { mobile, event: 'register' });
+  const inbox = await stack.call(`dev/sms/latest?mobile=${mobile}`);
+  const res = await stack.call('api/User/register', {
+    mobile,
+    password,
+    conf_password: password,
+    captcha: String(inbox.code),
+  });
+  assert.equal(String(res.code), '1', String(res.msg));
+}

@@ -16,6 +16,7 @@ import {
   shown,
   text,
   stackAndBrowser,
+  registerOverApi,
 } from './harness';
 
 const PASSWORD = 'Veskel-e2e-7';
@@ -26,15 +27,7 @@ const SLOW = { timeout: 60000 };
 let numbers = 0;
 async function newUser(stack: Stack): Promise<string> {
   const mobile = `137${String(Date.now() + numbers++).slice(-8)}`;
-  await stack.call('api/Sms/send', { mobile, event: 'register' });
-  const inbox = await stack.call(`dev/sms/latest?mobile=${mobile}`);
-  const res = await stack.call('api/User/register', {
-    mobile,
-    captcha: String(inbox.code),
-    password: PASSWORD,
-    conf_password: PASSWORD,
-  });
-  assert.equal(String(res.code), '1', String(res.msg));
+  await registerOverApi(stack, mobile, PASSWORD);
   return mobile;
 }
 
