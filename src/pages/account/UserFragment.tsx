@@ -14,6 +14,7 @@ import {
   showAlert,
   StringUtil,
   ToastUtil,
+  useMounted,
   withSessionQuiet,
 } from '../../common';
 import { tokens } from '../../common/color';
@@ -72,27 +73,24 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
   const [userInfo, setCopy] = useState<Copy | null>(null);
   // The token the copy belongs to: a new session never shows the previous user's copy.
   const copyToken = useRef('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const getUserInfo = useCallback((token: string) => {
-    Network.fetchRequest('api/Userinfor/getuserinfor', 'POST', { token }).then(
-      (res) => {
-        // An answer for an ended or replaced session is of no use any more.
-        if (!mounted.current || sessionRecord().token !== token) return;
-        if (isOk(res.code)) setCopy(asRecord(res.data));
-      },
-      (e: unknown) => {
-        if (!mounted.current || sessionRecord().token !== token) return;
-        ToastUtil.toastShort(e);
-      },
-    );
-  }, []);
+  const getUserInfo = useCallback(
+    (token: string) => {
+      Network.fetchRequest('api/Userinfor/getuserinfor', 'POST', { token }).then(
+        (res) => {
+          // An answer for an ended or replaced session is of no use any more.
+          if (!mounted.current || sessionRecord().token !== token) return;
+          if (isOk(res.code)) setCopy(asRecord(res.data));
+        },
+        (e: unknown) => {
+          if (!mounted.current || sessionRecord().token !== token) return;
+          ToastUtil.toastShort(e);
+        },
+      );
+    },
+    [mounted],
+  );
 
   const _updataUI = useCallback(() => {
     const token = sessionRecord().token;
@@ -118,7 +116,7 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
       },
       (e: unknown) => ToastUtil.toastShort(e),
     );
-  }, [_updataUI]);
+  }, [_updataUI, mounted]);
 
   const quit = () => {
     showAlert('退出登录提醒！', '您确认要退出登录吗？', [
