@@ -14,6 +14,7 @@ import {
   text,
   stackAndBrowser,
   registerOverApi,
+  logInWith,
 } from './harness';
 
 const PASSWORD = 'Veskel-e2e-9';
@@ -77,9 +78,7 @@ describe('evaluations in the browser', () => {
       // Without a session the button leads to the log-in, which comes back here.
       await text(page, '我要点评').click();
       await page.waitForURL(/\/login$/);
-      await shown(page.getByPlaceholder('请输入手机号')).fill(mobile);
-      await shown(page.getByPlaceholder('请输入密码')).fill(PASSWORD);
-      await text(page, '登录').click();
+      await logInWith(page, mobile, PASSWORD);
       await page.waitForURL(new RegExp(`/organ/${ORGAN}/evaluations$`));
 
       await text(page, '我要点评').click();

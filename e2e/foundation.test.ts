@@ -12,6 +12,7 @@ import {
   shown,
   text,
   registerOverApi,
+  logInWith,
 } from './harness';
 
 // The shell in a browser: the tab bar, the phone-wide column, the web alert, addresses that
@@ -79,9 +80,7 @@ describe('foundation: the app shell in a browser', () => {
   test('the web alert shows over the app and closes by its cancel button, outside and Escape', async () => {
     await registerOverApi(stack, mobile, PASSWORD);
     await page.goto(`${stack.url}login`);
-    await shown(page.getByPlaceholder('请输入手机号')).fill(mobile);
-    await shown(page.getByPlaceholder('请输入密码')).fill(PASSWORD);
-    await text(page, '登录').click();
+    await logInWith(page, mobile, PASSWORD);
     await page.waitForURL((url) => !url.pathname.endsWith('/login'));
     await shown(page.getByTestId('tab-me')).click();
     await text(page, '退出登录').waitFor();

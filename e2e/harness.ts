@@ -314,6 +314,13 @@ export const text = (page: Page, t: string) => shown(page.getByText(t, { exact: 
 /** Every match, hidden ones too. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** On the log-in screen: the number and the password typed, then 登录 pressed. */
+export async function logInWith(page: Page, mobile: string, password: string) {
+  await shown(page.getByPlaceholder('请输入手机号')).fill(mobile);
+  await shown(page.getByPlaceholder('请输入密码')).fill(password);
+  await text(page, '登录').click();
+}
+
 /** A row of an institution list (not the list's own refresh bar or footer). */
 export const ORGAN_ROW = '[data-testid^="organ-"]:not([data-testid^="organ-list"])';
 

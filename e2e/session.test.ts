@@ -17,6 +17,7 @@ import {
   text,
   stackAndBrowser,
   registerOverApi,
+  logInWith,
 } from './harness';
 
 const PASSWORD = 'Veskel-e2e-7';
@@ -44,9 +45,7 @@ async function slowPage(browser: Browser): Promise<Page> {
 async function logIn(page: Page, mobile: string) {
   await text(page, '登录').click();
   await page.waitForURL(/\/login$/);
-  await shown(page.getByPlaceholder('请输入手机号')).fill(mobile);
-  await shown(page.getByPlaceholder('请输入密码')).fill(PASSWORD);
-  await text(page, '登录').click();
+  await logInWith(page, mobile, PASSWORD);
   await text(page, '退出登录').waitFor();
 }
 
