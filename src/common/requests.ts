@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ToastLoad } from './ToastLoad';
+
+/**
+ * Loading a screen's data: of the requests sent under one name, only the latest one's answer is
+ * taken, and none once the screen is gone. Names keep independent requests apart.
+ */
+export function useLoad() {
+  const state = useRef({ alive: true, latest: new Map<string, number>() });
+  useEffect(() => {
+    const s = state.current;
+    s.alive = true;
+    return () => {
+      s.alive = false;
+    };
+  }, []);
+  return useCallback(<T>(request: Promise<T>, take: (answer: T) => void, name = '') => {
+    const s = state.current;
+    const mine = (s.latest.get(name) ?? 0) + 1;
+    s.latest.set(name, mine);
+    void request.then((answer) => {
+      if (s.alive && s.latest.get(name) === mine) take(answer);
+    });
+  }, []);
+}
+
+// Guards that outlive a screen: every screen that names one shares it.
+const sharedBusy = new Set<string>();
+
+/** For tests: a fresh start of the app. */
+export function resetSharedSubmits() {
+  sharedBusy.clear();
+}
+
+export interface SubmitOptions {
+  /** The loading overlay's text while the task runs; none when absent. */
+  overlay?: string;
+  /** A guard shared by every screen that names it, for the app's whole life. */
+  shared?: string;
+}
+
+/**
+ * Submitting: one task in flight at a time (a second press meanwhile does nothing), `sending`
+ * while it runs, and the optional loading overlay. `submit` hands back the task's promise, which
+ * settles once the guard is free again, or undefined when the press was ignored.
+ */
+export function useSubmit({ overlay, shared }: SubmitOptions = {}) {
+  const [sending, setSending] = useState(false);
+  const own = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const submit = useCallback(
+    <T>(task: () => Promise<T>): Promise<T> | undefined => {
+      if (shared ? sharedBusy.has(shared) : own.current) return undefined;
+      if (shared) sharedBusy.add(shared);
+      else own.current = true;
+      setSending(true);
+      if (overlay) ToastLoad.toastLoading(overlay);
+      const free = () => {
+        if (shared) sharedBusy.delete(shared);
+        else own.current = false;
+        if (overlay) ToastLoad.toastHide();
+        if (alive.current) setSending(false);
+      };
+      let running: Promise<T>;
+      try {
+        running = task();
+      } catch (e) {
+        running = Promise.reject(e);
+      }
+      return running.finally(free);
+    },
+    [overlay, shared],
+  );
+
+  const busy = useCallback(() => (shared ? sharedBusy.has(shared) : own.current), [shared]);
+  /** Whether the screen is still shown (an answer may come after the user left). */
+  const shown = useCallback(() => alive.current, []);
+
+  return { sending, submit, busy, shown };
+}
