@@ -102,23 +102,17 @@ export const readThirdPartyLogin = loginRead((data) => data);
 export interface RegionEntry {
   label: string;
   value: string;
-  children: RegionEntry[];
+  children: { label: string; value: string }[];
 }
 
 /** The region tree of `api/Organ/regionlist`: regions in answer order with their sub-regions. */
 export function readRegions(data: unknown): RegionEntry[] {
-  const entry = (r: Record<string, unknown>, children: RegionEntry[]): RegionEntry => ({
-    label: asText(r.name),
-    value: asText(r.id),
-    children,
-  });
+  const entry = (r: Record<string, unknown>) => ({ label: asText(r.name), value: asText(r.id) });
   const most = DRAWN_AT_MOST.pickerRows;
-  return bounded(asRecords(data), most).map((r) =>
-    entry(
-      r,
-      bounded(asRecords(r.children), most).map((c) => entry(c, [])),
-    ),
-  );
+  return bounded(asRecords(data), most).map((r) => ({
+    ...entry(r),
+    children: bounded(asRecords(r.children), most).map(entry),
+  }));
 }
 
 /** Records of a list answer: `data` as a list when `code` is "1", else none. */

@@ -1,28 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ToastLoad } from './ToastLoad';
+import { useMounted } from './useMounted';
 
 /**
  * Loading a screen's data: of the requests sent under one name, only the latest one's answer is
  * taken, and none once the screen is gone. Names keep independent requests apart.
  */
 export function useLoad() {
-  const state = useRef({ alive: true, latest: new Map<string, number>() });
-  useEffect(() => {
-    const s = state.current;
-    s.alive = true;
-    return () => {
-      s.alive = false;
-    };
-  }, []);
-  return useCallback(<T>(request: Promise<T>, take: (answer: T) => void, name = '') => {
-    const s = state.current;
-    const mine = (s.latest.get(name) ?? 0) + 1;
-    s.latest.set(name, mine);
-    void request.then((answer) => {
-      if (s.alive && s.latest.get(name) === mine) take(answer);
-    });
-  }, []);
+  const mounted = useMounted();
+  const latest = useRef(new Map<string, number>());
+  return useCallback(
+    <T>(request: Promise<T>, take: (answer: T) => void, name = '') => {
+      const mine = (latest.current.get(name) ?? 0) + 1;
+      latest.current.set(name, mine);
+      void request.then((answer) => {
+        if (mounted.current && latest.current.get(name) === mine) take(answer);
+      });
+    },
+    [mounted],
+  );
 }
 
 // Guards that outlive a screen: every screen that names one shares it.
@@ -48,13 +45,7 @@ export interface SubmitOptions {
 export function useSubmit({ overlay, shared }: SubmitOptions = {}) {
   const [sending, setSending] = useState(false);
   const own = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   const submit = useCallback(
     <T>(task: () => Promise<T>): Promise<T> | undefined => {
@@ -62,7 +53,8 @@ export function useSubmit({ overlay, shared }: SubmitOptions = {}) {
       if (shared) sharedBusy.add(shared);
       else own.current = true;
       setSending(true);
-      if (overlay) ToastLoad.toastLoading(overlay);
+      // Without time limit, blocking touches.
+      if (overlay) ToastLoad.toastLoading(overlay, 0, undefined, true);
       const free = () => {
         if (shared) sharedBusy.delete(shared);
         else own.current = false;
@@ -77,12 +69,12 @@ export function useSubmit({ overlay, shared }: SubmitOptions = {}) {
       }
       return running.finally(free);
     },
-    [overlay, shared],
+    [overlay, shared, alive],
   );
 
   const busy = useCallback(() => (shared ? sharedBusy.has(shared) : own.current), [shared]);
   /** Whether the screen is still shown (an answer may come after the user left). */
-  const shown = useCallback(() => alive.current, []);
+  const shown = useCallback(() => alive.current, [alive]);
 
   return { sending, submit, busy, shown };
 }

@@ -11,7 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { asText, isOk, Network, ToastLoad, ToastUtil } from '../../common';
+import { ToastLoad, ToastUtil } from '../../common';
+import type { Answer } from '../../common/endpoints';
+import { useSubmit } from '../../common/requests';
 import { tokens } from '../../common/color';
 import { CascadePicker, type PickerEntry } from '../../common/widgets/CascadePicker';
 import { CountdownButton } from '../../common/widgets/CountdownButton';
@@ -33,27 +35,15 @@ export function backIfStillShown(navigation: { isFocused(): boolean; goBack(): v
  * closes. `settled` runs when the form is done with: taken, or not sent at all (a refusal keeps
  * the form as it is, to mend).
  */
-export function sendLead(
-  path: string,
-  fields: Record<string, string>,
-  navigation: { isFocused(): boolean; goBack(): void },
-  settled?: () => void,
-) {
-  ToastLoad.toastLoading('请稍后...', 0, undefined, true);
-  Network.fetchRequest(path, 'POST', fields).then(
-    (res) => {
-      ToastLoad.toastHide();
-      if (isOk(res.code)) {
-        settled?.();
-        ToastLoad.toastSuccess(asText(res.msg), 2, () => backIfStillShown(navigation), true);
-      } else ToastUtil.toastShort(res.msg);
-    },
-    (e: unknown) => {
+export function useSendLead(navigation: { isFocused(): boolean; goBack(): void }) {
+  const { submit } = useSubmit({ overlay: '请稍后...' });
+  return (request: () => Promise<Answer>, settled?: () => void) =>
+    submit(request)?.then((answer) => {
+      if (answer.kind === 'refused') return ToastUtil.toastShort(answer.msg);
       settled?.();
-      ToastLoad.toastHide();
-      ToastUtil.toastShort(e);
-    },
-  );
+      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      ToastLoad.toastSuccess(answer.msg, 2, () => backIfStillShown(navigation), true);
+    });
 }
 
 type InputProps = Omit<TextInputProps, 'style'> & { style?: StyleProp<ViewStyle> };

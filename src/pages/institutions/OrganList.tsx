@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
+
+import { pages } from '../../common/endpoints';
 
 import type { RootStackParamList } from '../../app/routes';
 import { PagedList } from '../../common/widgets/PagedList';
@@ -28,16 +30,8 @@ export function OrganList({ cid, sortfield, addressValue, stext, version, testID
   const navigation = useNavigation<Nav>();
   const classId = cid == null ? '' : String(cid);
 
-  const fields = useCallback(
-    (page: number, pagenum: number) => ({
-      region: addressValue,
-      sortfield,
-      sortway: 'desc',
-      thispage: page,
-      pagenum,
-      type_cid: classId,
-      keyword: stext,
-    }),
+  const request = useMemo(
+    () => pages.organList({ region: addressValue, sortfield, type_cid: classId, keyword: stext }),
     [addressValue, sortfield, classId, stext],
   );
 
@@ -53,8 +47,7 @@ export function OrganList({ cid, sortfield, addressValue, stext, version, testID
 
   return (
     <PagedList<OrganRecord>
-      path="api/Organ/organlist"
-      fields={fields}
+      request={request}
       renderRow={renderRow}
       rowHeight={ORGAN_ROW_HEIGHT}
       reloadKey={version}
