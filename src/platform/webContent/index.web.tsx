@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebContentProps } from './webContent';
-import { addressSandbox, DOCUMENT_SANDBOX, loadableAddress } from './webContent.shared';
+import type { WebContentProps } from '.';
+import { addressSandbox, DOCUMENT_SANDBOX, loadableAddress } from './shared';
 
 const frameStyle: React.CSSProperties = {
   border: 0,

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { MapViewProps } from './map';
-import { DEFAULT_MARKER_SIZE } from './map.shared';
+import type { MapViewProps } from '.';
+import { DEFAULT_MARKER_SIZE } from './shared';
 
 const fixed = (n: number) => (Number.isFinite(n) ? n.toFixed(5) : '-');
 
