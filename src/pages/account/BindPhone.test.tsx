@@ -5,7 +5,7 @@ import { renderScreen } from '../../../jest/render';
 import { getUserInfo, setUserInfo, storage } from '../../common';
 import { pendingIdentity } from '../../common/pendingIdentity';
 import BindPhone from './BindPhone';
-import { accountTestBed } from './accountTesting';
+import { accountTestBed } from '../../../jest/accountTesting';
 
 const THIRD_PARTY = {
   token: 'tok-third',

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { asText, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { asText, bounded, DRAWN_AT_MOST, ToastUtil, tokens } from '../../common';
 import { api, listRows, pages } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
@@ -115,7 +115,7 @@ function NewsPage({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   tabBar: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: tokens.separator,

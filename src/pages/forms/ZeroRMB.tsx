@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { config, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
@@ -15,6 +15,7 @@ import {
   useSendLead,
 } from './FormParts';
 import { useRegionClass } from './pickerLists';
+import { tokens } from '../../common/color';
 
 export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   const [inputPhone, setInputPhone] = useState('');
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     fontSize: 12,
     lineHeight: 18,
-    color: '#999999',
+    color: tokens.subText,
     textAlign: 'center',
   },
 });

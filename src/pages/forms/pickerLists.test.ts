@@ -1,4 +1,4 @@
-import { CLASSES, REGIONS } from './formsTesting';
+import { CLASSES, REGIONS } from '../../../jest/formsTesting';
 import { readRegions } from '../../common/endpoints';
 import { classLabel, classPickerList, regionText } from './pickerLists';
 

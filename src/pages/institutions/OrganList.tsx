@@ -4,7 +4,7 @@ import React, { useCallback, useMemo } from 'react';
 
 import { pages } from '../../common/endpoints';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { PagedList } from '../../common/widgets/PagedList';
 import { OrganItem, ORGAN_ROW_HEIGHT, type OrganRecord } from './OrganItem';
 

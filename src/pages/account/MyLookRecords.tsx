@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { getUserInfo, showAlert, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { UserOrganList } from './UserOrganList';
