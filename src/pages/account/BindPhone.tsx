@@ -9,9 +9,9 @@ import { api, type Answer } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { pendingIdentity } from '../../common/pendingIdentity';
 import { useSubmit } from '../../common/requests';
-import { sendSmsCode, type SmsResult } from '../../common/widgets/sms';
+import { SmsCodeField } from '../../common/widgets/TextField';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { accountStyles, CodeField, MainButton, PasswordField, PhoneField } from './AccountParts';
+import { accountStyles, MainButton, PasswordField, PhoneField } from './AccountParts';
 
 export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
   const dispatch = useAppDispatch();
@@ -21,8 +21,6 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
   const [qrPassword, setQrPassword] = useState('');
   // A second press while the binding or its log-in is out would send them twice.
   const binding = useSubmit();
-
-  const sendSms = (result: SmsResult) => sendSmsCode(phone, 'bindmobile', result, 'errorMessage');
 
   const toastAnswer = (answer: Answer<unknown>) =>
     ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
@@ -76,13 +74,7 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
       <ScrollView contentContainerStyle={accountStyles.body} keyboardShouldPersistTaps="handled">
         <View style={{ height: 20 }} />
         <PhoneField value={phone} onChangeText={setPhone} />
-        <CodeField
-          phone={phone}
-          event="bindmobile"
-          onSend={sendSms}
-          value={sms}
-          onChangeText={setSms}
-        />
+        <SmsCodeField phone={phone} event="bindmobile" value={sms} onChangeText={setSms} />
         <PasswordField value={password} onChangeText={setPassword} />
         <PasswordField
           placeholder="请确认密码"

@@ -20,12 +20,11 @@ import { resetSharedSubmits, useSubmit } from '../../common/requests';
 import { settings } from '../../common/settings';
 import { alipay } from '../../platform/alipay';
 import { wechat } from '../../platform/wechat';
-import { sendSmsCode, type SmsResult } from '../../common/widgets/sms';
+import { SmsCodeField } from '../../common/widgets/TextField';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import {
   accountStyles,
   BackArrow,
-  CodeField,
   ConsentRow,
   Logo,
   MainButton,
@@ -73,17 +72,11 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     else navigation.navigate('Tab');
   };
 
-  const sendSms = (result: SmsResult) => {
-    if (!isYinsi) {
-      ToastUtil.toastShort(CONSENT_TEXT);
-      return result(false);
-    }
-    if (StringUtil.isEmpty(phone)) {
-      ToastUtil.toastShort('请输入手机号');
-      return result(false);
-    }
-    sendSmsCode(phone, 'mobilelogin', result, 'failure');
-  };
+  const sendSms = () =>
+    firstMissing([
+      [isYinsi, CONSENT_TEXT],
+      [phone, '请输入手机号'],
+    ]);
 
   const submit = (request: Promise<Answer<LoginData>>, fields: LoginFields) => {
     logIn
@@ -245,10 +238,11 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         <Logo />
         <PhoneField value={phone} onChangeText={setPhone} onSubmitEditing={press} />
         {isYzm ? (
-          <CodeField
+          <SmsCodeField
             phone={phone}
             event="mobilelogin"
-            onSend={sendSms}
+            failureText="failure"
+            check={sendSms}
             value={sms}
             onChangeText={setSms}
             onSubmitEditing={press}

@@ -9,13 +9,13 @@ import { api, type Answer } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { useSubmit } from '../../common/requests';
 import { useSession } from '../../common/session';
-import { sendSmsCode, type SmsEvent, type SmsResult } from '../../common/widgets/sms';
+import type { SmsEvent } from '../../common/widgets/sms';
+import { SmsCodeField } from '../../common/widgets/TextField';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import {
   accountStyles,
   BackArrow,
-  CodeField,
   ConsentRow,
   Logo,
   MainButton,
@@ -90,8 +90,6 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
   // A second press while the request is out would register or reset twice.
   const sending = useSubmit();
 
-  const sendSms = (result: SmsResult) => sendSmsCode(phone, form.event, result, 'errorMessage');
-
   const followUp = async (sent: Values) => {
     if (kind === 'update') {
       await endSession();
@@ -135,13 +133,7 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
       <ScrollView contentContainerStyle={accountStyles.body} keyboardShouldPersistTaps="handled">
         {form.title ? <View style={{ height: 20 }} /> : <Logo />}
         <PhoneField value={phone} onChangeText={setPhone} editable={kind !== 'update'} />
-        <CodeField
-          phone={phone}
-          event={form.event}
-          onSend={sendSms}
-          value={sms}
-          onChangeText={setSms}
-        />
+        <SmsCodeField phone={phone} event={form.event} value={sms} onChangeText={setSms} />
         <PasswordField value={password} onChangeText={setPassword} />
         <PasswordField value={qrPassword} onChangeText={setQrPassword} onSubmitEditing={reg} />
         <MainButton title={form.button} onPress={reg} />

@@ -17,14 +17,8 @@ import { firstMissing } from '../../common/forms';
 import { tokens } from '../../common/color';
 import { Layer } from '../../common/widgets/Layer';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import {
-  CodeInput,
-  FormInput,
-  formStyles,
-  PickerField,
-  SubmitButton,
-  useSendLead,
-} from './FormParts';
+import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts';
+import { SmsCodeField, TextField } from '../../common/widgets/TextField';
 import { useRegionClass } from './pickerLists';
 
 const advantageList = [
@@ -279,25 +273,28 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
                   {...choice.classField}
                   testID="choose-class"
                 />
-                <FormInput
+                <TextField
+                  look="round"
                   style={styles.gap}
                   placeholder="请输入您的姓名"
                   maxLength={20}
                   value={inputName}
                   onChangeText={setInputName}
                 />
-                <FormInput
+                <TextField
+                  look="round"
                   style={styles.gap}
                   placeholder="请输入您的电话"
                   keyboardType="numeric"
                   value={inputPhone}
                   onChangeText={setInputPhone}
                 />
-                <CodeInput
+                <SmsCodeField
+                  look="round"
+                  placeholder="请输入验证码"
                   style={styles.gap}
                   phone={inputPhone}
                   event="helpchose"
-                  inside
                   value={inputSms}
                   onChangeText={setInputSms}
                 />

@@ -19,7 +19,8 @@ import { tokens } from '../../common/color';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';
 import { CascadePicker, labelsOf } from '../../common/widgets/CascadePicker';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { arrowDown, backIfStillShown, CodeInput, FormInput, SubmitButton } from './FormParts';
+import { SmsCodeField, TextField } from '../../common/widgets/TextField';
+import { arrowDown, backIfStillShown, SubmitButton } from './FormParts';
 import { TEN_AREAS } from './tenAreas';
 
 type YesNo = 0 | 1 | 2;
@@ -311,7 +312,8 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
             ))}
           </View>
         ))}
-        <FormInput
+        <TextField
+          look="round"
           style={styles.strengths}
           placeholder="填写优点与特长"
           maxLength={200}
@@ -366,20 +368,25 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
-      <FormInput
+      <TextField
+        look="round"
         placeholder="请输入宝贝姓名"
         maxLength={20}
         value={a.inputName}
         onChangeText={(inputName) => set({ inputName })}
       />
-      <FormInput
+      <TextField
+        look="round"
         style={styles.gap}
         placeholder="请输入手机号"
         keyboardType="numeric"
         value={a.inputPhone}
         onChangeText={(inputPhone) => set({ inputPhone })}
       />
-      <CodeInput
+      <SmsCodeField
+        look="round"
+        placeholder="请输入验证码"
+        beside
         style={styles.gap}
         phone={a.inputPhone}
         event="tentest"

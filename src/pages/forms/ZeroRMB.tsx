@@ -6,14 +6,8 @@ import { config, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import {
-  CodeInput,
-  FormInput,
-  formStyles,
-  PickerField,
-  SubmitButton,
-  useSendLead,
-} from './FormParts';
+import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts';
+import { SmsCodeField, TextField } from '../../common/widgets/TextField';
 import { useRegionClass } from './pickerLists';
 import { tokens } from '../../common/color';
 
@@ -52,13 +46,17 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
           resizeMode="cover"
         />
         <View style={styles.form}>
-          <FormInput
+          <TextField
+            look="round"
             placeholder="请输入手机号"
             keyboardType="numeric"
             value={inputPhone}
             onChangeText={setInputPhone}
           />
-          <CodeInput
+          <SmsCodeField
+            look="round"
+            placeholder="请输入验证码"
+            beside
             style={styles.gap}
             phone={inputPhone}
             event="rushbuy"
