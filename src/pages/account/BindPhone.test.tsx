@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import { getUserInfo, setUserInfo, storage } from '../../common';
+import { NO_SESSION_MESSAGE } from '../../common/endpoints';
 import { pendingIdentity } from '../../common/pendingIdentity';
 import BindPhone from './BindPhone';
 import { accountTestBed } from '../../../jest/accountTesting';
@@ -95,6 +96,8 @@ test('a binding logs in with the new number and password, stores them and goes b
 test.each([
   ['refused', refuse('手机号或密码错误'), '手机号或密码错误'],
   ['failed', netFail(), 'TypeError: Network request failed'],
+  // A "success" that opens no session is a failure, not "登录成功".
+  ['without a session record', ok({ userinfo: null }, '登录成功'), NO_SESSION_MESSAGE],
 ])(
   'a follow-up log-in that is %s keeps the earlier session and the screen',
   async (_c, answer, toast) => {

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { netFail, ok, refuse, type Answer } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import { getUserInfo, storage } from '../../common';
+import { NO_SESSION_MESSAGE } from '../../common/endpoints';
 import { pendingIdentity } from '../../common/pendingIdentity';
 import { setLogSink } from '../../common/Network';
 import { settings } from '../../common/settings';
@@ -173,6 +174,8 @@ describe('WeChat', () => {
   test.each([
     ['a refusal', refuse('微信授权已失效，请重新授权'), '微信授权已失效，请重新授权'],
     ['a transport failure', netFail(), 'TypeError: Network request failed'],
+    ['a success whose record has no token', ok({ mobile: '' }, '登录成功'), NO_SESSION_MESSAGE],
+    ['a success with a list for a record', ok([record('')], '登录成功'), NO_SESSION_MESSAGE],
   ])('%s stores nothing, yet leaves type and openid set', async (_c, answer, toast) => {
     bed.net.on('api/User/wxloginrn', answer);
     const { currentRoute, store } = renderScreen('Login', Login);
