@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
+import type { Answer } from './endpoints';
 import { ToastLoad } from './ToastLoad';
+import { ToastUtil } from './ToastUtil';
 import { useMounted } from './useMounted';
 
 /**
@@ -77,4 +79,9 @@ export function useSubmit({ overlay, shared }: SubmitOptions = {}) {
   const shown = useCallback(() => alive.current, [alive]);
 
   return { sending, submit, busy, shown };
+}
+
+/** Toasts what an answer says: the failure's text, or the server's `msg` (none when not text). */
+export function toastAnswer(answer: Answer<unknown>) {
+  ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { tokens } from '../../common/color';
 import { TextField, type TextFieldProps } from '../../common/widgets/TextField';

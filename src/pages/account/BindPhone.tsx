@@ -5,10 +5,10 @@ import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import { asText, getUserInfo, openSession, StringUtil, ToastUtil } from '../../common';
-import { api, type Answer } from '../../common/endpoints';
+import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { pendingIdentity } from '../../common/pendingIdentity';
-import { useSubmit } from '../../common/requests';
+import { toastAnswer, useSubmit } from '../../common/requests';
 import { SmsCodeField } from '../../common/widgets/TextField';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { accountStyles, MainButton, PasswordField, PhoneField } from './AccountParts';
@@ -21,9 +21,6 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
   const [qrPassword, setQrPassword] = useState('');
   // A second press while the binding or its log-in is out would send them twice.
   const binding = useSubmit();
-
-  const toastAnswer = (answer: Answer<unknown>) =>
-    ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
 
   const bindPhoneData = async (mobile: string, pw: string) => {
     const answer = await api.login({ mobile, password: pw });

@@ -16,7 +16,7 @@ import {
 import { api, type Answer, type LoginData } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { pendingIdentity } from '../../common/pendingIdentity';
-import { resetSharedSubmits, useSubmit } from '../../common/requests';
+import { resetSharedSubmits, toastAnswer, useSubmit } from '../../common/requests';
 import { settings } from '../../common/settings';
 import { alipay } from '../../platform/alipay';
 import { wechat } from '../../platform/wechat';
@@ -138,7 +138,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   const thirdPartyLogin = (request: Promise<Answer<LoginData>>) => {
     void request.then((answer) => {
       if (answer.kind === 'ok') void loginSuccessDataSave(answer.data, answer.msg);
-      else ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
+      else toastAnswer(answer);
     });
   };
 

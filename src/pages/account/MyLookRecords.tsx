@@ -1,8 +1,9 @@
 import React from 'react';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { getUserInfo, showAlert, ToastUtil } from '../../common';
+import { getUserInfo, showAlert } from '../../common';
 import { api } from '../../common/endpoints';
+import { toastAnswer } from '../../common/requests';
 import { UserOrganList } from './UserOrganList';
 
 function delviewlogs(refresh: () => void) {
@@ -12,7 +13,7 @@ function delviewlogs(refresh: () => void) {
       text: '清空',
       onPress: () => {
         void api.clearRecords(getUserInfo().token).then((answer) => {
-          ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
+          toastAnswer(answer);
           if (answer.kind === 'ok') refresh();
         });
       },

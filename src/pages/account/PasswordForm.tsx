@@ -7,7 +7,7 @@ import { actions } from '../../state/store';
 import { endSession, getUserInfo, ToastUtil, asText } from '../../common';
 import { api, type Answer } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
-import { useSubmit } from '../../common/requests';
+import { toastAnswer, useSubmit } from '../../common/requests';
 import { useSession } from '../../common/session';
 import type { SmsEvent } from '../../common/widgets/sms';
 import { SmsCodeField } from '../../common/widgets/TextField';
@@ -114,7 +114,7 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
     const sent = { phone, sms, password, qrPassword };
     sending.submit(async () => {
       const answer = await form.request(sent);
-      ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
+      toastAnswer(answer);
       // On success the screen closes: it takes no further press meanwhile.
       if (answer.kind === 'ok') await followUp(sent);
     });

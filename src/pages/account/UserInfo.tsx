@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import { asText, getUserInfo, StringUtil, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
-import { useLoad, useSubmit } from '../../common/requests';
+import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
 import { useSession } from '../../common/session';
 import { ImageCopy, type PickedPhoto } from '../../common/ImageCopy';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -59,7 +59,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
       wechat,
     });
     return () => {
-      ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
+      toastAnswer(answer);
       if (answer.kind !== 'ok') return;
       dispatch(actions.userInfosuccess(answer.data));
       if (saving.shown()) navigation.goBack();
@@ -75,7 +75,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
         if (uploaded.kind === 'ok') return saveData(uploaded.data);
         return () => {
           // Nothing is saved; the backend says why (not a picture, too large).
-          ToastUtil.toastShort(uploaded.kind === 'failed' ? uploaded.failure : uploaded.msg);
+          toastAnswer(uploaded);
         };
       })
       ?.then((finish) => finish());

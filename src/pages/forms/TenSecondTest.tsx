@@ -14,7 +14,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { config, getUserInfo, ToastLoad, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
-import { useSubmit } from '../../common/requests';
+import { toastAnswer, useSubmit } from '../../common/requests';
 import { tokens } from '../../common/color';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';
 import { CascadePicker, labelsOf } from '../../common/widgets/CascadePicker';
@@ -227,7 +227,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
             () => backIfStillShown(navigation),
             true,
           );
-        else ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
+        else toastAnswer(answer);
       });
   };
 

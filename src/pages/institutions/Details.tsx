@@ -18,8 +18,8 @@ import {
   tokens,
   withSession,
 } from '../../common';
-import { api, type Answer } from '../../common/endpoints';
-import { useLoad, useSubmit } from '../../common/requests';
+import { api } from '../../common/endpoints';
+import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
 import { Carousel } from '../../common/widgets/Carousel';
 import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -116,8 +116,6 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   // A second press while the first request is out would flip the follow back or sign up twice.
   const following = useSubmit();
   const signing = useSubmit();
-  const toastAnswer = (answer: Answer) =>
-    ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
 
   const follow = () =>
     withSession(navigation, () =>

@@ -1,9 +1,9 @@
 import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, getUserInfo, showAlert, ToastUtil, tokens } from '../../common';
+import { asText, getUserInfo, showAlert, tokens } from '../../common';
 import { api } from '../../common/endpoints';
-import { useSubmit } from '../../common/requests';
+import { toastAnswer, useSubmit } from '../../common/requests';
 import { Figures, NameLine } from './Badges';
 import { leadingNumber, xingxing } from './stars';
 
@@ -34,7 +34,7 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
     sending
       .submit(() => request(getUserInfo().token, asText(organId)))
       ?.then((answer) => {
-        ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
+        toastAnswer(answer);
         if (answer.kind === 'ok') after?.();
       });
   };

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import { asText, getUserInfo, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
-import { useSubmit } from '../../common/requests';
+import { toastAnswer, useSubmit } from '../../common/requests';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { StarPicker } from './StarPicker';
 
@@ -71,7 +71,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
         }),
       )
       ?.then((answer) => {
-        ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
+        toastAnswer(answer);
         if (answer.kind !== 'ok') return;
         dispatch(actions.evaluste(answer.data));
         navigation.goBack();
