@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { tokens } from '../../common/color';
+import { firstMissing } from '../../common/forms';
 import { TextField, type TextFieldProps } from '../../common/widgets/TextField';
 
 const tickOn = require('../../images/login_check_s.png');
@@ -31,6 +32,23 @@ export function Logo() {
       testID="logo"
     />
   );
+}
+
+/** The checks of a form with a code and a password typed twice, in their order. */
+export function codePasswordMissing(v: {
+  phone: string;
+  sms: string;
+  password: string;
+  qrPassword: string;
+}): string | undefined {
+  const missing = firstMissing([
+    [v.phone, '请输入手机号'],
+    [v.sms, '请输入验证码'],
+    [v.password, '请输入密码'],
+    [v.qrPassword, '请再次输入密码'],
+  ]);
+  if (missing) return missing;
+  if (v.password !== v.qrPassword) return '两次密码输入不一致';
 }
 
 export const PhoneField = (props: TextFieldProps) => (

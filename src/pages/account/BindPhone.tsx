@@ -6,12 +6,17 @@ import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import { asText, getUserInfo, openSession, StringUtil, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
-import { firstMissing } from '../../common/forms';
 import { pendingIdentity } from '../../common/pendingIdentity';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { SmsCodeField } from '../../common/widgets/TextField';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { accountStyles, MainButton, PasswordField, PhoneField } from './AccountParts';
+import {
+  accountStyles,
+  codePasswordMissing,
+  MainButton,
+  PasswordField,
+  PhoneField,
+} from './AccountParts';
 
 export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
   const dispatch = useAppDispatch();
@@ -37,14 +42,8 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
 
   const reg = () => {
     if (binding.busy()) return;
-    const missing = firstMissing([
-      [phone, '请输入手机号'],
-      [sms, '请输入验证码'],
-      [password, '请输入密码'],
-      [qrPassword, '请再次输入密码'],
-    ]);
+    const missing = codePasswordMissing({ phone, sms, password, qrPassword });
     if (missing) return ToastUtil.toastShort(missing);
-    if (password !== qrPassword) return ToastUtil.toastShort('两次密码输入不一致');
     const session = getUserInfo();
     const identity = pendingIdentity.get();
     binding

@@ -6,7 +6,6 @@ import type { LoginCallback } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import { endSession, getUserInfo, ToastUtil, asText } from '../../common';
 import { api, type Answer } from '../../common/endpoints';
-import { firstMissing } from '../../common/forms';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { useSession } from '../../common/session';
 import type { SmsEvent } from '../../common/widgets/sms';
@@ -16,6 +15,7 @@ import { TitleBar } from '../../common/widgets/TitleBar';
 import {
   accountStyles,
   BackArrow,
+  codePasswordMissing,
   ConsentRow,
   Logo,
   MainButton,
@@ -102,15 +102,11 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
 
   const reg = () => {
     if (sending.busy()) return;
-    const missing = firstMissing([
-      [kind !== 'register' || isYinsi, '请您阅读并同意用户《隐私政策》'],
-      [phone, '请输入手机号'],
-      [sms, '请输入验证码'],
-      [password, '请输入密码'],
-      [qrPassword, '请再次输入密码'],
-    ]);
+    const missing =
+      kind === 'register' && !isYinsi
+        ? '请您阅读并同意用户《隐私政策》'
+        : codePasswordMissing({ phone, sms, password, qrPassword });
     if (missing) return ToastUtil.toastShort(missing);
-    if (password !== qrPassword) return ToastUtil.toastShort('两次密码输入不一致');
     const sent = { phone, sms, password, qrPassword };
     sending.submit(async () => {
       const answer = await form.request(sent);

@@ -54,7 +54,7 @@ const SECTIONS: readonly Section[] = [
   'config',
 ];
 
-function sendKept(
+function takeKept(
   request: Promise<KeptAnswer>,
   onData: (data: unknown) => void,
   onDone: () => void,
@@ -120,17 +120,17 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
         next.delete(section);
         return next;
       });
-    sendKept(api.bannerList(), (data) => setBanner(asRecords(data)), done('banner'));
-    sendKept(api.advantageList(), (data) => setAdvantageList(asRecords(data)), done('advantages'));
-    sendKept(api.homeClasses(), (data) => setClassList(asRecords(data)), done('classes'));
-    sendKept(api.reportList(), (data) => setReport(asRecords(data)), done('reports'));
-    sendKept(
+    takeKept(api.bannerList(), (data) => setBanner(asRecords(data)), done('banner'));
+    takeKept(api.advantageList(), (data) => setAdvantageList(asRecords(data)), done('advantages'));
+    takeKept(api.homeClasses(), (data) => setClassList(asRecords(data)), done('classes'));
+    takeKept(api.reportList(), (data) => setReport(asRecords(data)), done('reports'));
+    takeKept(
       api.headlineList(),
       (data) =>
         setNotice(asRecords(data).map((r) => ({ label: asText(r.id), value: asText(r.title) }))),
       done('headlines'),
     );
-    sendKept(
+    takeKept(
       api.configInfo(),
       (data) => {
         const d = asRecord(data);
