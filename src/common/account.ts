@@ -1,4 +1,4 @@
-import { api, type Answer, type LoginData } from './endpoints';
+import { api, UnusableAnswer, type Answer } from './endpoints';
 import { asText } from './loose';
 import { clearUserInfo, setUserInfo, userInfo, type UserRecord } from './session';
 import { storage, storageType } from './storage';
@@ -90,24 +90,24 @@ export async function autoLogin(wanted: () => boolean = () => true): Promise<Aut
   const token = asText(kept?.token);
   if (!record && !token) return 'none';
   if (userInfo.current !== before || !wanted()) return 'stale';
-  const answer: Answer<unknown> = token
-    ? await api.profile(token)
-    : await api.login({ mobile: asText(record?.mobile), password: asText(record?.password) });
+  // Both shapes read to the session record to open (the kept token goes on the profile).
+  const answer: Answer<UserRecord> = token
+    ? await api
+        .profile(token)
+        .then((a) => (a.kind === 'ok' ? { ...a, data: { ...kept, ...a.data, token } } : a))
+    : await api
+        .login({ mobile: asText(record?.mobile), password: asText(record?.password) })
+        .then((a) => (a.kind === 'ok' ? { ...a, data: a.data.user } : a));
   if (userInfo.current !== before || !wanted()) return 'stale';
-  if (answer.kind === 'failed' && !token && answer.failure.kind === 'UnusableAnswer') {
-    return 'refused';
-  }
+  // A stored log-in whose answer opens no session restores nothing, as a refusal.
+  if (answer.kind === 'failed' && answer.failure instanceof UnusableAnswer) return 'refused';
   if (answer.kind === 'failed') throw answer.failure;
   if (answer.kind === 'refused') {
     // A refused token is of no further use.
     if (token) void storage.save(storageType.TYPE_USER_INFO, {});
     return 'refused';
   }
-  setUserInfo(
-    token
-      ? { ...kept, ...(answer.data as Record<string, unknown>), token }
-      : (answer.data as LoginData).user,
-  );
+  setUserInfo(answer.data);
   return 'opened';
 }
 
