@@ -75,6 +75,14 @@ describe('the records are written before the session is confirmed', () => {
     expect(net.to('api/User/login')[0].fields).toEqual(PASSWORD_LOGIN);
   });
 
+  test('a stored log-in answered "success" without a token opens no session', async () => {
+    await openSession(PASSWORD_LOGIN, USER);
+    net.on('api/User/login', ok({ userinfo: { mobile: '13800000001' } }, '登录成功'));
+    restart();
+    await expect(autoLogin()).resolves.toBe('refused');
+    expect(getUserInfo().token).toBe('');
+  });
+
   test('endSession clears the session at once and resolves once the records are emptied', async () => {
     await openSession(PASSWORD_LOGIN, USER);
     const open = gateDeviceWrites(2);
