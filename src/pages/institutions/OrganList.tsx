@@ -25,7 +25,7 @@ interface Props {
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-/** The paged institutions of `api/Organ/organlist`; a row opens its details. */
+/** The paged institutions of one class, sort order, region and keyword; a row opens its details. */
 export function OrganList({ cid, sortfield, addressValue, stext, version, testID }: Props) {
   const navigation = useNavigation<Nav>();
   const classId = cid == null ? '' : String(cid);
