@@ -67,7 +67,7 @@ const TEXT: [Token, Token[]][] = [
 // The outline that alone shows a control (field edge, chip, outlined button, pager dot): 3:1.
 const EDGES: [Token, Token[]][] = [
   ['fieldLine', ['surface']],
-  ['fieldBorder', ['surface', 'formPage']],
+  ['fieldBorder', ['surface', 'formPage', 'background']],
   ['chipBorder', ['surface']],
   ['wechat', ['wechatFill']],
   ['accent', ['surface']],
