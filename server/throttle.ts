@@ -29,6 +29,15 @@ export function tryHit(
   return true;
 }
 
+/** The events counted for the key in its current window. */
+export function hits(db: DB, scope: string, key: string): number {
+  return (
+    (stmt(db, 'SELECT count FROM throttle WHERE scope = ? AND key = ? AND until > ?')
+      .pluck()
+      .get(scope, key, now()) as number | undefined) ?? 0
+  );
+}
+
 /** Takes back one counted event (an attempt that turned out well). */
 export function unhit(db: DB, scope: string, key: string): void {
   stmt(db, 'UPDATE throttle SET count = count - 1 WHERE scope = ? AND key = ? AND count > 0').run(
