@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { type Ctx, Refusal } from './api';
 import { type DB, now, stmt } from './db';
-import { forget, tryHit, unhit } from './throttle';
+import { forget, hits, remember, tryHit, unhit } from './throttle';
 
 const KEY_LEN = 32;
 export const TOKEN_TTL = 30 * 86400;
@@ -205,6 +205,19 @@ export function passwordField(ctx: Ctx, name: string, label = '密码'): string 
   return v;
 }
 
+/** How long a client that proved itself the owner of a number (right password or code) is known. */
+export const KNOWN_CLIENT_SEC = 30 * 86400;
+
+/** The number's own limits do not hold back a client known to it: a stranger's flood from other
+ * addresses cannot shut the owner out of the way the owner came in before. */
+export function rememberClient(db: DB, mobile: string, client: string): void {
+  remember(db, 'known-client', `${mobile}|${client}`, KNOWN_CLIENT_SEC);
+}
+
+export function isKnownClient(db: DB, mobile: string, client: string): boolean {
+  return hits(db, 'known-client', `${mobile}|${client}`) > 0;
+}
+
 export interface LoginLimits {
   /** Wrong passwords for one number from one client in a window before that client waits. */
   perNumber: number;
@@ -247,7 +260,10 @@ export class LoginGuard {
         back();
         return `密码错误次数过多，请${minutes}分钟后再试`;
       }
-      if (!tryHit(this.db, 'login-number', mobile, perNumberWide, windowSec)) {
+      if (
+        !isKnownClient(this.db, mobile, client) &&
+        !tryHit(this.db, 'login-number', mobile, perNumberWide, windowSec)
+      ) {
         back(['login-pair', pair]);
         return `该手机号密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`;
       }
@@ -260,6 +276,7 @@ export class LoginGuard {
     this.db.transaction(() => {
       forget(this.db, 'login-pair', this.pair(mobile, client));
       unhit(this.db, 'login-number', mobile);
+      rememberClient(this.db, mobile, client);
       if (this.limits.perAddress > 0) unhit(this.db, 'login-address', client);
     })();
   }

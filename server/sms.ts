@@ -1,7 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import { Refusal } from './api';
-import { sha256 } from './auth';
+import { isKnownClient, sha256 } from './auth';
 import { type DB, now, stmt } from './db';
 import type { ServerState } from './state';
 import { hits, tryHit } from './throttle';
@@ -51,7 +51,8 @@ export function sendCode(
   const db = state.db;
   const t = now();
   // What one client asks for a number is capped on its own, so that it cannot use up the
-  // number's own (looser) cap and leave its owner without a code.
+  // number's own (looser) cap and leave its owner without a code; a client known to the number
+  // is not held back by that cap at all.
   const { smsPerNumberDaily: daily, smsPerNumberWideDaily: wide } = state.limits;
   const since = t - CODE_KEEP;
   if (
@@ -60,6 +61,7 @@ export function sendCode(
         .pluck()
         .get(mobile, client, since) as number) >= daily) ||
     (wide > 0 &&
+      !isKnownClient(db, mobile, client) &&
       (stmt(db, 'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND createtime > ?')
         .pluck()
         .get(mobile, since) as number) >= wide)

@@ -5,6 +5,7 @@ import {
   hashPassword,
   issueToken,
   LoginGuard,
+  rememberClient,
   passwordField,
   requireUser,
   revokeTokens,
@@ -98,7 +99,9 @@ export function registerUser(api: Api, state: ServerState): void {
   api('User/mobilelogin', (ctx) => {
     const mobile = ctx.f.mobile();
     const captcha = ctx.f.captcha();
-    consumeCode(db, mobile, 'mobilelogin', captcha, clientKey(ctx.request.ip));
+    const client = clientKey(ctx.request.ip);
+    consumeCode(db, mobile, 'mobilelogin', captcha, client);
+    rememberClient(db, mobile, client);
     let user = userByMobile(db, mobile);
     if (!user) {
       const id = db
@@ -146,6 +149,7 @@ export function registerUser(api: Api, state: ServerState): void {
       revokeTokens(db, user.id);
     })();
     guard.unlock(mobile);
+    rememberClient(db, mobile, clientKey(ctx.request.ip));
     return { msg: '密码重置成功，请重新登录' };
   });
 

@@ -365,4 +365,27 @@ describe('a stranger cannot shut the owner of a number out', () => {
       await t.close();
     }
   });
+
+  test("a flood from many clients that locks the number's password and codes leaves the owner's own address in", async () => {
+    const t = await startTestServer({
+      limits: { loginPerNumberWide: 6, smsPerNumberWideDaily: 3 },
+    });
+    try {
+      await registerAndLogin(t, M, 'rightpass');
+      assert.equal((await login(t, M, 'rightpass', OWNER)).code, 1);
+      for (let i = 0; i < 6; i++) await login(t, M, 'wrongpass', addr(100 + i));
+      for (let i = 0; i < 3; i++) {
+        await send(t, addr(100 + i), 'mobilelogin');
+        later(t);
+      }
+      // A client the number does not know is held back...
+      assert.match((await login(t, M, 'rightpass', addr(200))).msg, /次数过多/);
+      assert.match((await send(t, addr(200), 'mobilelogin')).msg, /上限/);
+      // ...the address the owner came in from before is not.
+      assert.equal((await login(t, M, 'rightpass', OWNER)).code, 1);
+      assert.equal((await send(t, OWNER, 'mobilelogin')).code, 1);
+    } finally {
+      await t.close();
+    }
+  });
 });
