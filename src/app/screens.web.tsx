@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { onDemand } from '../common/widgets/onDemand';
 import { loadTabPager } from '../common/widgets/TabPager';
 import type { PushedRoute } from './routes';
+import { tokens } from '../common/color';
 
 type Loader = () => Promise<{ default: React.ComponentType<any> }>;
 
@@ -55,7 +56,7 @@ const loaders: Record<PushedRoute, Loader> = {
 function Loading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color="#5A845F" />
+      <ActivityIndicator color={tokens.accent} />
     </View>
   );
 }
@@ -76,5 +77,10 @@ export function prefetchScreens() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tokens.surface,
+  },
 });
