@@ -175,7 +175,18 @@ async function main() {
   const keep = process.argv.includes('--keep');
   const dir = copyProject();
   console.log(`prebuild into ${dir}`);
+  try {
+    await checkProject(dir);
+  } finally {
+    if (keep) console.log(`kept ${dir}`);
+    else rmSync(dir, { recursive: true, force: true });
+  }
+  const failed = results.filter((r) => !r.ok).length;
+  console.log(`\nnative check: ${results.length - failed} passed, ${failed} failed`);
+  process.exit(failed ? 1 : 0);
+}
 
+async function checkProject(dir) {
   check('a production config without an https base URL is refused', () => {
     for (const base of ['', 'http://api.veskel.test/']) {
       let refused = false;
@@ -366,12 +377,6 @@ async function main() {
     if (logo.length !== 3) throw new Error(`${logo.length} splash logo pictures`);
     if (logo.some((f) => template.has(sha(f)))) throw new Error('template splash logo');
   });
-
-  if (keep) console.log(`kept ${dir}`);
-  else rmSync(dir, { recursive: true, force: true });
-  const failed = results.filter((r) => !r.ok).length;
-  console.log(`\nnative check: ${results.length - failed} passed, ${failed} failed`);
-  process.exit(failed ? 1 : 0);
 }
 
 main().catch((err) => {
