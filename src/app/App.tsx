@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { WEB_COLUMN_WIDTH } from '../common/config';
 import { guardOverlays, ScreenBoundary } from '../common/widgets/ScreenBoundary';
 import { Navigator } from './Navigator';
-import { store as appStore, type AppStore } from './store';
+import { store as appStore, type AppStore } from '../state/store';
 import { tokens } from '../common/color';
 
 guardOverlays();

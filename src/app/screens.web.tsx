@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { onDemand } from '../common/widgets/onDemand';
 import { loadTabPager } from '../common/widgets/TabPager';
-import type { PushedRoute } from './routes';
+import type { PushedRoute } from '../navigation/routes';
 import { tokens } from '../common/color';
 
 type Loader = () => Promise<{ default: React.ComponentType<any> }>;
@@ -31,9 +31,9 @@ const loaders: Record<PushedRoute, Loader> = {
   InstScreening: () =>
     import('../pages/forms/leadForms').then((m) => ({ default: m.InstScreening })),
   Register: () => import('../pages/account/Register'),
-  MyFollow: () => import('../pages/institutions/MyFollow'),
-  MyLookRecords: () => import('../pages/institutions/MyLookRecords'),
-  MySignUp: () => import('../pages/institutions/MySignUp'),
+  MyFollow: () => import('../pages/account/MyFollow'),
+  MyLookRecords: () => import('../pages/account/MyLookRecords'),
+  MySignUp: () => import('../pages/account/MySignUp'),
   AllEvaluate: () => import('../pages/institutions/AllEvaluate'),
   WantEvaluate: () => import('../pages/institutions/WantEvaluate'),
   ForgotPassword: () => import('../pages/account/ForgotPassword'),

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { asRecord, asText, isOk, Network, ToastUtil, tokens } from '../../common';
 import { articleHtml } from '../../common/articleHtml';
 import { TitleBar } from '../../common/widgets/TitleBar';

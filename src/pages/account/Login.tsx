@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
-import type { LoginCallback, ScreenProps } from '../../app/routes';
-import { actions } from '../../app/store';
+import { useAppDispatch } from '../../state/hooks';
+import type { LoginCallback, ScreenProps } from '../../navigation/routes';
+import { actions } from '../../state/store';
 import {
   asRecord,
   asText,

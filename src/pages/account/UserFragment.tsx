@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSliceChange } from '../../app/hooks';
-import type { RouteName, TabScreenProps } from '../../app/routes';
+import { useSliceChange } from '../../state/hooks';
+import type { RouteName, TabScreenProps } from '../../navigation/routes';
 import {
   asRecord,
   asText,

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { asText, config, isOk, Network, showAlert, ToastUtil, tokens } from '../../common';
 import { asRecords } from '../../common/loose';
 import { Carousel } from '../../common/widgets/Carousel';

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { config, StringUtil, ToastUtil } from '../../common';
 import { tokens } from '../../common/color';
 import { Layer } from '../../common/widgets/Layer';

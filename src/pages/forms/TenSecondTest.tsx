@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { config, getUserInfo, isOk, Network, StringUtil, ToastLoad, ToastUtil } from '../../common';
 import { tokens } from '../../common/color';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { config, StringUtil, ToastUtil } from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { CodeInput, FormInput, formStyles, PickerField, sendLead, SubmitButton } from './FormParts';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { tokens } from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { OrganList } from './OrganList';

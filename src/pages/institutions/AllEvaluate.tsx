@@ -1,8 +1,8 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSliceChange } from '../../app/hooks';
-import type { ScreenProps } from '../../app/routes';
+import { useSliceChange } from '../../state/hooks';
+import type { ScreenProps } from '../../navigation/routes';
 import { asRecord, asText, type Envelope, isOk, tokens, withSession } from '../../common';
 import { asRecords } from '../../common/loose';
 import { PagedList, type PagedListHandle } from '../../common/widgets/PagedList';

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebContentProps } from './webContent';
-import { addressSandbox, DOCUMENT_SANDBOX, loadableAddress } from './webContent.shared';
-import { tokens } from '../common/color';
+import type { WebContentProps } from '.';
+import { addressSandbox, DOCUMENT_SANDBOX, loadableAddress } from './shared';
+import { tokens } from '../../common/color';
 
 const frameStyle: React.CSSProperties = {
   border: 0,

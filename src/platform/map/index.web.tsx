@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { MapViewProps } from './map';
-import { DEFAULT_MARKER_SIZE } from './map.shared';
-import { tokens } from '../common/color';
+import type { MapViewProps } from '.';
+import { DEFAULT_MARKER_SIZE } from './shared';
+import { tokens } from '../../common/color';
 
 const fixed = (n: number) => (Number.isFinite(n) ? n.toFixed(5) : '-');
 
