@@ -6,6 +6,7 @@ import { blockBack } from '../backBlock';
 import { config } from '../config';
 import { usePrivacyPolicyHtml } from '../privacyPolicyDocument';
 import { Layer } from './Layer';
+import { useSafeBottom } from './safeBottom';
 
 interface Props {
   visible: boolean;
@@ -19,6 +20,7 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
   const policy = usePrivacyPolicyHtml();
   const height = config.height - 100;
   const [rise] = useState(() => new Animated.Value(height));
+  const bottom = useSafeBottom();
   useEffect(() => {
     Animated.timing(rise, {
       toValue: 0,
@@ -28,7 +30,7 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
   }, [rise]);
   return (
     <Animated.View
-      style={[styles.sheet, { height, transform: [{ translateY: rise }] }]}
+      style={[styles.sheet, bottom, { height, transform: [{ translateY: rise }] }]}
       accessibilityRole="alert"
       aria-modal
       testID="consent-dialog"

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
@@ -18,6 +18,7 @@ import {
 } from '../../common';
 import { sendSmsCode, type SmsResult } from '../../common/widgets/sms';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { accountStyles, CodeField, MainButton, PasswordField, PhoneField } from './AccountParts';
 
 export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
@@ -86,7 +87,7 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
   return (
     <View style={accountStyles.page}>
       <TitleBar title="绑定手机号" navigation={navigation} />
-      <ScrollView contentContainerStyle={accountStyles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={accountStyles.body}>
         <View style={{ height: 20 }} />
         <PhoneField value={phone} onChangeText={setPhone} />
         <CodeField
@@ -104,7 +105,7 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
           onSubmitEditing={reg}
         />
         <MainButton title="提交绑定" onPress={reg} />
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../app/hooks';
 import type { LoginCallback, ScreenProps } from '../../app/routes';
@@ -25,6 +25,7 @@ import { alipay } from '../../platform/alipay';
 import { wechat } from '../../platform/wechat';
 import { sendSmsCode, type SmsResult } from '../../common/widgets/sms';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import {
   accountStyles,
   BackArrow,
@@ -255,11 +256,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     <View style={accountStyles.page}>
       <StatusBarSpacer />
       <BackArrow onPress={goBack} />
-      <ScrollView
-        contentContainerStyle={accountStyles.body}
-        keyboardShouldPersistTaps="handled"
-        testID="login-scroll"
-      >
+      <KeyboardScroll contentContainerStyle={accountStyles.body} testID="login-scroll">
         <Logo />
         <PhoneField value={phone} onChangeText={setPhone} onSubmitEditing={press} />
         {isYzm ? (
@@ -325,7 +322,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
             <Image source={require('../../images/login_wechat.png')} style={styles.thirdIcon} />
           </Pressable>
         </View>
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppDispatch } from '../../app/hooks';
 import type { LoginCallback } from '../../app/routes';
@@ -18,6 +18,7 @@ import {
 import { sendSmsCode, type SmsEvent, type SmsResult } from '../../common/widgets/sms';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import {
   accountStyles,
   BackArrow,
@@ -149,7 +150,7 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
           <BackArrow onPress={() => navigation.goBack()} />
         </>
       )}
-      <ScrollView contentContainerStyle={accountStyles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={accountStyles.body}>
         {form.title ? <View style={{ height: 20 }} /> : <Logo />}
         <PhoneField value={phone} onChangeText={setPhone} editable={kind !== 'update'} />
         <CodeField
@@ -169,7 +170,7 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
             onPolicy={() => navigation.navigate('PrivacyPolicy')}
           />
         ) : null}
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

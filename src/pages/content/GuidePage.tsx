@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 import type { ScreenProps } from '../../app/routes';
 import { config } from '../../common';
 import { Carousel } from '../../common/widgets/Carousel';
+import { useBottomInset, useSafeBottom } from '../../common/widgets/safeBottom';
 
 const PICTURES = [
   require('../../images/spl1.png'),
@@ -20,6 +21,8 @@ const LAST = PICTURES.length - 1;
 export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
   const [page, setPage] = useState(0);
   const [size, setSize] = useState({ width: config.width, height: config.height });
+  const inset = useBottomInset();
+  const buttonBottom = useSafeBottom();
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -37,7 +40,7 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
         data={PICTURES}
         width={size.width}
         height={size.height}
-        dotsBottom={40}
+        dotsBottom={40 + inset}
         dotSize={6}
         dotColor="rgba(0,0,0,0.18)"
         activeDotColor="rgba(0,0,0,0.55)"
@@ -59,7 +62,7 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
         )}
       />
       {page === LAST ? (
-        <View style={styles.bottom} pointerEvents="box-none">
+        <View style={[styles.bottom, buttonBottom]} pointerEvents="box-none" testID="guide-bottom">
           <Pressable
             style={styles.button}
             onPress={() => navigation.goBack()}

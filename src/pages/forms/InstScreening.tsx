@@ -1,19 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { config, StringUtil, ToastUtil } from '../../common';
 import { tokens } from '../../common/color';
+import { KeyboardLift } from '../../common/widgets/keyboard';
 import { Layer } from '../../common/widgets/Layer';
+import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { CodeInput, FormInput, formStyles, PickerField, sendLead, SubmitButton } from './FormParts';
 import { useRegionClass } from './pickerLists';
@@ -100,6 +93,7 @@ const steps = [
   ['报名上课', require('../../images/activity_tec_icon6.png')],
   ['评价反馈', require('../../images/activity_tec_icon1.png')],
 ] as const;
+const PANEL_HEIGHT = 450;
 const stepArrow = require('../../images/activity_tec_icon_right.png');
 
 function SectionTitle({ image, text }: { image: number; text: string }) {
@@ -135,6 +129,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
   const [inputSms, setInputSms] = useState('');
   const choice = useRegionClass();
   const [fade] = useState(() => new Animated.Value(0));
+  const panelBottom = useSafeBottom({ height: PANEL_HEIGHT });
 
   useEffect(() => {
     if (!modal) return;
@@ -243,13 +238,13 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
           pointerEvents="box-none"
         >
           <View style={styles.dim} pointerEvents="none" />
-          {/* The keyboard pushes the panel up on iOS; Android resizes the window itself. */}
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={styles.panelPlace}
-            pointerEvents="box-none"
-          >
-            <View style={styles.panel} onStartShouldSetResponder={() => true} testID="choose-panel">
+          {/* The panel rises above the keyboard, and shrinks to the room left above it. */}
+          <KeyboardLift style={styles.panelPlace} pointerEvents="box-none">
+            <View
+              style={[styles.panel, panelBottom]}
+              onStartShouldSetResponder={() => true}
+              testID="choose-panel"
+            >
               <ScrollView
                 keyboardShouldPersistTaps="handled"
                 contentContainerStyle={styles.panelBody}
@@ -291,7 +286,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
                 <SubmitButton style={styles.submit} title="马上提交" onPress={submit} />
               </ScrollView>
             </View>
-          </KeyboardAvoidingView>
+          </KeyboardLift>
         </Animated.View>
       </Layer>
     </View>
@@ -347,7 +342,8 @@ const styles = StyleSheet.create({
   },
   panelPlace: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    height: 450,
+    height: PANEL_HEIGHT,
+    maxHeight: '100%',
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,

@@ -22,6 +22,7 @@ import {
   withSession,
 } from '../../common';
 import { Carousel } from '../../common/widgets/Carousel';
+import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { MapCard } from '../../platform/map';
@@ -34,6 +35,7 @@ type Rec = Record<string, unknown>;
 /** The tab strip moves to the class's course this long after the answer. */
 export const COURSE_DELAY_MS = 400;
 const COURSES_MIN_HEIGHT = 300;
+const SIGN_UP_HEIGHT = 50;
 
 /** A coordinate as a finite number; missing, null, 0, empty or unreadable give -1. */
 export function coordinate(x: unknown): number {
@@ -162,6 +164,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
     [courselist],
   );
 
+  const signUpBottom = useSafeBottom({ height: SIGN_UP_HEIGHT });
+
   const d = data ?? {};
   const followed = sameValue(d.is_follow, 1);
   const address = ['province', 'city', 'region', 'area'].map((k) => asText(d[k])).join('');
@@ -265,7 +269,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       </ScrollView>
 
       <Pressable
-        style={styles.signUp}
+        style={[styles.signUp, signUpBottom]}
         onPress={baoming}
         accessibilityRole="button"
         testID="details-signup"
@@ -365,6 +369,11 @@ const styles = StyleSheet.create({
   course: { paddingHorizontal: 15, paddingTop: 10 },
   courseLine: { flexDirection: 'row', paddingVertical: 6 },
   courseValue: { flex: 1, fontSize: 13, color: tokens.text },
-  signUp: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: GREEN },
+  signUp: {
+    height: SIGN_UP_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: GREEN,
+  },
   signUpText: { fontSize: 16, color: '#FFFFFF' },
 });

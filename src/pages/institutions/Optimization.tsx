@@ -15,6 +15,7 @@ import {
   tokens,
 } from '../../common';
 import { Layer } from '../../common/widgets/Layer';
+import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TabPager } from '../../common/widgets/TabPager';
 import { useStatusBarHeight } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -287,6 +288,7 @@ function SearchPanel(props: {
   onSearch: () => void;
 }) {
   const { visible, top, text, onChangeText, onClose, onSearch } = props;
+  const bottom = useSafeBottom();
   return (
     <Layer
       visible={visible}
@@ -294,7 +296,7 @@ function SearchPanel(props: {
       onRequestClose={onClose}
       testID="search-layer"
     >
-      <View style={[styles.searchPanel, { top }]} testID="search-panel">
+      <View style={[styles.searchPanel, { top }, bottom]} testID="search-panel">
         <Pressable
           style={styles.close}
           onPress={onClose}

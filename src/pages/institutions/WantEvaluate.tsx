@@ -1,11 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { actions } from '../../app/store';
 import { asText, getUserInfo, isOk, Network, ToastUtil, tokens } from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { StarPicker } from './StarPicker';
 
 type Rating = 'teaching' | 'service' | 'place' | 'discount';
@@ -85,7 +86,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
   return (
     <View style={styles.screen}>
       <TitleBar title="我要点评" navigation={navigation} />
-      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll style={styles.flex}>
         <Text style={styles.heading}>评价类型</Text>
         {ROWS.map(([key, label], i) => (
           <View key={key}>
@@ -135,7 +136,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
         >
           <Text style={styles.publishText}>发布</Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }
