@@ -20,7 +20,7 @@ import { useBottomInset } from './safeBottom';
 
 const INSET = 34;
 
-const bed = accountTestBed({
+accountTestBed({
   ...listRoutes,
   'api/Organ/organinfo': ok({ id: 7, name: '琴行' }),
   'api/Organ/organlist': ok([]),
