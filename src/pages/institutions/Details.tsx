@@ -260,6 +260,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
           height={PICTURE_HEIGHT}
           marker={require('../../images/business_icon_map_location.png')}
           markerSize={{ width: 18, height: 24 }}
+          label={asText(d.name)}
+          address={address}
         />
 
         <View style={styles.separator} />
