@@ -14,6 +14,7 @@ import InstScreening from '../../pages/forms/InstScreening';
 import TenSecondTest from '../../pages/forms/TenSecondTest';
 import ZeroRMB from '../../pages/forms/ZeroRMB';
 import Details from '../../pages/institutions/Details';
+import MySignUp from '../../pages/institutions/MySignUp';
 import Optimization from '../../pages/institutions/Optimization';
 import { ConsentDialog } from './ConsentDialog';
 import { useBottomInset } from './safeBottom';
@@ -97,6 +98,12 @@ const ELEMENTS: [string, () => Promise<void>, string, number | undefined][] = [
 ];
 
 describe('bottom-anchored elements keep clear of the home indicator or navigation bar', () => {
+  test('a paged list’s last rows and footer scroll clear of them', async () => {
+    renderScreen('MySignUp', MySignUp, undefined, { insets: { bottom: INSET } });
+    const list = await screen.findByTestId('paged-list');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(INSET);
+  });
+
   test.each(ELEMENTS)('%s', async (_name, show, testID, height) => {
     await show();
     await waitFor(() => expect(styleOf(testID).paddingBottom).toBe(INSET));
