@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
+import { useSafeBottom } from '../common/widgets/safeBottom';
+
 // The stand-in backend's emulation of the outside services (WeChat, Alipay). Plain requests, not
 // Network: nothing of them may reach the debug log.
 export async function postForm(
@@ -31,6 +33,7 @@ export interface AccountSheet {
   accounts: string[];
 }
 
+const PANEL_PADDING = 20;
 const ACCOUNT_RE = /^[a-z0-9_]{1,20}$/;
 
 /**
@@ -62,6 +65,7 @@ function Sheet({
 }: AccountSheet & { onClose: (account: string | null) => void }) {
   const [account, setAccount] = useState(accounts[0] ?? '');
   const valid = ACCOUNT_RE.test(account);
+  const bottom = useSafeBottom({ padding: PANEL_PADDING });
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -69,7 +73,7 @@ function Sheet({
         onPress={() => onClose(null)}
         accessibilityLabel="取消授权"
       />
-      <View style={styles.panel} accessibilityRole="alert" testID="emulated-auth">
+      <View style={[styles.panel, bottom]} accessibilityRole="alert" testID="emulated-auth">
         <Text style={styles.title}>{`${service}授权（模拟）`}</Text>
         <Text style={styles.hint}>{`Veskel 申请使用你的${service}账号登录`}</Text>
         <View style={styles.chips}>
@@ -130,7 +134,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    padding: 20,
+    padding: PANEL_PADDING,
   },
   title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
   hint: { fontSize: 13, color: '#666666', textAlign: 'center', marginTop: 8 },
