@@ -9,8 +9,8 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList, RouteName } from '../src/app/routes';
-import { createStore, type AppStore } from '../src/app/store';
+import type { RootStackParamList, RouteName } from '../src/navigation/routes';
+import { createStore, type AppStore } from '../src/state/store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

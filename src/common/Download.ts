@@ -1,5 +1,5 @@
 import { album, type SavedPicture } from '../platform/album';
-import { PERMISSION_MISSING } from '../platform/photoPicker.shared';
+import { PERMISSION_MISSING } from '../platform/photoPicker/shared';
 import { Failure } from './Network';
 
 export type { SavedPicture };

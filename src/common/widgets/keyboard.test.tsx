@@ -3,12 +3,12 @@ import React from 'react';
 import { DeviceEventEmitter, Platform, StyleSheet, Text, TextInput } from 'react-native';
 
 import { renderScreen } from '../../../jest/render';
-import { accountTestBed } from '../../pages/account/accountTesting';
+import { accountTestBed } from '../../../jest/accountTesting';
 import BindPhone from '../../pages/account/BindPhone';
 import Login from '../../pages/account/Login';
 import Register from '../../pages/account/Register';
 import UserInfo from '../../pages/account/UserInfo';
-import { listRoutes } from '../../pages/forms/formsTesting';
+import { listRoutes } from '../../../jest/formsTesting';
 import ZeroRMB from '../../pages/forms/ZeroRMB';
 import WantEvaluate from '../../pages/institutions/WantEvaluate';
 import { KeyboardLift, KeyboardScroll } from './keyboard';

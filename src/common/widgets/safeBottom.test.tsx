@@ -8,13 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ok } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import { accountTestBed } from '../../pages/account/accountTesting';
-import { listRoutes } from '../../pages/forms/formsTesting';
+import { accountTestBed } from '../../../jest/accountTesting';
+import { listRoutes } from '../../../jest/formsTesting';
 import InstScreening from '../../pages/forms/InstScreening';
 import TenSecondTest from '../../pages/forms/TenSecondTest';
 import ZeroRMB from '../../pages/forms/ZeroRMB';
 import Details from '../../pages/institutions/Details';
-import MySignUp from '../../pages/institutions/MySignUp';
+import MySignUp from '../../pages/account/MySignUp';
 import Optimization from '../../pages/institutions/Optimization';
 import { ConsentDialog } from './ConsentDialog';
 import { useBottomInset } from './safeBottom';

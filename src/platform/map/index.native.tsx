@@ -2,12 +2,12 @@ import React, { useState } from 'react';
 import { Image, Platform } from 'react-native';
 import NativeMapView, { Marker } from 'react-native-maps';
 
-import { settings } from '../common/settings';
-import { ToastUtil } from '../common/ToastUtil';
-import type { MapViewProps } from './map';
-import { CoordinateCard } from './map.card';
-import { DEFAULT_MARKER_SIZE } from './map.shared';
+import { settings } from '../../common/settings';
+import { ToastUtil } from '../../common/ToastUtil';
+import type { MapViewProps } from '.';
+import { CoordinateCard } from './card';
 import { mapApp } from './mapApp';
+import { DEFAULT_MARKER_SIZE } from './shared';
 
 // About a few streets across.
 const DELTA = 0.01;

@@ -2,12 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { ok } from '../../jest/fakeFetch';
-import { renderScreen } from '../../jest/render';
-import { accountTestBed, recordToasts } from '../pages/account/accountTesting';
-import Details from '../pages/institutions/Details';
-import { settings } from '../common/settings';
-import { MapView } from './map';
+import { accountTestBed, recordToasts } from '../../../jest/accountTesting';
+import { ok } from '../../../jest/fakeFetch';
+import { renderScreen } from '../../../jest/render';
+import Details from '../../pages/institutions/Details';
+import { settings } from '../../common/settings';
+import { MapView } from '.';
 import { mapAppAddress } from './mapApp';
 
 const android = Platform.OS === 'android';

@@ -1,6 +1,6 @@
-// An album that tests drive: jest.mock('<path>/platform/album', () => require('<path>/platform/album.double'))
-import type { Album } from './album';
-import { PERMISSION_MISSING } from './photoPicker.shared';
+// An album that tests drive: jest.mock('<path>/platform/album', () => require('<path>/platform/album/double'))
+import type { Album } from '.';
+import { PERMISSION_MISSING } from '../photoPicker/shared';
 
 export const albumDouble = {
   saves: [] as { url: string; fileName: string }[],

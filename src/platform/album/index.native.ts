@@ -1,8 +1,8 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import type { Album } from './album';
-import { PERMISSION_MISSING } from './photoPicker.shared';
+import type { Album } from '.';
+import { PERMISSION_MISSING } from '../photoPicker/shared';
 
 const discard = (uri: string) => FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => {});
 
