@@ -11,6 +11,8 @@ import { TitleBar } from '../../common/widgets/TitleBar';
 import { CodeInput, FormInput, formStyles, PickerField, sendLead, SubmitButton } from './FormParts';
 import { useRegionClass } from './pickerLists';
 
+const PANEL_HEIGHT = 450;
+
 const advantageList = [
   {
     id: '1',
@@ -93,7 +95,6 @@ const steps = [
   ['报名上课', require('../../images/activity_tec_icon6.png')],
   ['评价反馈', require('../../images/activity_tec_icon1.png')],
 ] as const;
-const PANEL_HEIGHT = 450;
 const stepArrow = require('../../images/activity_tec_icon_right.png');
 
 function SectionTitle({ image, text }: { image: number; text: string }) {
