@@ -8,38 +8,16 @@ import { Image } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 
-import { TAB_VARIANTS, type RootStackParamList, type RouteName } from '../src/navigation/routes';
+import { TAB_VARIANTS, type RootStackParamList } from '../src/navigation/routes';
 import { createStore } from '../src/state/store';
 import { tabVariants } from '../src/app/Tabs';
 import { config, storage, storageType } from '../src/common';
 import { ok, type FakeFetch } from './fakeFetch';
-import { Probe } from './render';
+import { Probe, ROUTE_NAMES } from './render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const PROBES: RouteName[] = [
-  'GuidePage',
-  'BannerWebView',
-  'DetailsAWeb',
-  'Optimization',
-  'ClassPage',
-  'HotWebView',
-  'WebInfo',
-  'NewList',
-  'ASearch',
-  'ServerWeb',
-  'TenSecondTest',
-  'ZeroRMB',
-  'InstScreening',
-  'Login',
-  'UserInfo',
-  'MyFollow',
-  'MyLookRecords',
-  'MySignUp',
-  'Contactus',
-  'About',
-  'UpdataPassword',
-];
+const PROBES = ROUTE_NAMES.filter((r) => !(TAB_VARIANTS as readonly string[]).includes(r));
 
 export function renderHome() {
   const navRef = createNavigationContainerRef<RootStackParamList>();

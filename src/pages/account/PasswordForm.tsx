@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
-import type { LoginCallback } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import {
   endSession,
@@ -18,6 +17,7 @@ import {
 import { sendSmsCode, type SmsEvent, type SmsResult } from '../../common/widgets/sms';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { filledLogin } from './filledLogin';
 import {
   accountStyles,
   BackArrow,
@@ -78,12 +78,10 @@ const KINDS: Record<
 interface Props {
   kind: PasswordFormKind;
   navigation: { goBack: () => void; navigate: (route: 'PrivacyPolicy') => void };
-  /** Hands the mobile and the new password back to the log-in screen; lost on a web reload. */
-  callback?: LoginCallback;
 }
 
 /** The form of registration, password reset and password change. */
-export function PasswordForm({ kind, navigation, callback }: Props) {
+export function PasswordForm({ kind, navigation }: Props) {
   const form = KINDS[kind];
   const dispatch = useAppDispatch();
   const [phone, setPhone] = useState(() => (kind === 'update' ? asText(getUserInfo().mobile) : ''));
@@ -108,7 +106,8 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
       await endSession();
       dispatch(actions.userInfosuccess(undefined));
     } else {
-      callback?.({ mobile: sent.phone, password: sent.password });
+      // The log-in screen under this one fills them in (none is there after a web reload).
+      filledLogin.emit({ mobile: sent.phone, password: sent.password });
     }
     navigation.goBack();
   };

@@ -1,5 +1,5 @@
 import { config } from '../common/config';
-import { linking } from './linking';
+import { linking } from './routes';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: State };
 type State = { index?: number; routes: Route[] };
