@@ -9,6 +9,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 
 import { TAB_VARIANTS, type RootStackParamList } from '../src/navigation/routes';
+import { MENU_AT_START, menuState } from '../src/state/menu';
 import { createStore } from '../src/state/store';
 import { tabVariants } from '../src/app/Tabs';
 import { config, storage, storageType } from '../src/common';
@@ -59,8 +60,7 @@ export async function seenBefore() {
 export async function freshDevice() {
   storage.clearCache();
   await AsyncStorage.clear();
-  config.menu1 = false;
-  config.menu2 = false;
+  menuState.set(MENU_AT_START);
 }
 
 export const homeAnswers = {
@@ -140,4 +140,9 @@ export function onASeenDevice(net: () => FakeFetch | undefined) {
     net()?.restore();
     jest.restoreAllMocks();
   });
+}
+
+/** Stands for a phone of another width (the configuration reads the window once, at load). */
+export function setWindowWidth(width: number) {
+  (config as { width: number }).width = width;
 }

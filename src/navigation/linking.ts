@@ -4,7 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { config } from '../common/config';
+import { menuState } from '../state/menu';
 import {
   TAB_PATHS,
   type PushedRoute,
@@ -22,9 +22,10 @@ type AnyState = {
 
 /** The tab set this run's menu answer chose; the plain one until a menu is turned on. */
 function activeVariant(): TabVariant {
-  if (config.menu1 && config.menu2) return 'TabAll';
-  if (config.menu1) return 'Tab1';
-  if (config.menu2) return 'Tab2';
+  const { menu1, menu2 } = menuState.get();
+  if (menu1 && menu2) return 'TabAll';
+  if (menu1) return 'Tab1';
+  if (menu2) return 'Tab2';
   return 'Tab';
 }
 

@@ -6,12 +6,14 @@ import { Image, Platform, StyleSheet } from 'react-native';
 import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
 import { config, storage, storageType, ToastUtil } from '../../common';
 import { exitApp } from '../../platform/exitApp';
+import { menuState } from '../../state/menu';
 import {
   answerPictureSize,
   freshDevice,
   homeAnswers,
   renderHome,
   seenBefore,
+  setWindowWidth,
 } from '../../../jest/homeTesting';
 
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
@@ -63,7 +65,7 @@ afterEach(async () => {
   // Let late answers land before the screen is taken down.
   await act(() => new Promise((r) => setTimeout(r, 30)));
   net?.restore();
-  config.width = width;
+  setWindowWidth(width);
   jest.restoreAllMocks();
 });
 
@@ -181,16 +183,16 @@ describe('tab variant switch', () => {
     await settled();
   });
 
-  test('a menu entry that is off still fills the configuration', async () => {
+  test('a menu entry that is off still fills the menu state', async () => {
     await seenBefore();
     net = installFakeFetch({
       ...homeAnswers,
       'api/Index/getmenu': ok({ menu1: menuEntry(false, 1) }),
     });
     const app = renderHome();
-    await waitFor(() => expect(config.menu1url).toBe('https://m.example.com/1'));
+    await waitFor(() => expect(menuState.get().menu1url).toBe('https://m.example.com/1'));
     await settled();
-    expect(config).toMatchObject({
+    expect(menuState.get()).toMatchObject({
       menu1: false,
       menu1text: '菜单1',
       menu1imgs: '/m1-on.png',
@@ -298,7 +300,7 @@ describe('sizes', () => {
     [375, 160, 100],
     [414, 176.64, 110.4],
   ])('at width %i the banner is %d high and the bottom picture %d', async (w, banner, bottom) => {
-    config.width = w;
+    setWindowWidth(w);
     await seenBefore();
     net = installFakeFetch(homeAnswers);
     renderHome();
@@ -316,7 +318,7 @@ describe('sizes', () => {
     ['known', { width: 750, height: 300 }, 150],
     ['known, taller', { width: 375, height: 300 }, 300],
   ])('second picture when its size is %s', async (_, size, height) => {
-    config.width = 375;
+    setWindowWidth(375);
     answerPictureSize(size);
     await seenBefore();
     net = installFakeFetch(homeAnswers);
