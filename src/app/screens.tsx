@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { tokens } from '../common/color';
 import { onDemand } from '../common/widgets/onDemand';
 import type { PushedRoute, RouteTable } from '../navigation/routes';
 import { ROUTES } from './routes';
@@ -10,7 +11,7 @@ const ON_WEB = Platform.OS === 'web';
 function Loading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color="#5A845F" />
+      <ActivityIndicator color={tokens.accent} />
     </View>
   );
 }
@@ -37,5 +38,10 @@ export function prefetchScreens() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tokens.surface,
+  },
 });

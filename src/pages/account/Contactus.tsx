@@ -107,7 +107,7 @@ export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
   telRow: {
     flexDirection: 'row',
     alignItems: 'center',

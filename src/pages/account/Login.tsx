@@ -37,6 +37,7 @@ import {
 } from './AccountParts';
 import { filledLogin } from './filledLogin';
 import { alipayPiece, alipayUserId, oauthGet } from './thirdParty';
+import { tokens } from '../../common/color';
 
 const CONSENT_TEXT = '请您阅读并同意用户《隐私政策》';
 
@@ -333,8 +334,8 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
   divider: { flexDirection: 'row', alignItems: 'center', marginTop: 48 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
-  dividerText: { marginHorizontal: 12, fontSize: 12, color: '#999999' },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: tokens.divider },
+  dividerText: { marginHorizontal: 12, fontSize: 12, color: tokens.subText },
   thirdParty: {
     flexDirection: 'row',
     justifyContent: 'space-around',

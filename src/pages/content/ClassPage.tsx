@@ -193,7 +193,7 @@ const BANNER_HEIGHT = (BANNER_WIDTH * 118) / 345;
 const CELL = BANNER_WIDTH / 4;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   flex: { flex: 1 },
   fill: { width: '100%', height: '100%' },
   content: { paddingHorizontal: 15, paddingTop: 10 },

@@ -135,7 +135,7 @@ function NewsPage({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   tabBar: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: tokens.separator,

@@ -47,7 +47,7 @@ export default function ASearch({ navigation }: ScreenProps<'ASearch'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   box: { paddingTop: 8, paddingBottom: 10 },
   input: { fontSize: 14, color: tokens.text, padding: 0 },
 });
