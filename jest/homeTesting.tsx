@@ -115,12 +115,9 @@ export function answerPictureSize(answer: SizeAnswer) {
     failure?: (e: unknown) => void,
   ) => {
     if (answer === 'never') return;
-    setTimeout(
-      () =>
-        answer === 'fail'
-          ? failure?.(new Error('no size'))
-          : success?.(answer.width, answer.height),
-      0,
+    // Later, as the platform answers (a promise turn, so the transport's quiet() waits for it).
+    void Promise.resolve().then(() =>
+      answer === 'fail' ? failure?.(new Error('no size')) : success?.(answer.width, answer.height),
     );
   }) as never);
 }
@@ -136,7 +133,7 @@ export function onASeenDevice(net: () => FakeFetch | undefined) {
     answerPictureSize('never');
   });
   afterEach(async () => {
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await net()?.quiet();
     net()?.restore();
     jest.restoreAllMocks();
   });

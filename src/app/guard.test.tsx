@@ -30,7 +30,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await net?.quiet();
   net?.restore();
   net = undefined;
   jest.restoreAllMocks();

@@ -355,7 +355,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await net.quiet();
   net.restore();
   clearUserInfo();
   jest.restoreAllMocks();

@@ -54,7 +54,7 @@ let net: FakeFetch;
 /** Waits until every home screen shown has drawn its class tabs and asked for their news. */
 async function settled(homes = 1) {
   await waitFor(() => expect(net.to('api/Index/informationlist')).toHaveLength(2 * homes));
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await net.quiet();
 }
 const width = config.width;
 beforeEach(async () => {
@@ -63,7 +63,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   // Let late answers land before the screen is taken down.
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await net?.quiet();
   net?.restore();
   setWindowWidth(width);
   jest.restoreAllMocks();
@@ -140,7 +140,7 @@ describe('start-up', () => {
     net = installFakeFetch(Object.fromEntries(SEVEN.map(([path]) => [path, refuse('不行')])));
     const app = renderHome();
     await waitFor(() => expect(net.calls.length).toBeGreaterThanOrEqual(7));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await net.quiet();
     expect(toast).not.toHaveBeenCalled();
     expect(screen.queryByTestId('home-banner-0')).toBeNull();
     expect(screen.getByText('优选机构')).toBeTruthy();
@@ -161,7 +161,7 @@ describe('tab variant switch', () => {
     // The new home screen runs its start-up again; its menu answer matches and changes nothing.
     await waitFor(() => expect(net.to('api/Index/getmenu')).toHaveLength(2));
     await waitFor(() => expect(net.to('api/Index/getconfiginfo')).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await net.quiet();
     expect(app.stack()).toEqual([variant]);
     expect(net.to('api/Index/getmenu')).toHaveLength(2);
   });
@@ -252,7 +252,7 @@ describe('first start flags', () => {
       await expect(storage.load(storageType.TYPE_YES_PER)).resolves.toEqual({ open: true });
       expect(app.currentRoute()).toBe('GuidePage');
     } else {
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await net.quiet();
       expect(screen.queryByTestId('consent-dialog')).toBeNull();
     }
   });
@@ -278,7 +278,7 @@ describe('first start flags', () => {
     net = installFakeFetch(homeAnswers);
     const app = renderHome();
     await waitFor(() => expect(net.to('api/Index/getconfiginfo')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await net.quiet();
     expect(app.currentRoute() === 'GuidePage').toBe(again);
     expect(screen.queryByTestId('consent-dialog') !== null).toBe(again && asksConsent);
   });
@@ -324,7 +324,7 @@ describe('sizes', () => {
     net = installFakeFetch(homeAnswers);
     renderHome();
     const two = await screen.findByTestId('home-two-image');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await net.quiet();
     const style = StyleSheet.flatten(two.findByType(Image).props.style);
     expect(style.height).toBeCloseTo(height, 5);
   });
