@@ -161,6 +161,9 @@ const styles = StyleSheet.create({
     color: tokens.text,
     backgroundColor: tokens.background,
     borderRadius: 4,
+    // The fill alone is too faint to show where the field is.
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: tokens.fieldBorder,
   },
   switch: { width: 51, height: 30 },
   publish: {
