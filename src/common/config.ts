@@ -26,21 +26,17 @@ const size = windowSize();
 
 // Fixed once the code has loaded; the web menu tabs live in the menu state (src/state/menu.ts).
 export interface Config {
-  type: string | number;
   readonly baseUrl: string;
   readonly baseImgUrl: string;
   readonly OS: string;
   readonly width: number;
   readonly height: number;
-  openid: string;
 }
 
 export const config: Config = {
-  type: 'debug',
   baseUrl,
   baseImgUrl: baseUrl.slice(0, -1),
   OS: Platform.OS,
   width: size.width,
   height: size.height,
-  openid: '',
 };
