@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
-import type { LoginCallback } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import { endSession, getUserInfo, ToastUtil, asText } from '../../common';
 import { api, type Answer } from '../../common/endpoints';
@@ -13,6 +12,7 @@ import { SmsCodeField } from '../../common/widgets/TextField';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
+import { filledLogin } from './filledLogin';
 import {
   accountStyles,
   BackArrow,
@@ -70,12 +70,10 @@ const KINDS: Record<
 interface Props {
   kind: PasswordFormKind;
   navigation: { goBack: () => void; navigate: (route: 'PrivacyPolicy') => void };
-  /** Hands the mobile and the new password back to the log-in screen; lost on a web reload. */
-  callback?: LoginCallback;
 }
 
 /** The form of registration, password reset and password change. */
-export function PasswordForm({ kind, navigation, callback }: Props) {
+export function PasswordForm({ kind, navigation }: Props) {
   const form = KINDS[kind];
   const dispatch = useAppDispatch();
   const [typedPhone, setPhone] = useState(() =>
@@ -96,7 +94,8 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
       await endSession();
       dispatch(actions.userInfosuccess(undefined));
     } else {
-      callback?.({ mobile: sent.phone, password: sent.password });
+      // The log-in screen under this one fills them in (none is there after a web reload).
+      filledLogin.emit({ mobile: sent.phone, password: sent.password });
     }
     navigation.goBack();
   };
