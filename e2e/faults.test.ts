@@ -1,0 +1,75 @@
+// Faults a new user met, each checked in Chromium against the stand-in: a list that is still
+// loading, a summary answer that would cover the screen, and the other drawings that only show in a
+// browser.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { asReturningDevice, byId, shown, stackAndBrowser, until } from './harness';
+
+type Body = { data?: Record<string, unknown> };
+
+async function openPage(env: ReturnType<typeof stackAndBrowser>, width = 375, height = 812) {
+  const context = await env.browser.newContext({ viewport: { width, height } });
+  await asReturningDevice(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+const visibleCount = (page: Page, t: string | RegExp) =>
+  page.getByText(t).filter({ visible: true }).count();
+
+describe('faults a new user met', () => {
+  const env = stackAndBrowser();
+
+  test('a list shows that it is loading until its first answer, then its empty state', async () => {
+    const { context, page } = await openPage(env);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await page.route('**/api/Organ/organlist', async (route) => {
+      asked += 1;
+      await held;
+      await route.fulfill({ json: { code: 1, msg: 'ok', time: '0', data: [] } });
+    });
+    await page.goto(env.stack.url + 'search');
+    await until(() => asked > 0, 'the search asked for its first page');
+    await shown(page.getByText('正在加载中...')).waitFor();
+    assert.equal(await visibleCount(page, /还没有数据呢/), 0);
+    release();
+    await shown(page.getByText(/还没有数据呢/)).waitFor();
+    assert.equal(await visibleCount(page, '正在加载中...'), 0);
+    await context.close();
+  });
+
+  test('huge summary values stay in their box and the back arrow still leaves', async () => {
+    const { context, page, errors } = await openPage(env);
+    const huge = '9'.repeat(60000);
+    await page.route('**/api/Organ/organcommontlist', async (route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as Body;
+      const data = { ...body.data };
+      for (const f of ['start', 'score_service', 'score_teaching', 'score_place', 'commont_count'])
+        data[f] = huge;
+      await route.fulfill({ response: real, json: { ...body, data } });
+    });
+    await page.goto(env.stack.url + 'organ/3/evaluations');
+    const summary = byId(page, 'evaluate-summary');
+    await until(
+      async () => ((await byId(page, 'evaluate-count').textContent()) ?? '').startsWith('点评99'),
+      'the summary drew the answer',
+    );
+    const box = (await summary.boundingBox())!;
+    assert.ok(box.height <= 90, `summary ${box.height} high`);
+    for (const id of ['evaluate-count', 'evaluate-write']) {
+      const b = (await byId(page, id).boundingBox())!;
+      assert.ok(b.x >= 0 && b.x + b.width <= 375 && b.y + b.height <= 812, id);
+    }
+    await byId(page, 'title-back').click();
+    await until(async () => !page.url().includes('evaluations'), 'the back arrow left the list');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
