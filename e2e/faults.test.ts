@@ -72,4 +72,27 @@ describe('faults a new user met', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test('the free-trial form shows the whole chosen region at 360 wide', async () => {
+    const { context, page } = await openPage(env, 360, 640);
+    await page.goto(env.stack.url + 'free-class');
+    await byId(page, 'zero-region').click();
+    const sheet = byId(page, 'zero-region-picker');
+    for (const label of ['梁溪区', '崇安寺街道']) {
+      const cell = shown(sheet.getByText(label, { exact: true }));
+      await cell.click();
+      await until(
+        async () => (await cell.locator('xpath=..').getAttribute('aria-selected')) === 'true',
+        label,
+      );
+    }
+    await byId(page, 'zero-region-picker-confirm').click();
+    const choice = shown(byId(page, 'zero-region').getByText('梁溪区/崇安寺街道', { exact: true }));
+    await choice.waitFor();
+    const cut = await choice.evaluate(
+      (n) => n.scrollWidth > n.clientWidth + 1 || n.scrollHeight > n.clientHeight + 1,
+    );
+    assert.equal(cut, false, 'the chosen region is drawn whole');
+    await context.close();
+  });
 });
