@@ -95,4 +95,16 @@ describe('faults a new user met', () => {
     assert.equal(cut, false, 'the chosen region is drawn whole');
     await context.close();
   });
+
+  test("the class page's ticker frame sits inside the screen, its first line clear of the edge", async () => {
+    const { context, page } = await openPage(env);
+    await page.goto(`${env.stack.url}class/4?name=${encodeURIComponent('音乐')}`);
+    const line = byId(page, 'class-ticker-line-0');
+    await line.waitFor();
+    const frame = (await byId(page, 'class-ticker-frame').boundingBox())!;
+    const first = (await line.locator('div[dir="auto"]').first().boundingBox())!;
+    assert.ok(frame.x >= 4 && frame.x + frame.width <= 375 - 4, `frame ${frame.x}..${frame.width}`);
+    assert.ok(first.y - frame.y >= 5, `first line ${first.y - frame.y} below the frame's top`);
+    await context.close();
+  });
 });
