@@ -107,4 +107,37 @@ describe('faults a new user met', () => {
     assert.ok(first.y - frame.y >= 5, `first line ${first.y - frame.y} below the frame's top`);
     await context.close();
   });
+
+  test('every ten-second page keeps its counter at its foot and fits or scrolls, at both sizes', async () => {
+    for (const [width, height] of [
+      [375, 812],
+      [360, 640],
+    ]) {
+      const { context, page } = await openPage(env, width, height);
+      await page.goto(env.stack.url + 'ten-second-test');
+      await page.getByTestId('tentest-counter-6').waitFor({ state: 'attached' });
+      const limit = (await byId(page, 'tentest-next').boundingBox())!.y;
+      for (const n of [1, 2, 3, 4, 5, 6]) {
+        const scroller = page.getByTestId(`tentest-page-${n}`);
+        const scrolls = await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+          return el.scrollHeight > el.clientHeight + 1;
+        });
+        const pageBox = (await scroller.boundingBox())!;
+        const counter = (await page.getByTestId(`tentest-counter-${n}`).boundingBox())!;
+        const at = `${width}x${height} page ${n}`;
+        assert.ok(counter.y + counter.height <= limit + 0.5, `${at}: counter above the buttons`);
+        if (!scrolls)
+          assert.ok(
+            pageBox.y + pageBox.height - (counter.y + counter.height) <= 12,
+            `${at}: counter at the foot`,
+          );
+        if (n === 4) {
+          const field = (await page.getByPlaceholder('填写优点与特长').boundingBox())!;
+          assert.ok(field.y + field.height <= counter.y, `${at}: the strengths field in view`);
+        }
+      }
+      await context.close();
+    }
+  });
 });
