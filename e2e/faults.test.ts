@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { asReturningDevice, byId, shown, stackAndBrowser, until } from './harness';
+import { asReturningDevice, bannersTo, byId, shown, stackAndBrowser, text, until } from './harness';
 
 type Body = { data?: Record<string, unknown> };
 
@@ -139,5 +139,63 @@ describe('faults a new user met', () => {
       }
       await context.close();
     }
+  });
+
+  test('a reload of a banner, featured or headline page shows the same page', async () => {
+    const { context, page, errors } = await openPage(env);
+    const bannerPage = `${env.stack.url}index/Index/informationdetail?id=1`;
+    const featuredPage = `${env.stack.url}index/Index/informationdetail?id=2`;
+    await bannersTo(context, env.stack.url, [bannerPage]);
+    await page.route('**/api/Organ/is_url', (route) =>
+      route.fulfill({
+        json: { code: 1, msg: 'ok', time: '0', data: { is_url: 1, url_link: featuredPage } },
+      }),
+    );
+    const frameSrc = () =>
+      shown(page.locator('[data-testid="web-content"] iframe')).getAttribute('src');
+    const cases: [string, () => Promise<void>, RegExp, string, string | null][] = [
+      [
+        'banner',
+        () => byId(page, 'home-banner-0').click(),
+        /\/page\/[0-9a-f]{8}$/,
+        '详情',
+        bannerPage,
+      ],
+      [
+        'featured',
+        () => text(page, '优选机构').click(),
+        /\/organs-page\/[0-9a-f]{8}$/,
+        '优选机构',
+        featuredPage,
+      ],
+      ['headline', () => byId(page, 'home-ticker').click(), /\/headline\/\d+$/, '详情', null],
+    ];
+    for (const [what, open, address, title, src] of cases) {
+      await page.goto(env.stack.url);
+      await byId(page, 'home-banner-0').waitFor();
+      await open();
+      await page.waitForURL(address);
+      const before = page.url();
+      await page.reload();
+      await text(page, title).waitFor();
+      assert.equal(page.url(), before, what);
+      if (src) await until(async () => (await frameSrc()) === src, `${what}: the same page`);
+      else
+        await until(
+          async () =>
+            (
+              (await shown(page.locator('[data-testid="web-content"] iframe')).getAttribute(
+                'srcdoc',
+              )) ?? ''
+            ).length > 200,
+          `${what}: the article drawn`,
+        );
+    }
+    // An address of the same shape made elsewhere opens nothing.
+    await page.goto(`${env.stack.url}page/0badc0de`);
+    await byId(page, 'home-banner-0').waitFor();
+    assert.equal(await page.locator('[data-testid="web-content"] iframe').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 });

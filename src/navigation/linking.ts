@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import { config } from '../common/config';
+import { recallPage, rememberPage } from './pageKeys';
 import type { RootStackParamList, TabVariant } from './routes';
 
 type Params = Record<string, unknown> | undefined;
@@ -29,10 +30,15 @@ const ADDRESS_PARAMS: Partial<
   WebInfo: (p) => ({ id: p.id }),
   HotWebView: (p) => ({ id: p.id }),
   NewList: (p) => ({ index: p.index }),
+  BannerWebView: (p) => ({ key: rememberPage(p.url) }),
+  DetailsAWeb: (p) => ({ key: rememberPage(p.url) }),
 };
 
-// Screens that make no sense without what only the app can hand them.
-const NOT_RESTORED = new Set(['BannerWebView', 'DetailsAWeb']);
+// Screens whose page address only the app can hand them: their address holds a key that this tab
+// remembered (see pageKeys), and a key it does not know restores nothing.
+const PAGE_ROUTES = new Set(['BannerWebView', 'DetailsAWeb']);
+const restorable = (r: { name: string; params?: Params }) =>
+  !PAGE_ROUTES.has(r.name) || recallPage(r.params?.key) !== '';
 
 /** The tab set this run's menu answer chose; the plain one until a menu is turned on. */
 function activeVariant(): TabVariant {
@@ -53,6 +59,7 @@ function plain(params: Record<string, unknown>) {
 function fromAddress(name: string, params: Params): Params {
   // The news list's tab position is a number; a bare /news opens the first tab.
   if (name === 'NewList') return { index: Number(params?.index) || 0 };
+  if (PAGE_ROUTES.has(name)) return { url: recallPage(params?.key) };
   const pick = ADDRESS_PARAMS[name];
   if (!pick || !params) return undefined;
   const out: Record<string, unknown> = plain(pick(params));
@@ -109,6 +116,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       WebInfo: 'news/:id',
       NewList: 'news',
       HotWebView: 'headline/:id',
+      BannerWebView: 'page/:key',
+      DetailsAWeb: 'organs-page/:key',
       BindPhone: 'bind-phone',
       PrivacyPolicy: 'privacy',
       ASearch: 'search',
@@ -122,7 +131,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     if (!state) return state;
     // Only the parameters the address may carry come back, whatever the query says.
     const routes: AnyState['routes'] = state.routes
-      .filter((r) => !NOT_RESTORED.has(r.name))
+      .filter(restorable)
       .map((r) => ({ ...r, params: fromAddress(r.name, r.params) }));
     if (routes.length === 0 || routes[0].name !== 'Tab') routes.unshift({ name: 'Tab' });
     routes[0] = { ...routes[0], name: activeVariant() };
