@@ -39,6 +39,39 @@ describe('web delivery', () => {
     await page.close();
   });
 
+  test('the page has a description and an icon; its source maps sit beside the build, not in it', async () => {
+    const page = await env.browser.newPage();
+    await asReturningDevice(page);
+    const failed: string[] = [];
+    const pictures: Record<string, string>[] = [];
+    page.on('response', (res) => {
+      if (res.status() >= 400) failed.push(res.url());
+      if (new URL(res.url()).pathname.startsWith('/pictures/')) pictures.push(res.headers());
+    });
+    await page.goto(env.stack.url);
+    await byId(page, 'home-banner-0').waitFor();
+    assert.match(
+      (await page.locator('meta[name="description"]').getAttribute('content')) ?? '',
+      /兴趣班/,
+    );
+    const icon = await page.request.get(`${env.stack.url}favicon.ico`);
+    assert.equal(icon.status(), 200);
+    assert.deepEqual(failed, []);
+    // The backend's pictures come as WebP to a browser that takes it, kept for good.
+    assert.ok(pictures.length > 0);
+    for (const headers of pictures) {
+      assert.equal(headers['content-type'], 'image/webp');
+      assert.match(headers['cache-control'], /immutable/);
+    }
+    await page.close();
+    const served = fs.readdirSync(WEB_DIR, { recursive: true }).map(String);
+    assert.ok(!served.some((f) => f.endsWith('.map')), 'no source map is served');
+    const maps = `${WEB_DIR}-sourcemaps`;
+    const main = served.find((f) => /index-.*\.js$/.test(f));
+    assert.ok(main && fs.existsSync(path.join(maps, `${main}.map`)), 'the main script has its map');
+    assert.doesNotMatch(fs.readFileSync(path.join(WEB_DIR, main), 'utf8'), /sourceMappingURL/);
+  });
+
   test('our text fields show focus with a style of their own, not the browser outline', async () => {
     const page = await env.browser.newPage();
     await asReturningDevice(page);

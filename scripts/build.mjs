@@ -1,6 +1,15 @@
 // Shared by the scripts: running commands, and the Expo exports with their staleness check.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -30,13 +39,38 @@ export function run(command, args, { env = {}, cwd = ROOT } = {}) {
 
 /** `expo export` for one platform into `outDir`; throws when it fails. */
 export async function expoExport(platform, outDir) {
-  const code = await run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
+  const web = platform === 'web';
+  const args = ['export', '--platform', platform, '--output-dir', outDir];
+  const code = await run(bin('expo'), web ? [...args, '--source-maps', 'external'] : args, {
     env: EXPO_ENV,
   });
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed (exit ${code})`);
-  if (platform === 'web') {
+  if (web) {
+    moveSourceMaps(outDir, sourceMapsDir(outDir));
     await writeServiceWorker(outDir);
     precompress(outDir);
+  }
+}
+
+/** Where a web build's source maps go: beside the served folder, never in it (dist/web-sourcemaps). */
+export const sourceMapsDir = (outDir) => `${path.resolve(outDir)}-sourcemaps`;
+
+/**
+ * Moves the source maps out of the served folder, keeping their paths, and drops the scripts' map
+ * comments, so the page loads what it loads without maps and a maintainer adds one by hand
+ * (DevTools: "Add source map…") when reading a stack from the field.
+ */
+export function moveSourceMaps(outDir, mapsDir) {
+  rmSync(mapsDir, { recursive: true, force: true });
+  for (const map of filesUnder(outDir, (f) => f.endsWith('.js.map'))) {
+    const target = path.join(mapsDir, path.relative(outDir, map));
+    mkdirSync(path.dirname(target), { recursive: true });
+    renameSync(map, target);
+    const script = map.slice(0, -'.map'.length);
+    if (!existsSync(script)) continue;
+    const text = readFileSync(script, 'utf8');
+    const stripped = text.replace(/(\n\/\/# (sourceMappingURL|debugId)=\S*)+\s*$/, '');
+    if (stripped !== text) writeFileSync(script, stripped);
   }
 }
 
