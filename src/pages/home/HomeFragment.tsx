@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../app/routes';
@@ -66,8 +66,11 @@ function sendKept(
 ) {
   withKept(path, Network.fetchRequest(path, 'POST', params)).then(({ data, failure }) => {
     if (failure !== undefined) ToastUtil.toastShort(failure);
-    if (data !== undefined) onData(data);
-    onDone();
+    // A section drawn from its answer is a transition: React draws it in slices, between taps.
+    startTransition(() => {
+      if (data !== undefined) onData(data);
+      onDone();
+    });
   });
 }
 

@@ -10,6 +10,7 @@ import {
   DRAWN_AT_MOST,
   asRecords,
   asText,
+  atDrawnWidth,
   config,
   type Envelope,
   getUserInfo,
@@ -22,6 +23,7 @@ import {
   withSession,
 } from '../../common';
 import { Carousel } from '../../common/widgets/Carousel';
+import { FirstPicture } from '../../common/widgets/FirstPicture';
 import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { MapCard } from '../../platform/map';
@@ -194,14 +196,22 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
               activeDotColor="#333333"
               dotColor="rgba(255,255,255,0.8)"
               testID="details-carousel"
-              renderPage={(b, i) => (
-                <Image
-                  key={i}
-                  source={{ uri: asText(b.image_mobile) }}
-                  style={styles.carouselPicture}
-                  resizeMode="cover"
-                />
-              )}
+              renderPage={(b, i) =>
+                i === 0 ? (
+                  <FirstPicture
+                    key={i}
+                    uri={atDrawnWidth(asText(b.image_mobile), WIDTH)}
+                    style={styles.carouselPicture}
+                  />
+                ) : (
+                  <Image
+                    key={i}
+                    source={{ uri: atDrawnWidth(asText(b.image_mobile), WIDTH) }}
+                    style={styles.carouselPicture}
+                    resizeMode="cover"
+                  />
+                )
+              }
             />
           ) : null}
         </View>
@@ -337,7 +347,15 @@ const styles = StyleSheet.create({
   carousel: { width: WIDTH, height: PICTURE_HEIGHT, backgroundColor: '#F2F2F2' },
   carouselPicture: { width: WIDTH, height: PICTURE_HEIGHT },
   block: { paddingHorizontal: 15, paddingVertical: 10 },
-  name: { maxWidth: 260, fontSize: 17, fontWeight: 'bold', color: tokens.text },
+  // Both hold their lines' height before the answer, so nothing below moves when it comes.
+  name: {
+    maxWidth: 260,
+    fontSize: 17,
+    lineHeight: 24,
+    minHeight: 24,
+    fontWeight: 'bold',
+    color: tokens.text,
+  },
   figures: { marginTop: 8, fontSize: 13, color: tokens.subText },
   red: { color: '#F04B4B' },
   description: { flexDirection: 'row', marginTop: 8 },
@@ -357,7 +375,7 @@ const styles = StyleSheet.create({
   parts: { marginTop: 6 },
   count: { fontSize: 13, color: tokens.subText },
   addressLabel: { fontSize: 15, color: tokens.text, fontWeight: 'bold' },
-  address: { marginTop: 6, fontSize: 13, color: tokens.subText },
+  address: { marginTop: 6, fontSize: 13, lineHeight: 18, minHeight: 36, color: tokens.subText },
   separator: { height: 8, backgroundColor: tokens.background },
   tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 90 },

@@ -1,7 +1,16 @@
 import React, { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, getUserInfo, isOk, Network, showAlert, ToastUtil, tokens } from '../../common';
+import {
+  asText,
+  atDrawnWidth,
+  getUserInfo,
+  isOk,
+  Network,
+  showAlert,
+  ToastUtil,
+  tokens,
+} from '../../common';
 import { Figures, NameLine } from './Badges';
 import { leadingNumber, xingxing } from './stars';
 
@@ -63,7 +72,9 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
     >
       <View style={styles.main}>
         <Image
-          source={picture ? { uri: picture } : require('../../images/no_img.png')}
+          source={
+            picture ? { uri: atDrawnWidth(picture, PICTURE) } : require('../../images/no_img.png')
+          }
           style={styles.picture}
           resizeMode="cover"
         />
@@ -122,10 +133,12 @@ export const OrganItem = memo(OrganItemImpl);
 
 export default OrganItem;
 
+const PICTURE = 70;
+
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
   main: { height: ORGAN_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 70, height: 70, borderRadius: 6 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 6 },
   lines: { flex: 1, marginLeft: 10, height: 70, justifyContent: 'space-between' },
   line: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
