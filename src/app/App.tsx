@@ -11,7 +11,8 @@ import { Provider } from 'react-redux';
 import { config, WEB_COLUMN_WIDTH } from '../common/config';
 import { guardOverlays, ScreenBoundary } from '../common/widgets/ScreenBoundary';
 import { Navigator } from './Navigator';
-import { store as appStore, type AppStore } from './store';
+import { store as appStore, type AppStore } from '../state/store';
+import { tokens } from '../common/color';
 
 guardOverlays();
 
@@ -51,13 +52,13 @@ const styles = StyleSheet.create({
   window: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: Platform.OS === 'web' ? '#E8E8E8' : '#FFFFFF',
+    backgroundColor: Platform.OS === 'web' ? tokens.webFrame : tokens.surface,
   },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: Platform.OS === 'web' ? WEB_COLUMN_WIDTH : undefined,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     overflow: 'hidden',
   },
   fill: { flex: 1 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
 import type { AlertButton, ShowAlert } from './alert';
+import { tokens } from '../common/color';
 
 // react-native-web's Alert does nothing: draw a dialog on the overlay host instead.
 export const showAlert: ShowAlert = (title, message, buttons) => {
@@ -47,12 +48,12 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 };
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  dim: { backgroundColor: tokens.backdrop },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: '80%',
     maxWidth: 320,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     borderRadius: 10,
     paddingTop: 20,
   },
@@ -60,13 +61,13 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '600',
     textAlign: 'center',
-    color: '#000000',
+    color: tokens.textStrong,
     paddingHorizontal: 16,
   },
   message: {
     fontSize: 14,
     textAlign: 'center',
-    color: '#333333',
+    color: tokens.text,
     marginTop: 8,
     paddingHorizontal: 16,
   },
@@ -74,10 +75,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginTop: 20,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
+    borderColor: tokens.divider,
   },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonGap: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#CCCCCC' },
-  buttonText: { fontSize: 16, color: '#38A2FB' },
-  cancel: { color: '#666666' },
+  buttonGap: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: tokens.divider },
+  buttonText: { fontSize: 16, color: tokens.action },
+  cancel: { color: tokens.textSecondary },
 });

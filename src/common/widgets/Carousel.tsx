@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bounded, DRAWN_AT_MOST } from '../bounds';
 import { CarouselPager, type PagerHandle } from './CarouselPager';
+import { tokens } from '../color';
 
 export interface CarouselHandle {
   setPage(index: number): void;
@@ -43,8 +44,8 @@ function CarouselInner<T>(
     autoplayMs,
     dotsBottom,
     dotSize = 6,
-    dotColor = 'rgba(255,255,255,0.6)',
-    activeDotColor = '#FFFFFF',
+    dotColor = tokens.dotOnPicture,
+    activeDotColor = tokens.dotOnPictureActive,
     onPageChange,
     keyboard,
     testID,

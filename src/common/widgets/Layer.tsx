@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { RootSiblingPortal } from 'react-native-root-siblings';
+import { tokens } from '../color';
 
 interface Props {
   visible: boolean;
@@ -82,5 +83,5 @@ export function Layer({
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  dim: { backgroundColor: tokens.layerBackdrop },
 });
