@@ -27,7 +27,7 @@ const steps: (() => unknown)[] = [
   () => require('react-native-safe-area-context'),
   () => require('react-native-root-toast'),
   () => require('../common'),
-  () => require('./store'),
+  () => require('../state/store'),
   () => require('../pages/home/HomeFragment'),
   () => require('../pages/account/UserFragment'),
   () => require('./Navigator'),
