@@ -68,6 +68,18 @@ async function runOnce(url) {
   }
 }
 
+// Lighthouse now and then fails to record a trace on a busy machine (NO_NAVSTART): run it again.
+async function runRetried(url) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runOnce(url);
+    } catch (err) {
+      if (attempt >= 3) throw err;
+      console.log(`  again after: ${err instanceof Error ? err.message : err}`);
+    }
+  }
+}
+
 async function main() {
   const webDir = path.resolve(ROOT, process.env.WEB_DIR || 'dist/bench-lighthouse');
   process.env.WEB_DIR = webDir;
@@ -83,7 +95,7 @@ async function main() {
   try {
     for (const [name, address] of routes) {
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await runOnce(stack.url + address));
+      for (let i = 0; i < RUNS; i++) runs.push(await runRetried(stack.url + address));
       const slug = name.replace(/[^a-z]+/g, '-');
       writeFileSync(path.join(reports, `${slug}.json`), JSON.stringify(runs.at(-1).lhr));
       const row = {
