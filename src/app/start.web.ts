@@ -2,7 +2,8 @@
 // A phone's browser runs the start-up code several times slower than a desktop. Run as one task,
 // the libraries' set-up and the first screen hold the page for a second or more, so the start runs
 // in steps, each its own task, and a tap or a key between two steps is answered at once. The
-// steps are the libraries in the order the app needs them; the last one starts the app.
+// steps are the libraries in the order the app needs them; the last one starts the app. Only parts
+// the start uses anyway are named (the build takes each react-native part as its own module).
 const steps: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
@@ -10,20 +11,13 @@ const steps: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/ScrollView'),
-  () => require('react-native-web/dist/exports/VirtualizedList'),
-  () => require('react-native-web/dist/exports/FlatList'),
-  () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native-web/dist/exports/TextInput'),
-  () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web/dist/exports/Pressable'),
-  () => require('react-native-web/dist/exports/TouchableOpacity'),
-  () => require('react-native'),
+  () => require('react-native-web/dist/exports/Animated'),
   () => require('expo'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   () => require('@react-navigation/bottom-tabs'),
-  () => require('react-redux'),
   () => require('react-native-safe-area-context'),
   () => require('react-native-root-toast'),
   () => require('../common'),
