@@ -73,14 +73,14 @@ describe('tab pages under a pushed screen', () => {
       const page = await env.browser.newPage(PHONE);
       await asReturningDevice(page);
       // When the linked screen is first in the page, seen from the page's own clock.
-      await page.addInitScript((id) => {
+      // (A string: the test runner names the functions it compiles, with a helper the page lacks.)
+      await page.addInitScript(`(() => {
         const look = () => {
-          if (document.querySelector(`[data-testid="${id}"]`))
-            (window as unknown as { drawnAt: number }).drawnAt = performance.now();
+          if (document.querySelector('[data-testid="${drawnId}"]')) window.drawnAt = performance.now();
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
-      }, drawnId);
+      })();`);
       const api = watchApi(page);
       await page.goto(env.stack.url + path);
       await until(
@@ -94,7 +94,10 @@ describe('tab pages under a pushed screen', () => {
           .getEntriesByType('resource')
           .find((e) => e.name.endsWith('api/Index/getmenu'))?.startTime,
       }));
-      assert.ok(timing.drawnAt !== undefined && timing.menuAt !== undefined, path);
+      assert.ok(
+        timing.drawnAt !== undefined && timing.menuAt !== undefined,
+        `${path}: ${JSON.stringify(timing)}`,
+      );
       assert.ok(timing.menuAt >= timing.drawnAt, `${path}: the home waited for the screen`);
       assert.deepEqual(
         api.sent.map((s) => s.path).filter((p) => HOME.includes(p.replace('api/Index/', ''))),
