@@ -63,6 +63,17 @@ describe('web delivery', () => {
       assert.equal(headers['content-type'], 'image/webp');
       assert.match(headers['cache-control'], /immutable/);
     }
+    // A shared link to a screen asks for that screen's code with the page, not after the app's.
+    const chunks: string[] = [];
+    page.on('request', (req) => chunks.push(new URL(req.url()).pathname));
+    await page.goto(`${env.stack.url}login`);
+    await shown(page.getByPlaceholder('请输入手机号')).waitFor();
+    const preloads = await page
+      .locator('link[rel="preload"][as="script"]')
+      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+    assert.equal(preloads.length, 1);
+    assert.match(preloads[0], /\/Login-[0-9a-f]+\.js$/);
+    assert.equal(chunks.filter((p) => /\/Login-[0-9a-f]+\.js$/.test(p)).length, 1, 'fetched once');
     await page.close();
     const served = fs.readdirSync(WEB_DIR, { recursive: true }).map(String);
     assert.ok(!served.some((f) => f.endsWith('.map')), 'no source map is served');

@@ -47,6 +47,7 @@ export async function expoExport(platform, outDir) {
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed (exit ${code})`);
   if (web) {
     moveSourceMaps(outDir, sourceMapsDir(outDir));
+    preloadLinkedScreens(outDir);
     await writeServiceWorker(outDir);
     precompress(outDir);
   }
@@ -72,6 +73,45 @@ export function moveSourceMaps(outDir, mapsDir) {
     const stripped = text.replace(/(\n\/\/# (sourceMappingURL|debugId)=\S*)+\s*$/, '');
     if (stripped !== text) writeFileSync(script, stripped);
   }
+}
+
+// The screens a shared link opens most (their addresses as in src/navigation/linking.ts) and the
+// chunks each needs before it draws.
+const LINKED_SCREENS = [
+  ['^/login$', ['Login']],
+  ['^/privacy$', ['PrivacyPolicy', 'privacyPolicy']],
+  ['^/organ/[^/]+$', ['Details', 'TabPagerView']],
+  ['^/organ/[^/]+/evaluations$', ['AllEvaluate']],
+  ['^/organs$', ['Optimization', 'TabPagerView']],
+  ['^/search$', ['ASearch']],
+  ['^/news$', ['NewList', 'TabPagerView']],
+];
+
+/**
+ * A small script at the head of index.html that, for an address opening one of these screens,
+ * asks at once for that screen's code, which the app would otherwise only ask for once its own
+ * code has loaded and run.
+ */
+export function preloadLinkedScreens(outDir) {
+  const index = path.join(outDir, 'index.html');
+  const chunkDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(index) || !existsSync(chunkDir)) return;
+  const chunks = readdirSync(chunkDir).filter((f) => f.endsWith('.js'));
+  const urlOf = (name) => {
+    const file = chunks.find((f) => f.startsWith(`${name}-`));
+    return file ? `/_expo/static/js/web/${file}` : null;
+  };
+  const table = LINKED_SCREENS.map(([pattern, names]) => [
+    pattern,
+    names.map(urlOf).filter(Boolean),
+  ]);
+  const script =
+    `<script>(function(){var t=${JSON.stringify(table)},p=location.pathname;` +
+    `for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){for(var j=0;j<t[i][1].length;j++)` +
+    `{var l=document.createElement('link');l.rel='preload';l.as='script';l.href=t[i][1][j];` +
+    `document.head.appendChild(l)}break}})()</script>`;
+  const html = readFileSync(index, 'utf8');
+  if (html.includes('</head>')) writeFileSync(index, html.replace('</head>', `${script}</head>`));
 }
 
 const PICTURE = /\.(png|jpe?g|gif|webp)$/;
