@@ -15,7 +15,7 @@ import {
   ToastUtil,
   type Params,
 } from '../../common';
-import { coveredAtStart, whenUncovered } from '../../common/firstScreen';
+import { coveredAtStart, markScreenDrawn, whenUncovered } from '../../common/firstScreen';
 import { withKept } from '../../common/lastAnswers';
 import { ConsentDialog } from '../../common/widgets/ConsentDialog';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
@@ -97,6 +97,11 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   useEffect(() => {
     if (!uncovered) return whenUncovered(navigation, () => setUncovered(true));
   }, [uncovered, navigation]);
+
+  // The home drawn first tells the tab beside it (and anything else waiting) that it may draw.
+  useEffect(() => {
+    if (uncovered) markScreenDrawn();
+  }, [uncovered]);
 
   // What lies below the first screenful is drawn in a second pass, after the first one is shown.
   const [below, setBelow] = useState(Platform.OS !== 'web');
