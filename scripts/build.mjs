@@ -75,7 +75,7 @@ export function moveSourceMaps(outDir, mapsDir) {
   }
 }
 
-// The screens a shared link opens most (their addresses as in src/navigation/linking.ts) and the
+// The screens a shared link opens most (their addresses as in src/app/routes.ts) and the
 // chunks each needs before it draws.
 const LINKED_SCREENS = [
   ['^/login$', ['Login']],
