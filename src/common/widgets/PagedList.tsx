@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Image,
   Platform,
@@ -100,7 +101,7 @@ export function PagedListView<T>({
   style,
   testID = 'paged-list',
 }: Omit<PagedListProps<T>, keyof PagedListOptions<T>> & { list: PagedListController<T> }) {
-  const { state, refresh, loadMore, showEmpty } = list;
+  const { state, refresh, loadMore, showEmpty, showLoading } = list;
   // The last rows and the footer scroll clear of the home indicator or the navigation bar.
   const contentBottom = useSafeBottom();
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
@@ -157,19 +158,22 @@ export function PagedListView<T>({
     [maybeFill],
   );
 
-  const footer = (
-    <View style={styles.footer} testID={`${testID}-footer`}>
-      {state.data.length === 0 ? null : state.loadComplete ? (
-        <Text style={styles.footerText}>没有更多数据啦！</Text>
-      ) : state.loadmore ? (
-        <Text style={styles.footerText}>正在加载中...</Text>
-      ) : isWeb ? (
-        <Pressable onPress={loadMore} accessibilityRole="button" testID={`${testID}-more`}>
-          <Text style={styles.footerLink}>加载更多</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
+  // No footer box while there are no rows: an empty box that moves down when the first page comes
+  // shifts the screen all the same.
+  const footer =
+    state.data.length === 0 ? null : (
+      <View style={styles.footer} testID={`${testID}-footer`}>
+        {state.loadComplete ? (
+          <Text style={styles.footerText}>没有更多数据啦！</Text>
+        ) : state.loadmore ? (
+          <Text style={styles.footerText}>正在加载中...</Text>
+        ) : isWeb ? (
+          <Pressable onPress={loadMore} accessibilityRole="button" testID={`${testID}-more`}>
+            <Text style={styles.footerLink}>加载更多</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
 
   const header = isWeb ? (
     <Pressable
@@ -197,6 +201,16 @@ export function PagedListView<T>({
           刷新重试
         </Text>
       </Text>
+    </View>
+  ) : showLoading ? (
+    <View
+      style={styles.empty}
+      testID={`${testID}-loading`}
+      accessibilityRole="progressbar"
+      accessibilityLabel="正在加载中"
+    >
+      <ActivityIndicator color={tokens.action} />
+      <Text style={styles.emptyText}>正在加载中...</Text>
     </View>
   ) : null;
 
