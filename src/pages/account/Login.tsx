@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
-import type { LoginCallback, ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import {
   asText,
@@ -31,6 +31,7 @@ import {
   PasswordField,
   PhoneField,
 } from './AccountParts';
+import { filledLogin } from './filledLogin';
 import { alipayPiece, alipayUserId, oauthGet } from './thirdParty';
 import { tokens } from '../../common/color';
 
@@ -61,11 +62,16 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     wechat.register(settings.wechatAppId).catch(() => {});
   }, []);
 
-  const componentCallbackForParams = useCallback<LoginCallback>((fields) => {
-    setPhone(fields.mobile);
-    setPassword(fields.password);
-    setIsYzm(false);
-  }, []);
+  // What a registration or a password reset opened from here hands back.
+  useEffect(
+    () =>
+      filledLogin.subscribe((fields) => {
+        setPhone(fields.mobile);
+        setPassword(fields.password);
+        setIsYzm(false);
+      }),
+    [],
+  );
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -252,9 +258,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         )}
         <Pressable
           style={styles.forgot}
-          onPress={() =>
-            navigation.navigate('ForgotPassword', { callback: componentCallbackForParams })
-          }
+          onPress={() => navigation.navigate('ForgotPassword')}
           accessibilityRole="link"
         >
           <Text style={accountStyles.subText}>忘记密码?</Text>
@@ -269,12 +273,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           <Pressable onPress={() => setIsYzm((v) => !v)} accessibilityRole="button">
             <Text style={accountStyles.linkText}>{isYzm ? '账号密码登录' : '短信验证码登录'}</Text>
           </Pressable>
-          <Pressable
-            onPress={() =>
-              navigation.navigate('Register', { callback: componentCallbackForParams })
-            }
-            accessibilityRole="link"
-          >
+          <Pressable onPress={() => navigation.navigate('Register')} accessibilityRole="link">
             <Text style={accountStyles.linkText}>新用户注册</Text>
           </Pressable>
         </View>
