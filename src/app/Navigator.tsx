@@ -6,7 +6,8 @@ import { refuseBlockedBack } from '../common/backBlock';
 import { guardScreen } from '../navigation/guard';
 import type { PushedRoute, RootStackParamList } from '../navigation/routes';
 import { linking, ROUTES } from './routes';
-import { prefetchScreens, pushedScreens } from './screens';
+import { prefetchScreens } from './prefetch';
+import { pushedScreens } from './screens';
 import { tabVariants } from './Tabs';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -21,7 +22,7 @@ export function Navigator() {
     <NavigationContainer
       linking={linking}
       documentTitle={{ formatter: () => 'Veskel' }}
-      onReady={prefetchScreens}
+      onReady={() => prefetchScreens()}
     >
       <Stack.Navigator
         initialRouteName="Tab"
