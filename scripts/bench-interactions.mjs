@@ -32,12 +32,13 @@ function watch() {
       if (e.interactionId) window.__events.push({ at: e.startTime, duration: e.duration });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  addEventListener('pointerdown', (e) => (window.__downAt = e.timeStamp), true);
   // Set by the bench just before a press: the first frame with a visible title bar naming `title`.
   window.__waitTitle = (title) => {
     window.__titleAt = null;
     const check = () => {
       const shown = Array.from(document.querySelectorAll('[data-testid="title-back"]')).some(
-        (el) => el.checkVisibility() && el.parentElement?.textContent?.includes(title),
+        (el) => el.checkVisibility({ visibilityProperty: true }) && el.parentElement?.textContent?.includes(title),
       );
       if (shown) window.__titleAt = performance.now();
       else requestAnimationFrame(check);
@@ -65,9 +66,7 @@ async function press(page, selector, { title, ready }) {
     window.__events = [];
   });
   if (title) await page.evaluate((t) => window.__waitTitle(t), title);
-  const box = await target.boundingBox();
-  const pressedAt = await page.evaluate(() => performance.now());
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await target.click({ timeout: 60000 });
   if (title) await page.waitForFunction(() => window.__titleAt != null, null, { timeout: 60000 });
   if (ready) await visible(page, ready);
   // The entries of the press come after its next paint; two idle frames later they are all in.
@@ -78,11 +77,11 @@ async function press(page, selector, { title, ready }) {
       ),
   );
   return page.evaluate(
-    ({ pressedAt, title }) => ({
+    (title) => ({
       inp: Math.max(0, ...window.__events.map((e) => e.duration)),
-      title: title ? window.__titleAt - pressedAt : null,
+      title: title ? window.__titleAt - window.__downAt : null,
     }),
-    { pressedAt, title },
+    title,
   );
 }
 

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { refuseBlockedBack } from '../common/backBlock';
+import { uncoveredOptions } from '../navigation/covered';
 import { guardScreen } from '../navigation/guard';
 import type { PushedRoute, RootStackParamList } from '../navigation/routes';
 import { linking, ROUTES } from './routes';
@@ -26,7 +27,7 @@ export function Navigator() {
     >
       <Stack.Navigator
         initialRouteName="Tab"
-        screenOptions={{ headerShown: false }}
+        screenOptions={{ headerShown: false, ...uncoveredOptions }}
         screenListeners={{ beforeRemove: refuseBlockedBack }}
       >
         <Stack.Screen name="Tab" component={tabVariants.Tab} />

@@ -9,6 +9,7 @@ import HomeFragment from '../pages/home/HomeFragment';
 import MWebFragment from '../pages/home/MWebFragment';
 import NWebFragment from '../pages/home/NWebFragment';
 import UserFragment from '../pages/account/UserFragment';
+import { HiddenWhenCovered, keepTabsLaidOut } from '../navigation/covered';
 import { guardTab } from '../navigation/guard';
 import type { TabParamList, TabVariant } from '../navigation/routes';
 
@@ -70,49 +71,52 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
   function TabVariantScreen() {
     const { menu1text, menu2text } = useMenuState();
     return (
-      <Tabs.Navigator
-        initialRouteName="HomeFragment"
-        backBehavior="initialRoute"
-        screenOptions={{
-          headerShown: false,
-          lazy: false,
-          tabBarActiveTintColor: tokens.tabActive,
-          tabBarInactiveTintColor: tokens.tabInactive,
-        }}
-      >
-        <Tabs.Screen
-          name="HomeFragment"
-          component={home}
-          options={{ tabBarLabel: '首页', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
-        />
-        {withMenu1 ? (
+      <HiddenWhenCovered>
+        <Tabs.Navigator
+          {...keepTabsLaidOut}
+          initialRouteName="HomeFragment"
+          backBehavior="initialRoute"
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            tabBarActiveTintColor: tokens.tabActive,
+            tabBarInactiveTintColor: tokens.tabInactive,
+          }}
+        >
           <Tabs.Screen
-            name="MWebFragment"
-            component={web1}
-            options={{
-              tabBarLabel: menu1text,
-              tabBarIcon: web1Icon,
-              tabBarButtonTestID: 'tab-menu1',
-            }}
+            name="HomeFragment"
+            component={home}
+            options={{ tabBarLabel: '首页', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
           />
-        ) : null}
-        {withMenu2 ? (
+          {withMenu1 ? (
+            <Tabs.Screen
+              name="MWebFragment"
+              component={web1}
+              options={{
+                tabBarLabel: menu1text,
+                tabBarIcon: web1Icon,
+                tabBarButtonTestID: 'tab-menu1',
+              }}
+            />
+          ) : null}
+          {withMenu2 ? (
+            <Tabs.Screen
+              name="NWebFragment"
+              component={web2}
+              options={{
+                tabBarLabel: menu2text,
+                tabBarIcon: web2Icon,
+                tabBarButtonTestID: 'tab-menu2',
+              }}
+            />
+          ) : null}
           <Tabs.Screen
-            name="NWebFragment"
-            component={web2}
-            options={{
-              tabBarLabel: menu2text,
-              tabBarIcon: web2Icon,
-              tabBarButtonTestID: 'tab-menu2',
-            }}
+            name="UserFragment"
+            component={me}
+            options={{ tabBarLabel: '我的', tabBarIcon: meIcon, tabBarButtonTestID: 'tab-me' }}
           />
-        ) : null}
-        <Tabs.Screen
-          name="UserFragment"
-          component={me}
-          options={{ tabBarLabel: '我的', tabBarIcon: meIcon, tabBarButtonTestID: 'tab-me' }}
-        />
-      </Tabs.Navigator>
+        </Tabs.Navigator>
+      </HiddenWhenCovered>
     );
   }
   return TabVariantScreen;

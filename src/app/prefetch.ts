@@ -26,33 +26,33 @@ const LIKELY_NEXT: readonly PushedRoute[] = [
   'UserInfo',
 ];
 
-type Idle = (run: () => void) => void;
+export type Idle = (run: () => void) => void;
 
 const whenIdle: Idle = (run) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 200);
 };
 
-/** Fetches the likely next screens' code on the web, one at a time while the page is idle, once
- * the first screen has been painted: opening one then draws it at once. The phone's bundle holds
- * every screen already. */
-export function prefetchScreens(
-  idle: Idle = whenIdle,
-  routes: readonly PushedRoute[] = LIKELY_NEXT,
-) {
-  if (Platform.OS !== 'web') return;
+/** Runs the loads one at a time, each in an idle moment once the one before has settled; a
+ * failure is left for the screen's own loader to retry when it is opened. */
+export function loadInTurn(loads: readonly (() => Promise<unknown>)[], idle: Idle) {
   const next = (i: number) => {
-    if (i >= routes.length) return;
+    if (i >= loads.length) return;
     idle(() => {
-      // A failure is left for the screen's own loader to retry when it is opened.
-      pushedScreens[routes[i]]
-        .preload()
+      loads[i]()
         .catch(() => {})
         .then(() => next(i + 1));
     });
   };
+  next(0);
+}
+
+/** On the web, fetches the code of the screens a user is likely to open next while the page is
+ * idle, once the first screen has been painted, so that they open at once. The phone's bundle
+ * holds every screen already. */
+export function prefetchScreens() {
+  if (Platform.OS !== 'web') return;
+  const loads = LIKELY_NEXT.map((name) => pushedScreens[name].preload);
   // After the next frame: the first paint and the home's own requests come first.
-  if (typeof requestAnimationFrame === 'function')
-    requestAnimationFrame(() => setTimeout(() => next(0), 0));
-  else next(0);
+  requestAnimationFrame(() => setTimeout(() => loadInTurn(loads, whenIdle), 0));
 }

@@ -30,15 +30,19 @@ function Loading({ entry, props }: { entry: RouteEntry; props: Opened }) {
   );
 }
 
+/** The placeholder of a route's screen, drawn from the props the screen is opened with. */
+export const loadingFrame = (entry: RouteEntry) =>
+  function LoadingFrame(props: Opened) {
+    return <Loading entry={entry} props={props} />;
+  };
+
 // The web loads a pushed screen's code when it is first opened (or early, see prefetch.ts), so
 // the start (the tabs) downloads only what it draws; the phone's bundle holds them all, each
 // loaded at start.
 export const pushedScreens = Object.fromEntries(
   Object.entries(ROUTES as RouteTable).map(([name, route]) => [
     name,
-    onDemand(route.load, (props: Opened) => <Loading entry={route} props={props} />, {
-      now: !ON_WEB,
-    }),
+    onDemand(route.load, loadingFrame(route), { now: !ON_WEB }),
   ]),
 ) as Record<PushedRoute, OnDemandComponent<any>>;
 
