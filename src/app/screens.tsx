@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { tokens } from '../common/color';
@@ -36,14 +36,28 @@ export const loadingFrame = (entry: RouteEntry) =>
     return <Loading entry={entry} props={props} />;
   };
 
+/** On the web a pushed screen paints its placeholder at once and draws itself just after, in a
+ * transition: a press answers within a frame even where the screen takes long to draw (a slow
+ * phone's browser), and the press that opened it is never held up by it. */
+function drawnAfterFrame(Screen: React.ComponentType<any>, Frame: React.ComponentType<Opened>) {
+  function AfterFrame(props: Opened) {
+    const [draw, setDraw] = useState(false);
+    useEffect(() => startTransition(() => setDraw(true)), []);
+    return draw ? <Screen {...props} /> : <Frame {...props} />;
+  }
+  return AfterFrame;
+}
+
 // The web loads a pushed screen's code when it is first opened (or early, see prefetch.ts), so
 // the start (the tabs) downloads only what it draws; the phone's bundle holds them all, each
 // loaded at start.
 export const pushedScreens = Object.fromEntries(
-  Object.entries(ROUTES as RouteTable).map(([name, route]) => [
-    name,
-    onDemand(route.load, loadingFrame(route), { now: !ON_WEB }),
-  ]),
+  Object.entries(ROUTES as RouteTable).map(([name, route]) => {
+    const Frame = loadingFrame(route);
+    const Screen = onDemand(route.load, Frame, { now: !ON_WEB });
+    if (!ON_WEB) return [name, Screen];
+    return [name, Object.assign(drawnAfterFrame(Screen, Frame), { preload: Screen.preload })];
+  }),
 ) as Record<PushedRoute, OnDemandComponent<any>>;
 
 const styles = StyleSheet.create({
