@@ -32,7 +32,7 @@ import {
   PhoneField,
 } from './AccountParts';
 import { filledLogin } from './filledLogin';
-import { alipayPiece, alipayUserId, oauthGet } from './thirdParty';
+import { alipayPiece, alipayUserId, oauthGet, thirdPartyIcons } from './thirdParty';
 import { tokens } from '../../common/color';
 
 const CONSENT_TEXT = '请您阅读并同意用户《隐私政策》';
@@ -232,6 +232,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       });
   };
 
+  const icons = thirdPartyIcons();
   return (
     <View style={accountStyles.page}>
       <StatusBarSpacer />
@@ -277,29 +278,43 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
             <Text style={accountStyles.linkText}>新用户注册</Text>
           </Pressable>
         </View>
-        <View style={styles.divider}>
-          <View style={styles.line} />
-          <Text style={styles.dividerText}>第三方账号登录</Text>
-          <View style={styles.line} />
-        </View>
-        <View style={styles.thirdParty}>
-          <Pressable
-            onPress={alipayLogin}
-            accessibilityRole="button"
-            accessibilityLabel="支付宝登录"
-            testID="login-alipay"
-          >
-            <Image source={require('../../images/login_alipay.png')} style={styles.thirdIcon} />
-          </Pressable>
-          <Pressable
-            onPress={wechatLogin}
-            accessibilityRole="button"
-            accessibilityLabel="微信登录"
-            testID="login-wechat"
-          >
-            <Image source={require('../../images/login_wechat.png')} style={styles.thirdIcon} />
-          </Pressable>
-        </View>
+        {icons.alipay || icons.wechat ? (
+          <>
+            <View style={styles.divider}>
+              <View style={styles.line} />
+              <Text style={styles.dividerText}>第三方账号登录</Text>
+              <View style={styles.line} />
+            </View>
+            <View style={styles.thirdParty}>
+              {icons.alipay && (
+                <Pressable
+                  onPress={alipayLogin}
+                  accessibilityRole="button"
+                  accessibilityLabel="支付宝登录"
+                  testID="login-alipay"
+                >
+                  <Image
+                    source={require('../../images/login_alipay.png')}
+                    style={styles.thirdIcon}
+                  />
+                </Pressable>
+              )}
+              {icons.wechat && (
+                <Pressable
+                  onPress={wechatLogin}
+                  accessibilityRole="button"
+                  accessibilityLabel="微信登录"
+                  testID="login-wechat"
+                >
+                  <Image
+                    source={require('../../images/login_wechat.png')}
+                    style={styles.thirdIcon}
+                  />
+                </Pressable>
+              )}
+            </View>
+          </>
+        ) : null}
       </ScrollView>
     </View>
   );
