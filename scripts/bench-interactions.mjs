@@ -38,7 +38,9 @@ function watch() {
     window.__titleAt = null;
     const check = () => {
       const shown = Array.from(document.querySelectorAll('[data-testid="title-back"]')).some(
-        (el) => el.checkVisibility({ visibilityProperty: true }) && el.parentElement?.textContent?.includes(title),
+        (el) =>
+          el.checkVisibility({ visibilityProperty: true }) &&
+          el.parentElement?.textContent?.includes(title),
       );
       if (shown) window.__titleAt = performance.now();
       else requestAnimationFrame(check);

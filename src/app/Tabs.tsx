@@ -71,55 +71,60 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
   function TabVariantScreen() {
     const { menu1text, menu2text } = useMenuState();
     return (
+      <Tabs.Navigator
+        {...keepTabsLaidOut}
+        initialRouteName="HomeFragment"
+        backBehavior="initialRoute"
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          tabBarActiveTintColor: tokens.tabActive,
+          tabBarInactiveTintColor: tokens.tabInactive,
+        }}
+      >
+        <Tabs.Screen
+          name="HomeFragment"
+          component={home}
+          options={{ tabBarLabel: '首页', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
+        />
+        {withMenu1 ? (
+          <Tabs.Screen
+            name="MWebFragment"
+            component={web1}
+            options={{
+              tabBarLabel: menu1text,
+              tabBarIcon: web1Icon,
+              tabBarButtonTestID: 'tab-menu1',
+            }}
+          />
+        ) : null}
+        {withMenu2 ? (
+          <Tabs.Screen
+            name="NWebFragment"
+            component={web2}
+            options={{
+              tabBarLabel: menu2text,
+              tabBarIcon: web2Icon,
+              tabBarButtonTestID: 'tab-menu2',
+            }}
+          />
+        ) : null}
+        <Tabs.Screen
+          name="UserFragment"
+          component={me}
+          options={{ tabBarLabel: '我的', tabBarIcon: meIcon, tabBarButtonTestID: 'tab-me' }}
+        />
+      </Tabs.Navigator>
+    );
+  }
+  function CoveredTabVariant() {
+    return (
       <HiddenWhenCovered>
-        <Tabs.Navigator
-          {...keepTabsLaidOut}
-          initialRouteName="HomeFragment"
-          backBehavior="initialRoute"
-          screenOptions={{
-            headerShown: false,
-            lazy: false,
-            tabBarActiveTintColor: tokens.tabActive,
-            tabBarInactiveTintColor: tokens.tabInactive,
-          }}
-        >
-          <Tabs.Screen
-            name="HomeFragment"
-            component={home}
-            options={{ tabBarLabel: '首页', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
-          />
-          {withMenu1 ? (
-            <Tabs.Screen
-              name="MWebFragment"
-              component={web1}
-              options={{
-                tabBarLabel: menu1text,
-                tabBarIcon: web1Icon,
-                tabBarButtonTestID: 'tab-menu1',
-              }}
-            />
-          ) : null}
-          {withMenu2 ? (
-            <Tabs.Screen
-              name="NWebFragment"
-              component={web2}
-              options={{
-                tabBarLabel: menu2text,
-                tabBarIcon: web2Icon,
-                tabBarButtonTestID: 'tab-menu2',
-              }}
-            />
-          ) : null}
-          <Tabs.Screen
-            name="UserFragment"
-            component={me}
-            options={{ tabBarLabel: '我的', tabBarIcon: meIcon, tabBarButtonTestID: 'tab-me' }}
-          />
-        </Tabs.Navigator>
+        <TabVariantScreen />
       </HiddenWhenCovered>
     );
   }
-  return TabVariantScreen;
+  return CoveredTabVariant;
 }
 
 export const tabVariants: Record<TabVariant, React.ComponentType> = {
