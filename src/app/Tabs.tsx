@@ -9,7 +9,7 @@ import HomeFragment from '../pages/home/HomeFragment';
 import MWebFragment from '../pages/home/MWebFragment';
 import NWebFragment from '../pages/home/NWebFragment';
 import UserFragment from '../pages/account/UserFragment';
-import { HiddenWhenCovered, keepTabsLaidOut } from '../navigation/covered';
+import { HiddenWhenCovered } from '../navigation/covered';
 import { guardTab } from '../navigation/guard';
 import type { TabParamList, TabVariant } from '../navigation/routes';
 
@@ -72,7 +72,6 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
     const { menu1text, menu2text } = useMenuState();
     return (
       <Tabs.Navigator
-        {...keepTabsLaidOut}
         initialRouteName="HomeFragment"
         backBehavior="initialRoute"
         screenOptions={{

@@ -2,20 +2,17 @@ import { useIsFocused, useTheme } from '@react-navigation/native';
 import React from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-/** On the web the navigators hide a covered screen with `display: none`, which drops every view
+/** On the web the root stack hides a covered screen with `display: none`, which drops every view
  * in it to size 0: uncovering it then re-measures and re-lays out each one (every list row, every
- * pager page), hundreds of milliseconds on a slow phone. There they leave it drawn instead
- * (`uncoveredOptions`, `keepTabsLaidOut`) and it is hidden here, keeping its layout: out of sight,
- * out of the reading order and of the pointer, as before. */
+ * pager page), hundreds of milliseconds on a slow phone. There the stack leaves it drawn instead
+ * (`uncoveredOptions`) and it is hidden here, keeping its layout: out of sight, out of the reading
+ * order and of the pointer, as before. */
 export const KEEP_COVERED_LAID_OUT = Platform.OS === 'web';
 
 /** The root stack's option that leaves the screens below the top one drawn. */
 export const uncoveredOptions = KEEP_COVERED_LAID_OUT
   ? ({ presentation: 'transparentModal' } as const)
   : {};
-
-/** The bottom tabs' switch that leaves unselected tabs drawn. */
-export const keepTabsLaidOut = KEEP_COVERED_LAID_OUT ? { detachInactiveScreens: false } : {};
 
 export function HiddenWhenCovered({ children }: { children: React.ReactNode }) {
   const focused = useIsFocused();

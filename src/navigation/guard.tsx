@@ -40,11 +40,9 @@ export function guardScreen(
 export function guardTab<P extends object>(Screen: React.ComponentType<P>) {
   function GuardedTab(props: P) {
     return (
-      <HiddenWhenCovered>
-        <ScreenBoundary>
-          <Screen {...props} />
-        </ScreenBoundary>
-      </HiddenWhenCovered>
+      <ScreenBoundary>
+        <Screen {...props} />
+      </ScreenBoundary>
     );
   }
   return GuardedTab;
