@@ -3,6 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tokens } from '../color';
 import { Layer } from './Layer';
+import { useSafeBottom } from './safeBottom';
+
+const SHEET_HEIGHT = 300;
 
 /** One entry of a two-level picker list. */
 export interface PickerEntry {
@@ -65,6 +68,7 @@ function Sheet({ data, value, onConfirm, onCancel, title, testID }: Props & { te
   const head = data[first];
   const children = head?.children ?? [];
   const tail = children[second];
+  const bottom = useSafeBottom({ height: SHEET_HEIGHT });
 
   const confirm = () => {
     if (!head) return onCancel();
@@ -73,7 +77,11 @@ function Sheet({ data, value, onConfirm, onCancel, title, testID }: Props & { te
   };
 
   return (
-    <View style={styles.sheet} onStartShouldSetResponder={() => true}>
+    <View
+      style={[styles.sheet, bottom]}
+      onStartShouldSetResponder={() => true}
+      testID={`${testID}-sheet`}
+    >
       <View style={styles.bar}>
         <Pressable
           onPress={onCancel}
@@ -156,7 +164,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 300,
+    height: SHEET_HEIGHT,
     backgroundColor: tokens.surface,
   },
   bar: {

@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Image,
   Platform,
@@ -17,6 +18,7 @@ import {
 import { tokens } from '../color';
 import { config } from '../config';
 import { usePagedList, type PagedListController, type PagedListOptions } from './usePagedList';
+import { useSafeBottom } from './safeBottom';
 
 export { usePagedList, PAGE_SIZE, PAGE_WAIT_MS } from './usePagedList';
 export type { PagedListController, PagedListOptions, PagedState } from './usePagedList';
@@ -99,7 +101,9 @@ export function PagedListView<T>({
   style,
   testID = 'paged-list',
 }: Omit<PagedListProps<T>, keyof PagedListOptions<T>> & { list: PagedListController<T> }) {
-  const { state, refresh, loadMore, showEmpty } = list;
+  const { state, refresh, loadMore, showEmpty, showLoading } = list;
+  // The last rows and the footer scroll clear of the home indicator or the navigation bar.
+  const contentBottom = useSafeBottom();
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
 
   const keys = useMemo(() => {
@@ -195,11 +199,22 @@ export function PagedListView<T>({
         </Text>
       </Text>
     </View>
+  ) : showLoading ? (
+    <View
+      style={styles.empty}
+      testID={`${testID}-loading`}
+      accessibilityRole="progressbar"
+      accessibilityLabel="正在加载中"
+    >
+      <ActivityIndicator color={tokens.action} />
+      <Text style={styles.emptyText}>正在加载中...</Text>
+    </View>
   ) : null;
 
   return (
     <FlatList
       style={[styles.list, style]}
+      contentContainerStyle={contentBottom}
       testID={testID}
       data={state.data}
       renderItem={renderItem}

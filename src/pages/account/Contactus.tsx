@@ -5,10 +5,13 @@ import type { ScreenProps } from '../../navigation/routes';
 import { asText, config, ToastLoad, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
-import { Download } from '../../common/Download';
+import { albumRefused, Download } from '../../common/Download';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { dialer } from '../../platform/dialer';
 import { MainButton } from './AccountParts';
+
+// Once refused, the system may not ask again: its settings are where access is allowed.
+export const ALBUM_REFUSED = '保存失败，请在系统设置中允许访问相册';
 
 const banner = require('../../images/home_bannner5_1.png');
 
@@ -46,9 +49,9 @@ export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
         ToastLoad.toastHide();
         ToastUtil.toastShort(saved.statusCode === 200 ? '已成功保存到手机相册！' : '保存失败！');
       },
-      () => {
+      (e: unknown) => {
         ToastLoad.toastHide();
-        ToastUtil.toastShort('保存失败！');
+        ToastUtil.toastShort(albumRefused(e) ? ALBUM_REFUSED : '保存失败！');
       },
     );
   };

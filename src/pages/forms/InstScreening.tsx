@@ -1,25 +1,20 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { config, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { tokens } from '../../common/color';
+import { KeyboardLift } from '../../common/widgets/keyboard';
 import { Layer } from '../../common/widgets/Layer';
+import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts';
 import { SmsCodeField, TextField } from '../../common/widgets/TextField';
 import { useRegionClass } from './pickerLists';
+
+const PANEL_HEIGHT = 450;
 
 const advantageList = [
   {
@@ -94,14 +89,14 @@ const features = [
   },
 ];
 
+// Six steps in two rows of three; the third step's caption is two lines.
 const steps = [
   ['填写信息', require('../../images/activity_tec_icon1.png')],
   ['顾问接洽', require('../../images/activity_tec_icon2.png')],
-  ['了解孩子', require('../../images/activity_tec_icon3.png')],
-  ['定制方案', require('../../images/activity_tec_icon4.png')],
-  ['0元试学', require('../../images/activity_tec_icon5.png')],
-  ['报名上课', require('../../images/activity_tec_icon6.png')],
-  ['评价反馈', require('../../images/activity_tec_icon1.png')],
+  ['了解孩子\n定制方案', require('../../images/activity_tec_icon3.png')],
+  ['0元试学', require('../../images/activity_tec_icon4.png')],
+  ['报名上课', require('../../images/activity_tec_icon5.png')],
+  ['评价反馈', require('../../images/activity_tec_icon6.png')],
 ] as const;
 const stepArrow = require('../../images/activity_tec_icon_right.png');
 
@@ -117,7 +112,7 @@ function SectionTitle({ image, text }: { image: number; text: string }) {
 function StepRow({ from, to }: { from: number; to: number }) {
   const row = steps.slice(from, to);
   return (
-    <View style={styles.stepRow}>
+    <View style={styles.stepRow} testID="step-row">
       {row.map(([caption, icon], i) => (
         <React.Fragment key={caption}>
           {i > 0 ? <Image source={stepArrow} style={styles.stepArrow} /> : null}
@@ -138,6 +133,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
   const [inputSms, setInputSms] = useState('');
   const choice = useRegionClass();
   const [fade] = useState(() => new Animated.Value(0));
+  const panelBottom = useSafeBottom({ height: PANEL_HEIGHT });
 
   useEffect(() => {
     if (!modal) return;
@@ -222,13 +218,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
 
         <SectionTitle image={require('../../images/activity_column_title2.png')} text="服务流程" />
         <StepRow from={0} to={3} />
-        <View style={styles.stepSingle}>
-          <View style={styles.step}>
-            <Image source={steps[3][1]} style={styles.stepIcon} />
-            <Text style={styles.stepText}>{steps[3][0]}</Text>
-          </View>
-        </View>
-        <StepRow from={4} to={7} />
+        <StepRow from={3} to={6} />
 
         <SubmitButton
           style={styles.open}
@@ -250,13 +240,13 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
           pointerEvents="box-none"
         >
           <View style={styles.dim} pointerEvents="none" />
-          {/* The keyboard pushes the panel up on iOS; Android resizes the window itself. */}
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={styles.panelPlace}
-            pointerEvents="box-none"
-          >
-            <View style={styles.panel} onStartShouldSetResponder={() => true} testID="choose-panel">
+          {/* The panel rises above the keyboard, and shrinks to the room left above it. */}
+          <KeyboardLift style={styles.panelPlace} pointerEvents="box-none">
+            <View
+              style={[styles.panel, panelBottom]}
+              onStartShouldSetResponder={() => true}
+              testID="choose-panel"
+            >
               <ScrollView
                 keyboardShouldPersistTaps="handled"
                 contentContainerStyle={styles.panelBody}
@@ -301,7 +291,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
                 <SubmitButton style={styles.submit} title="马上提交" onPress={submit} />
               </ScrollView>
             </View>
-          </KeyboardAvoidingView>
+          </KeyboardLift>
         </Animated.View>
       </Layer>
     </View>
@@ -341,7 +331,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  stepSingle: { alignItems: 'center', marginTop: 12 },
   step: { width: 72, alignItems: 'center' },
   stepIcon: { width: 40, height: 40 },
   stepText: { marginTop: 6, fontSize: 12, color: tokens.text },
@@ -357,7 +346,8 @@ const styles = StyleSheet.create({
   },
   panelPlace: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    height: 450,
+    height: PANEL_HEIGHT,
+    maxHeight: '100%',
     backgroundColor: tokens.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,

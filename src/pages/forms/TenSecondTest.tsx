@@ -18,6 +18,8 @@ import { toastAnswer, useSubmit } from '../../common/requests';
 import { tokens } from '../../common/color';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';
 import { CascadePicker, labelsOf } from '../../common/widgets/CascadePicker';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
+import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { SmsCodeField, TextField } from '../../common/widgets/TextField';
 import { arrowDown, backIfStillShown, SubmitButton } from './FormParts';
@@ -147,6 +149,7 @@ export function featureText(a: Answers): string {
 const CONTACT_PAGE = 6;
 const TITLE_HEIGHT = Math.round(config.width * 0.32);
 const BUTTON_ROW = 70;
+const CONTACT_PADDING = 20;
 // The title bar (with the status bar) above the picture.
 const BAR = 69;
 
@@ -158,6 +161,8 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
     Math.max(415, config.height - BAR - TITLE_HEIGHT - BUTTON_ROW),
   );
   const pager = useRef<PagerHandle>(null);
+  const buttonsBottom = useSafeBottom({ height: BUTTON_ROW });
+  const contactBottom = useSafeBottom({ padding: CONTACT_PADDING });
   // Read by the landing check, which may run before the next render.
   const latest = useRef(a);
   useLayoutEffect(() => {
@@ -282,46 +287,44 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         ))}
       </Pressable>
     </Question>,
-    <ScrollView key="4" contentContainerStyle={{ minHeight: 415 }}>
-      <Question n={4} title="宝贝性格">
-        <ChoicePair
-          options={[
-            ['内向', 1, require('../../images/expression3.png')],
-            ['外向', 0, require('../../images/expression1.png')],
-          ]}
-          small
-          value={a.character}
-          onPick={(character) => set({ character })}
-        />
-        {YES_NO.map(([question, key]) => (
-          <View key={key} style={styles.yesNo}>
-            <Text style={styles.yesNoText}>{question}</Text>
-            {(
-              [
-                ['是', 1],
-                ['否', 0],
-              ] as const
-            ).map(([label, value]) => (
-              <Mark
-                key={label}
-                label={label}
-                on={a[key] === value}
-                onPress={() => set({ [key]: value })}
-                testID={`${key}-${value}`}
-              />
-            ))}
-          </View>
-        ))}
-        <TextField
-          look="round"
-          style={styles.strengths}
-          placeholder="填写优点与特长"
-          maxLength={200}
-          value={a.character_text}
-          onChangeText={(character_text) => set({ character_text })}
-        />
-      </Question>
-    </ScrollView>,
+    <Question key="4" n={4} title="宝贝性格">
+      <ChoicePair
+        options={[
+          ['内向', 1, require('../../images/expression3.png')],
+          ['外向', 0, require('../../images/expression1.png')],
+        ]}
+        small
+        value={a.character}
+        onPick={(character) => set({ character })}
+      />
+      {YES_NO.map(([question, key]) => (
+        <View key={key} style={styles.yesNo}>
+          <Text style={styles.yesNoText}>{question}</Text>
+          {(
+            [
+              ['是', 1],
+              ['否', 0],
+            ] as const
+          ).map(([label, value]) => (
+            <Mark
+              key={label}
+              label={label}
+              on={a[key] === value}
+              onPress={() => set({ [key]: value })}
+              testID={`${key}-${value}`}
+            />
+          ))}
+        </View>
+      ))}
+      <TextField
+        look="round"
+        style={styles.strengths}
+        placeholder="填写优点与特长"
+        maxLength={200}
+        value={a.character_text}
+        onChangeText={(character_text) => set({ character_text })}
+      />
+    </Question>,
     <Question key="5" n={5} title="您的宝贝是否有如下特征(多选)">
       {FEATURES.map(([statement, key]) => (
         <Mark
@@ -362,12 +365,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         })}
       </View>
     </Question>,
-    <ScrollView
-      key="7"
-      contentContainerStyle={styles.contact}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
+    <KeyboardScroll key="7" contentContainerStyle={[styles.contact, contactBottom]}>
       <TextField
         look="round"
         placeholder="请输入宝贝姓名"
@@ -400,7 +398,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         testID="tentest-submit"
       />
       <Text style={styles.note}>测试结果将发送至您的手机请注意查收</Text>
-    </ScrollView>,
+    </KeyboardScroll>,
   ];
 
   return (
@@ -429,7 +427,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         </CarouselPager>
       </View>
       {page < CONTACT_PAGE ? (
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, buttonsBottom]} testID="tentest-buttons">
           <ButtonPicture title="上一题" faded={page === 0} onPress={prev} testID="tentest-prev" />
           <ButtonPicture
             title={page === 5 ? '完成' : '下一题'}
@@ -454,16 +452,21 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   );
 }
 
+// Each page fills the pager (its counter at the foot) and scrolls where the screen is too short.
 function Question({ n, title, children }: { n: number; title: string; children: React.ReactNode }) {
   return (
-    <View style={styles.question}>
+    <ScrollView
+      contentContainerStyle={styles.question}
+      keyboardShouldPersistTaps="handled"
+      testID={`tentest-page-${n}`}
+    >
       <View style={styles.questionHead}>
         <Image source={BADGES[n - 1]} style={styles.badge} />
         <Text style={styles.questionTitle}>{title}</Text>
       </View>
       <View style={styles.answers}>{children}</View>
-      <Text style={styles.counter}>{`${n}/6`}</Text>
-    </View>
+      <Text style={styles.counter} testID={`tentest-counter-${n}`}>{`${n}/6`}</Text>
+    </ScrollView>
   );
 }
 
@@ -584,11 +587,11 @@ const TILE = Math.min(150, Math.floor((config.width - 60) / 2));
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: tokens.formPage },
   pagerArea: { flex: 1, overflow: 'hidden' },
-  question: { flex: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 10 },
+  question: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 10 },
   questionHead: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 28, height: 28, marginRight: 10 },
   questionTitle: { flex: 1, fontSize: 17, fontWeight: 'bold', color: tokens.text },
-  answers: { flex: 1, justifyContent: 'center', paddingVertical: 10 },
+  answers: { flexGrow: 1, justifyContent: 'center', paddingVertical: 10 },
   counter: { textAlign: 'center', fontSize: 14, color: tokens.form },
   pair: { flexDirection: 'row', justifyContent: 'space-around' },
   choice: { alignItems: 'center', padding: 6 },
@@ -639,7 +642,7 @@ const styles = StyleSheet.create({
   tileImage: { borderRadius: 8 },
   tileText: { fontSize: 13, lineHeight: 20, color: tokens.text },
   tileTextOn: { color: tokens.textInverse },
-  contact: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
+  contact: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: CONTACT_PADDING },
   gap: { marginTop: 14 },
   start: { marginTop: 28 },
   note: { marginTop: 12, textAlign: 'center', fontSize: 12, color: tokens.subText },

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
@@ -8,6 +8,7 @@ import { asText, getUserInfo, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { StarPicker } from './StarPicker';
 
 type Rating = 'teaching' | 'service' | 'place' | 'discount';
@@ -81,7 +82,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
   return (
     <View style={styles.screen}>
       <TitleBar title="我要点评" navigation={navigation} />
-      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll style={styles.flex}>
         <Text style={styles.heading}>评价类型</Text>
         {ROWS.map(([key, label], i) => (
           <View key={key}>
@@ -131,7 +132,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
         >
           <Text style={styles.publishText}>发布</Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

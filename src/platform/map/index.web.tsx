@@ -1,56 +1,5 @@
-import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+// react-native-maps crashes the page on the web: the light card stands in for it.
+import { CoordinateCard } from './card';
 
-import type { MapViewProps } from '.';
-import { DEFAULT_MARKER_SIZE } from './shared';
-import { tokens } from '../../common/color';
-
-const fixed = (n: number) => (Number.isFinite(n) ? n.toFixed(5) : '-');
-
-// A light stand-in for a map: a street-like grid, the marker in the middle and the coordinate.
-export function MapView({
-  latitude,
-  longitude,
-  marker,
-  markerSize,
-  width,
-  height,
-  style,
-}: MapViewProps) {
-  return (
-    <View
-      style={[styles.card, { width, height }, style]}
-      accessibilityLabel={`地图 ${fixed(latitude)}, ${fixed(longitude)}`}
-      testID="map"
-    >
-      <View style={[styles.road, styles.roadH]} />
-      <View style={[styles.road, styles.roadV]} />
-      <View style={styles.center} pointerEvents="none">
-        <Image
-          source={marker}
-          style={markerSize ?? DEFAULT_MARKER_SIZE}
-          resizeMode="contain"
-          testID="map-marker"
-        />
-      </View>
-      <Text style={styles.coordinate}>{`纬度 ${fixed(latitude)}  经度 ${fixed(longitude)}`}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: tokens.mapLand, overflow: 'hidden', minHeight: 120 },
-  road: { position: 'absolute', backgroundColor: tokens.mapRoad },
-  roadH: { left: 0, right: 0, top: '50%', height: 10, marginTop: -5 },
-  roadV: { top: 0, bottom: 0, left: '38%', width: 8 },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  coordinate: {
-    position: 'absolute',
-    left: 8,
-    bottom: 6,
-    fontSize: 11,
-    color: tokens.mapLabel,
-  },
-});
-
+export const MapView = CoordinateCard;
 export const MapCard = MapView;
