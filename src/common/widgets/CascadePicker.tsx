@@ -46,6 +46,7 @@ export function CascadePicker(props: Props) {
   return (
     <Layer
       visible={visible}
+      label={props.title ?? '请选择'}
       dim
       onBackdropPress={onCancel}
       onRequestClose={onCancel}

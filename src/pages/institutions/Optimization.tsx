@@ -235,6 +235,7 @@ function RegionPanel(props: {
   return (
     <Layer
       visible={visible}
+      label="筛选"
       onBackdropPress={onClose}
       onRequestClose={onClose}
       testID="region-layer"
@@ -290,6 +291,7 @@ function SearchPanel(props: {
   return (
     <Layer
       visible={visible}
+      label="搜索"
       onBackdropPress={onClose}
       onRequestClose={onClose}
       testID="search-layer"
