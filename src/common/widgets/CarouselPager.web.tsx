@@ -1,4 +1,11 @@
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './CarouselPager';
@@ -13,6 +20,8 @@ const DRAG_SLOP = 6;
 // The share of the width a drag must cover to turn the page.
 const DRAG_TURN = 0.2;
 
+const OFF_PAGE = { inert: true, 'aria-hidden': true };
+
 type ScrollNode = HTMLElement & { style: CSSStyleDeclaration };
 
 function scrollNodeOf(scroll: ScrollView | null): ScrollNode | null {
@@ -23,11 +32,13 @@ function scrollNodeOf(scroll: ScrollView | null): ScrollNode | null {
 }
 
 export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function CarouselPager(
-  { width, height, children, onPageSelected, keyboard, testID },
+  { width, height, children, onPageSelected, keyboard, label, testID },
   ref,
 ) {
   const scroll = useRef<ScrollView>(null);
   const reported = useRef(0);
+  // The page shown: the others leave the Tab and reading order, so the keys stay on this one.
+  const [current, setCurrent] = useState(0);
   // Where the pager is going: keys and wheel step on from there, not from where it still is.
   const aim = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -54,6 +65,7 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
       aim.current = page;
       if (page !== reported.current) {
         reported.current = page;
+        setCurrent(page);
         report.current(page);
       }
     },
@@ -162,12 +174,24 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
   useEffect(() => {
     if (!keyboard) return;
     const onKey = (e: KeyboardEvent) => {
+      // Taken already by a control (tabs, radios, a slider, a field).
+      if (e.defaultPrevented) return;
       if (e.key === 'ArrowRight') goTo(aim.current + 1);
       else if (e.key === 'ArrowLeft') goTo(aim.current - 1);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [keyboard, goTo]);
+
+  // Keys on the pager itself, not on a control inside it; the page-wide listener has them already
+  // when `keyboard` is set.
+  const onPagerKey = (e: KeyboardEvent) => {
+    if (keyboard || e.target !== e.currentTarget) return;
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (!step) return;
+    e.preventDefault();
+    goTo(aim.current + step);
+  };
 
   return (
     <ScrollView
@@ -179,9 +203,13 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
       onScroll={onScroll}
       style={{ width, height }}
       testID={testID}
+      focusable
+      aria-label={label}
+      aria-roledescription="轮播"
+      {...{ onKeyDown: onPagerKey }}
     >
       {children.map((child, i) => (
-        <View key={i} style={{ width, height }}>
+        <View key={i} style={{ width, height }} {...(i === current ? {} : OFF_PAGE)}>
           {child}
         </View>
       ))}

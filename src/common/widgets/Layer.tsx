@@ -97,8 +97,7 @@ function Dialog({
         // Escape and the system back close the layer; the backdrop is for the finger only.
         accessible={false}
         importantForAccessibility="no"
-        aria-hidden
-        {...(isWeb ? { tabIndex: -1 } : {})}
+        {...(isWeb ? { tabIndex: -1, 'aria-hidden': true } : {})}
         testID={testID ? `${testID}-backdrop` : undefined}
       />
       {children}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import {
@@ -17,6 +17,7 @@ import { Download } from '../../common/Download';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { dialer } from '../../platform/dialer';
 import { MainButton } from './AccountParts';
+import { Link } from '../../common/widgets/Controls';
 
 const banner = require('../../images/home_bannner5_1.png');
 
@@ -81,9 +82,9 @@ export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
           <Text style={styles.tel} testID="contact-tel">
             {tel}
           </Text>
-          <Pressable onPress={call} accessibilityRole="link" hitSlop={8}>
+          <Link onPress={call} hitSlop={8}>
             <Text style={styles.call}>立即拨打</Text>
-          </Pressable>
+          </Link>
         </View>
         <View style={styles.qr}>
           {image ? (

@@ -36,6 +36,7 @@ import {
   PhoneField,
 } from './AccountParts';
 import { alipayPiece, alipayUserId, oauthGet } from './thirdParty';
+import { Link } from '../../common/widgets/Controls';
 
 const CONSENT_TEXT = '请您阅读并同意用户《隐私政策》';
 
@@ -274,15 +275,14 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         ) : (
           <PasswordField value={password} onChangeText={setPassword} onSubmitEditing={press} />
         )}
-        <Pressable
+        <Link
           style={styles.forgot}
           onPress={() =>
             navigation.navigate('ForgotPassword', { callback: componentCallbackForParams })
           }
-          accessibilityRole="link"
         >
           <Text style={accountStyles.subText}>忘记密码?</Text>
-        </Pressable>
+        </Link>
         <MainButton title="登录" onPress={press} />
         <ConsentRow
           checked={isYinsi}
@@ -293,14 +293,13 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           <Pressable onPress={() => setIsYzm((v) => !v)} accessibilityRole="button">
             <Text style={accountStyles.linkText}>{isYzm ? '账号密码登录' : '短信验证码登录'}</Text>
           </Pressable>
-          <Pressable
+          <Link
             onPress={() =>
               navigation.navigate('Register', { callback: componentCallbackForParams })
             }
-            accessibilityRole="link"
           >
             <Text style={accountStyles.linkText}>新用户注册</Text>
-          </Pressable>
+          </Link>
         </View>
         <View style={styles.divider}>
           <View style={styles.line} />

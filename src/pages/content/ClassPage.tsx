@@ -7,6 +7,7 @@ import { asRecords } from '../../common/loose';
 import { Carousel } from '../../common/widgets/Carousel';
 import { useTickerStep } from '../../common/widgets/Ticker';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { Link } from '../../common/widgets/Controls';
 
 type Rec = Record<string, unknown>;
 
@@ -85,16 +86,15 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
               dotsBottom={8}
               testID="class-banner-pager"
               renderPage={(item, i) => (
-                <Pressable
+                <Link
                   key={i}
                   style={styles.fill}
                   onPress={() => openBanner(item)}
-                  accessibilityRole="link"
                   accessibilityLabel={asText(item.title) || `banner ${i + 1}`}
                   testID={`class-banner-${i}`}
                 >
                   <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />
-                </Pressable>
+                </Link>
               )}
             />
           ) : null}

@@ -16,6 +16,7 @@ import { NearImage } from '../../common/widgets/NearImage';
 import { guardSection } from '../../common/widgets/ScreenBoundary';
 import type { InformationList } from '../../common/widgets/InformationList';
 import { Ticker, type TickerEntry } from '../../common/widgets/Ticker';
+import { Link } from '../../common/widgets/Controls';
 
 export type Rec = Record<string, unknown>;
 
@@ -143,10 +144,9 @@ function BannerCarouselView({
           testID="home-banner-pager"
           onPageChange={turned}
           renderPage={(item, i) => (
-            <Pressable
+            <Link
               style={styles.fill}
               onPress={() => onPress(item)}
-              accessibilityRole="link"
               accessibilityLabel={asText(item.title) || `banner ${i + 1}`}
               testID={`home-banner-${i}`}
             >
@@ -155,7 +155,7 @@ function BannerCarouselView({
               ) : (
                 <View style={[styles.fill, styles.boneFill]} />
               )}
-            </Pressable>
+            </Link>
           )}
         />
       ) : null}
@@ -381,11 +381,10 @@ function ReportGridView({
         />
       ) : null}
       {bounded(list, DRAWN_AT_MOST.gridCells).map((item, i) => (
-        <Pressable
+        <Link
           key={`${asText(item.id)}-${i}`}
           style={[styles.center, { width: reportCell, height: reportCell / 2 }]}
           onPress={() => onPress(item)}
-          accessibilityRole="link"
           accessibilityLabel={asText(item.title) || undefined}
           testID={`home-report-${i}`}
         >
@@ -394,7 +393,7 @@ function ReportGridView({
             style={{ width: reportCell * 0.75, height: (reportCell / 2) * 0.75 }}
             resizeMode="cover"
           />
-        </Pressable>
+        </Link>
       ))}
     </View>
   );

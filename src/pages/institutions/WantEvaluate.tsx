@@ -5,6 +5,7 @@ import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { actions } from '../../app/store';
 import { asText, getUserInfo, isOk, Network, ToastUtil, tokens } from '../../common';
+import { Checkbox } from '../../common/widgets/Controls';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { StarPicker } from './StarPicker';
 
@@ -92,7 +93,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
             {i > 0 ? <View style={styles.line} /> : null}
             <View style={styles.row}>
               <Text style={styles.label}>{label}</Text>
-              <StarPicker defxx={0} onNum={setters[key]} testID={`picker-${key}`} />
+              <StarPicker defxx={0} onNum={setters[key]} label={label} testID={`picker-${key}`} />
             </View>
           </View>
         ))}
@@ -109,12 +110,11 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
         />
         <View style={styles.row}>
           <Text style={styles.label}>匿名点评</Text>
-          <Pressable
+          <Checkbox
+            role="switch"
+            checked={isNm}
+            label="匿名点评"
             onPress={() => setIsNm((v) => !v)}
-            accessibilityRole="switch"
-            accessibilityLabel="匿名点评"
-            accessibilityState={{ checked: isNm }}
-            aria-checked={isNm}
             hitSlop={8}
             testID="evaluate-anonymous"
           >
@@ -124,7 +124,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
               }
               style={styles.switch}
             />
-          </Pressable>
+          </Checkbox>
         </View>
         <Pressable
           style={[styles.publish, sending && styles.sending]}
