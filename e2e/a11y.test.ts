@@ -135,7 +135,9 @@ describe('accessibility of every screen (axe-core)', () => {
     await visit(page, '/organ/3', () => text(page, '立即报名').waitFor());
     await visit(page, '/organ/3/evaluations', () => byId(page, 'commont-item').waitFor());
     await visit(page, '/search', () => byId(page, 'search-input').waitFor());
-    await visit(page, '/news', () => shown(page.locator('[data-testid^="information-item"]')).waitFor());
+    await visit(page, '/news', () =>
+      shown(page.locator('[data-testid^="information-item"]')).waitFor(),
+    );
     await visit(page, '/news/1', () => byId(page, 'title-back').waitFor());
     await visit(page, '/headline/1', () => byId(page, 'title-back').waitFor());
     await visit(page, '/class/4?name=音乐', () => byId(page, 'title-back').waitFor());

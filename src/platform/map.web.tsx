@@ -19,7 +19,8 @@ export function MapView({
   return (
     <View
       style={[styles.card, { width, height }, style]}
-      accessibilityLabel={`地图 ${fixed(latitude)}, ${fixed(longitude)}`}
+      role="img"
+      aria-label={`地图：纬度 ${fixed(latitude)}，经度 ${fixed(longitude)}`}
       testID="map"
     >
       <View style={[styles.road, styles.roadH]} />

@@ -109,7 +109,12 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, iframe, [tabindex]:not([tabindex="-1"])';
 
 /** Tab and Shift+Tab go round the dialog's own controls. */
-function keepTab(e: { key: string; shiftKey: boolean; currentTarget: unknown; preventDefault(): void }) {
+function keepTab(e: {
+  key: string;
+  shiftKey: boolean;
+  currentTarget: unknown;
+  preventDefault(): void;
+}) {
   if (e.key !== 'Tab') return;
   const box = e.currentTarget as HTMLElement;
   const items = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(

@@ -84,13 +84,14 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
               height={BANNER_HEIGHT}
               autoplayMs={3000}
               dotsBottom={8}
+              label="分类横幅"
               testID="class-banner-pager"
               renderPage={(item, i) => (
                 <Link
                   key={i}
                   style={styles.fill}
                   onPress={() => openBanner(item)}
-                  accessibilityLabel={asText(item.title) || `banner ${i + 1}`}
+                  accessibilityLabel={asText(item.title) || `横幅${i + 1}`}
                   testID={`class-banner-${i}`}
                 >
                   <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />

@@ -43,6 +43,7 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
         activeDotColor="rgba(0,0,0,0.55)"
         keyboard
         onPageChange={setPage}
+        label="新手引导"
         testID="guide-pager"
         renderPage={(source, i) => (
           <View style={{ width: size.width, height: size.height }} testID={`guide-page-${i}`}>

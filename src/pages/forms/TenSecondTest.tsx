@@ -416,6 +416,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
           width={config.width}
           height={pagerHeight}
           onPageSelected={land}
+          label="十秒测试题目"
           testID="tentest-pager"
         >
           {pages}

@@ -141,13 +141,14 @@ function BannerCarouselView({
           height={bannerHeight}
           autoplayMs={3000}
           dotsBottom={10}
+          label="首页横幅"
           testID="home-banner-pager"
           onPageChange={turned}
           renderPage={(item, i) => (
             <Link
               style={styles.fill}
               onPress={() => onPress(item)}
-              accessibilityLabel={asText(item.title) || `banner ${i + 1}`}
+              accessibilityLabel={asText(item.title) || `横幅${i + 1}`}
               testID={`home-banner-${i}`}
             >
               {i <= reach ? (
@@ -227,13 +228,13 @@ function SecondPictureView(props: {
     );
   if (!props.image) return null;
   return (
-    <Pressable onPress={props.onPress} testID="home-two-image">
+    <Link onPress={props.onPress} label="推荐活动" testID="home-two-image">
       <Image
         source={{ uri: props.image }}
         style={{ width, height: (width * props.imgHeight) / props.imgWidth }}
         resizeMode="cover"
       />
-    </Pressable>
+    </Link>
   );
 }
 
@@ -385,7 +386,7 @@ function ReportGridView({
           key={`${asText(item.id)}-${i}`}
           style={[styles.center, { width: reportCell, height: reportCell / 2 }]}
           onPress={() => onPress(item)}
-          accessibilityLabel={asText(item.title) || undefined}
+          accessibilityLabel={asText(item.title) || `媒体报道${i + 1}`}
           testID={`home-report-${i}`}
         >
           <NearImage
@@ -425,9 +426,9 @@ function BottomPictureView({
     );
   }
   return (
-    <Pressable onPress={onPress} testID="home-bottom-remote">
+    <Link onPress={onPress} label="精彩推荐" testID="home-bottom-remote">
       <NearImage source={{ uri: image }} style={style} resizeMode="cover" />
-    </Pressable>
+    </Link>
   );
 }
 
