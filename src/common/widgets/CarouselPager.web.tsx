@@ -206,7 +206,7 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
       focusable
       aria-label={label}
       aria-roledescription="轮播"
-      {...{ onKeyDown: onPagerKey }}
+      {...{ onKeyDown: onPagerKey, role: 'group' }}
     >
       {children.map((child, i) => (
         <View key={i} style={{ width, height }} {...(i === current ? {} : OFF_PAGE)}>
