@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { WEB_COLUMN_WIDTH } from '../common/config';
-import { hiddenProps, useUnderModal } from '../common/widgets/modalStack';
+import { UnderLayers } from '../common/widgets/Layer';
 import { guardOverlays, ScreenBoundary } from '../common/widgets/ScreenBoundary';
 import { Navigator } from './Navigator';
 import { store as appStore, type AppStore } from './store';
@@ -21,25 +21,16 @@ export default function App({ store = appStore }: { store?: AppStore }) {
         <View style={styles.column}>
           <SafeAreaProvider>
             <RootSiblingParent>
-              <AppRoot>
+              <UnderLayers style={styles.fill}>
                 <ScreenBoundary>
                   <Navigator />
                 </ScreenBoundary>
-              </AppRoot>
+              </UnderLayers>
             </RootSiblingParent>
           </SafeAreaProvider>
         </View>
       </View>
     </Provider>
-  );
-}
-
-// The screens leave the phone's reading order while a dialog is open on the overlay host.
-function AppRoot({ children }: { children: React.ReactNode }) {
-  return (
-    <View style={styles.fill} {...hiddenProps(useUnderModal())}>
-      {children}
-    </View>
   );
 }
 

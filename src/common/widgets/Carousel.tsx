@@ -108,6 +108,7 @@ function CarouselInner<T>(
           label={label ?? '页码'}
           style={[styles.dots, { bottom: dotsBottom }]}
           pointerEvents="box-none"
+          testID={testID ? `${testID}-dots` : undefined}
         >
           {pages.map((_, i) => (
             <Tab

@@ -2,7 +2,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { RootSiblingPortal } from 'react-native-root-siblings';
 
-import { hiddenProps, hideAround, openModal, useCovered, type ModalEntry } from './modalStack';
+import {
+  hiddenProps,
+  hideAround,
+  openModal,
+  useCovered,
+  useUnderModal,
+  type ModalEntry,
+} from './modalStack';
 
 interface Props {
   visible: boolean;
@@ -100,6 +107,23 @@ function Dialog({
         {...(isWeb ? { tabIndex: -1, 'aria-hidden': true } : {})}
         testID={testID ? `${testID}-backdrop` : undefined}
       />
+      {children}
+    </View>
+  );
+}
+
+/** The app's screens: out of the phone's reading order while a layer is open on the overlay host. */
+export function UnderLayers({
+  style,
+  children,
+  testID,
+}: {
+  style?: ViewStyle;
+  children: React.ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={style} testID={testID} {...hiddenProps(useUnderModal())}>
       {children}
     </View>
   );

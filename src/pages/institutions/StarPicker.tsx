@@ -163,6 +163,7 @@ export function StarPicker({
       onResponderGrant={grant}
       onResponderMove={track}
       onResponderTerminationRequest={() => true}
+      accessible
       role="slider"
       aria-label={label}
       aria-valuemin={0}
