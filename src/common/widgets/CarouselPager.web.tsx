@@ -1,11 +1,4 @@
-import React, {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './CarouselPager';
@@ -19,8 +12,6 @@ const WHEEL_PAUSE_MS = 450;
 const DRAG_SLOP = 6;
 // The share of the width a drag must cover to turn the page.
 const DRAG_TURN = 0.2;
-
-const OFF_PAGE = { inert: true, 'aria-hidden': true };
 
 type ScrollNode = HTMLElement & { style: CSSStyleDeclaration };
 
@@ -37,8 +28,6 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
 ) {
   const scroll = useRef<ScrollView>(null);
   const reported = useRef(0);
-  // The page shown: the others leave the Tab and reading order, so the keys stay on this one.
-  const [current, setCurrent] = useState(0);
   // Where the pager is going: keys and wheel step on from there, not from where it still is.
   const aim = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -65,7 +54,6 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
       aim.current = page;
       if (page !== reported.current) {
         reported.current = page;
-        setCurrent(page);
         report.current(page);
       }
     },
@@ -209,7 +197,7 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
       {...{ onKeyDown: onPagerKey, role: 'group' }}
     >
       {children.map((child, i) => (
-        <View key={i} style={{ width, height }} {...(i === current ? {} : OFF_PAGE)}>
+        <View key={i} style={{ width, height }}>
           {child}
         </View>
       ))}
