@@ -8,8 +8,8 @@ import { Text, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList, RouteName } from '../src/app/routes';
-import { createStore, type AppStore } from '../src/app/store';
+import type { RootStackParamList, RouteName } from '../src/navigation/routes';
+import { createStore, type AppStore } from '../src/state/store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

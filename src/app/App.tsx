@@ -8,7 +8,8 @@ import { WEB_COLUMN_WIDTH } from '../common/config';
 import { UnderLayers } from '../common/widgets/Layer';
 import { guardOverlays, ScreenBoundary } from '../common/widgets/ScreenBoundary';
 import { Navigator } from './Navigator';
-import { store as appStore, type AppStore } from './store';
+import { store as appStore, type AppStore } from '../state/store';
+import { tokens } from '../common/color';
 
 guardOverlays();
 
@@ -38,13 +39,13 @@ const styles = StyleSheet.create({
   window: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: Platform.OS === 'web' ? '#E8E8E8' : '#FFFFFF',
+    backgroundColor: Platform.OS === 'web' ? tokens.webFrame : tokens.surface,
   },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: Platform.OS === 'web' ? WEB_COLUMN_WIDTH : undefined,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     overflow: 'hidden',
   },
   fill: { flex: 1 },

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { refuseBlockedBack } from '../common/backBlock';
-import { guardScreen } from './guard';
-import { linking } from './linking';
-import type { PushedRoute, RootStackParamList } from './routes';
+import { guardScreen } from '../navigation/guard';
+import { linking } from '../navigation/linking';
+import type { PushedRoute, RootStackParamList } from '../navigation/routes';
 import { prefetchScreens, pushedScreens } from './screens';
 import { tabVariants } from './Tabs';
 

@@ -8,8 +8,8 @@ import HomeFragment from '../pages/home/HomeFragment';
 import MWebFragment from '../pages/home/MWebFragment';
 import NWebFragment from '../pages/home/NWebFragment';
 import UserFragment from '../pages/account/UserFragment';
-import { guardTab } from './guard';
-import type { TabParamList, TabVariant } from './routes';
+import { guardTab } from '../navigation/guard';
+import type { TabParamList, TabVariant } from '../navigation/routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 

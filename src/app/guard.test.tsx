@@ -8,12 +8,12 @@ import { RootSiblingParent, RootSiblingPortal } from 'react-native-root-siblings
 
 import { guardOverlays, SectionBoundary } from '../common/widgets/ScreenBoundary';
 import { TitleBar } from '../common/widgets/TitleBar';
-import { guardScreen, screenTitle } from './guard';
-import type { PushedRoute } from './routes';
+import { guardScreen, screenTitle } from '../navigation/guard';
+import type { PushedRoute } from '../navigation/routes';
 import { pushedScreens } from './screens';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/map', () => require('../platform/map.double'));
+jest.mock('../platform/map', () => require('../platform/map/double'));
 
 let net: FakeFetch | undefined;
 

@@ -23,12 +23,12 @@ import ZeroRMB from '../pages/forms/ZeroRMB';
 import AllEvaluate from '../pages/institutions/AllEvaluate';
 import ASearch from '../pages/institutions/ASearch';
 import Details from '../pages/institutions/Details';
-import MyFollow from '../pages/institutions/MyFollow';
-import MyLookRecords from '../pages/institutions/MyLookRecords';
-import MySignUp from '../pages/institutions/MySignUp';
+import MyFollow from '../pages/account/MyFollow';
+import MyLookRecords from '../pages/account/MyLookRecords';
+import MySignUp from '../pages/account/MySignUp';
 import Optimization from '../pages/institutions/Optimization';
 import WantEvaluate from '../pages/institutions/WantEvaluate';
-import type { PushedRoute } from './routes';
+import type { PushedRoute } from '../navigation/routes';
 
 // The pushed screens, loaded with the app on the phone (screens.web.tsx loads them on demand).
 export const pushedScreens: Record<PushedRoute, React.ComponentType<any>> = {

@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { onDemand } from '../common/widgets/onDemand';
 import { loadTabPager } from '../common/widgets/TabPager';
-import type { PushedRoute } from './routes';
+import type { PushedRoute } from '../navigation/routes';
+import { tokens } from '../common/color';
 
 type Loader = () => Promise<{ default: React.ComponentType<any> }>;
 
@@ -30,9 +31,9 @@ const loaders: Record<PushedRoute, Loader> = {
   InstScreening: () =>
     import('../pages/forms/leadForms').then((m) => ({ default: m.InstScreening })),
   Register: () => import('../pages/account/Register'),
-  MyFollow: () => import('../pages/institutions/MyFollow'),
-  MyLookRecords: () => import('../pages/institutions/MyLookRecords'),
-  MySignUp: () => import('../pages/institutions/MySignUp'),
+  MyFollow: () => import('../pages/account/MyFollow'),
+  MyLookRecords: () => import('../pages/account/MyLookRecords'),
+  MySignUp: () => import('../pages/account/MySignUp'),
   AllEvaluate: () => import('../pages/institutions/AllEvaluate'),
   WantEvaluate: () => import('../pages/institutions/WantEvaluate'),
   ForgotPassword: () => import('../pages/account/ForgotPassword'),
@@ -55,7 +56,7 @@ const loaders: Record<PushedRoute, Loader> = {
 function Loading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color="#5A845F" />
+      <ActivityIndicator color={tokens.accent} />
     </View>
   );
 }
@@ -76,5 +77,10 @@ export function prefetchScreens() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tokens.surface,
+  },
 });

@@ -13,21 +13,21 @@ import {
   homeAnswers,
   renderHome,
   seenBefore,
-} from '../pages/home/homeTesting';
+} from '../../jest/homeTesting';
 import ClassPage from '../pages/content/ClassPage';
 import NewList from '../pages/content/NewList';
 import ZeroRMB from '../pages/forms/ZeroRMB';
 import AllEvaluate from '../pages/institutions/AllEvaluate';
 import ASearch from '../pages/institutions/ASearch';
 import Details from '../pages/institutions/Details';
-import MyFollow from '../pages/institutions/MyFollow';
-import MyLookRecords from '../pages/institutions/MyLookRecords';
-import MySignUp from '../pages/institutions/MySignUp';
+import MyFollow from '../pages/account/MyFollow';
+import MyLookRecords from '../pages/account/MyLookRecords';
+import MySignUp from '../pages/account/MySignUp';
 import Optimization from '../pages/institutions/Optimization';
-import type { PushedRoute } from './routes';
+import type { PushedRoute } from '../navigation/routes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/map', () => require('../platform/map.double'));
+jest.mock('../platform/map', () => require('../platform/map/double'));
 
 type Rec = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { showAlert } from '../platform/alert';
 import { photoPicker, type PickedPhoto } from '../platform/photoPicker';
-import { PERMISSION_MISSING } from '../platform/photoPicker.shared';
+import { PERMISSION_MISSING } from '../platform/photoPicker/shared';
 import { statusBar } from '../platform/statusBar';
 
 export type { PickedPhoto };

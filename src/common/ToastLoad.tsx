@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
+import { tokens } from './color';
 
 type Done = () => void;
 
@@ -39,7 +40,7 @@ function Overlay({ text, mask, success }: { text: string; mask: boolean; success
           {success ? (
             <Image source={require('../images/toast_success.png')} style={styles.icon} />
           ) : (
-            <ActivityIndicator color="#FFFFFF" size="large" />
+            <ActivityIndicator color={tokens.textInverse} size="large" />
           )}
           <Text style={styles.text}>{text}</Text>
         </View>
@@ -65,9 +66,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: tokens.toastBackdrop,
     alignItems: 'center',
   },
   icon: { width: 40, height: 40 },
-  text: { marginTop: 10, color: '#FFFFFF', fontSize: 14 },
+  text: { marginTop: 10, color: tokens.textInverse, fontSize: 14 },
 });

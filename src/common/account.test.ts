@@ -1,12 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../jest/fakeFetch';
-import {
-  gateDeviceWrites,
-  keychain,
-  openGates,
-  plainStorageText,
-} from '../pages/account/accountTesting';
+import { gateDeviceWrites, keychain, openGates, plainStorageText } from '../../jest/accountTesting';
 import { secureStore } from '../platform/secureStore';
 import {
   autoLogin,

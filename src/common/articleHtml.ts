@@ -1,4 +1,5 @@
 // The one builder of the HTML documents the app shows from backend text or its own text.
+import { tokens } from './color';
 
 export type ArticleVariant = 'article' | 'about';
 
@@ -31,7 +32,7 @@ export function articleHtml(content: string, variant: ArticleVariant = 'article'
 <meta http-equiv="X-UA-Compatible" content="IE=edge">
 ${head.title === null ? '' : `<title>${head.title}</title>\n`}<style>
 * { margin: 0; padding: 0; box-sizing: border-box; }
-html, body { font-size: ${head.fontSize}px; color: #333333; width: 100%; overflow-x: hidden; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif; }
+html, body { font-size: ${head.fontSize}px; color: ${tokens.articleText}; width: 100%; overflow-x: hidden; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif; }
 .content { width: 100%; }
 .content * { max-width: 100% !important; height: auto !important; }
 </style>

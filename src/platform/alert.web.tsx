@@ -4,6 +4,7 @@ import RootSiblings from 'react-native-root-siblings';
 
 import { Layer } from '../common/widgets/Layer';
 import type { AlertButton, ShowAlert } from './alert';
+import { tokens } from '../common/color';
 
 // react-native-web's Alert does nothing: draw a dialog on the overlay host instead.
 export const showAlert: ShowAlert = (title, message, buttons) => {
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   box: {
     width: '80%',
     maxWidth: 320,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     borderRadius: 10,
     paddingTop: 20,
   },
@@ -63,13 +64,13 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '600',
     textAlign: 'center',
-    color: '#000000',
+    color: tokens.textStrong,
     paddingHorizontal: 16,
   },
   message: {
     fontSize: 14,
     textAlign: 'center',
-    color: '#333333',
+    color: tokens.text,
     marginTop: 8,
     paddingHorizontal: 16,
   },
@@ -77,10 +78,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginTop: 20,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
+    borderColor: tokens.divider,
   },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonGap: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#CCCCCC' },
-  buttonText: { fontSize: 16, color: '#38A2FB' },
-  cancel: { color: '#666666' },
+  buttonGap: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: tokens.divider },
+  buttonText: { fontSize: 16, color: tokens.action },
+  cancel: { color: tokens.textSecondary },
 });

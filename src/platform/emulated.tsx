@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
+import { tokens } from '../common/color';
 
 import { Layer } from '../common/widgets/Layer';
 
@@ -89,7 +90,7 @@ function Sheet({
           value={account}
           onChangeText={(t) => setAccount(t.trim().toLowerCase())}
           placeholder="账号：小写字母、数字或下划线"
-          placeholderTextColor="#AAAAAA"
+          placeholderTextColor={tokens.textPlaceholder}
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={20}
@@ -126,31 +127,31 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     padding: 20,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
-  hint: { fontSize: 13, color: '#666666', textAlign: 'center', marginTop: 8 },
+  title: { fontSize: 17, fontWeight: '600', color: tokens.textStrong, textAlign: 'center' },
+  hint: { fontSize: 13, color: tokens.textSecondary, textAlign: 'center', marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16 },
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
+    borderColor: tokens.chipBorder,
     marginRight: 8,
     marginBottom: 8,
   },
-  chipOn: { borderColor: '#07C160', backgroundColor: '#E8F8EF' },
-  chipText: { fontSize: 13, color: '#333333' },
+  chipOn: { borderColor: tokens.wechat, backgroundColor: tokens.wechatFill },
+  chipText: { fontSize: 13, color: tokens.text },
   input: {
     height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: tokens.fieldLine,
     fontSize: 15,
-    color: '#333333',
+    color: tokens.text,
   },
   buttons: { flexDirection: 'row', marginTop: 20 },
   button: {
@@ -159,10 +160,10 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: tokens.fill,
   },
-  confirm: { marginLeft: 12, backgroundColor: '#07C160' },
+  confirm: { marginLeft: 12, backgroundColor: tokens.wechat },
   disabled: { opacity: 0.5 },
-  cancel: { fontSize: 16, color: '#666666' },
-  confirmText: { fontSize: 16, color: '#FFFFFF' },
+  cancel: { fontSize: 16, color: tokens.textSecondary },
+  confirmText: { fontSize: 16, color: tokens.textInverse },
 });

@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { bounded, DRAWN_AT_MOST } from '../bounds';
 import { CarouselPager, type PagerHandle } from './CarouselPager';
+import { tokens } from '../color';
 import { Tab, TabList } from './Controls';
 
 export interface CarouselHandle {
@@ -46,8 +47,8 @@ function CarouselInner<T>(
     autoplayMs,
     dotsBottom,
     dotSize = 6,
-    dotColor = 'rgba(255,255,255,0.6)',
-    activeDotColor = '#FFFFFF',
+    dotColor = tokens.dotOnPicture,
+    activeDotColor = tokens.dotOnPictureActive,
     onPageChange,
     keyboard,
     label,

@@ -6,6 +6,7 @@ import { blockBack } from '../backBlock';
 import { config } from '../config';
 import { usePrivacyPolicyHtml } from '../privacyPolicyDocument';
 import { Layer } from './Layer';
+import { tokens } from '../color';
 
 interface Props {
   visible: boolean;
@@ -71,7 +72,7 @@ export function ConsentDialog({ visible, onAgree, onRefuse }: Props) {
 const styles = StyleSheet.create({
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: tokens.line,
   },
   button: {
     width: config.width / 3,
@@ -92,8 +93,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  refuse: { backgroundColor: '#F0F0F0' },
-  agree: { backgroundColor: '#5A845F' },
-  refuseText: { fontSize: 15, color: '#666666' },
-  agreeText: { fontSize: 15, color: '#FFFFFF' },
+  refuse: { backgroundColor: tokens.buttonMuted },
+  agree: { backgroundColor: tokens.accent },
+  refuseText: { fontSize: 15, color: tokens.textSecondary },
+  agreeText: { fontSize: 15, color: tokens.textInverse },
 });

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'r
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { smsSends, type SmsEvent, type SmsResult } from './sms';
+import { tokens } from '../color';
 
 interface Props {
   /** The phone text; the button is enabled once it is longer than 10 characters. */
@@ -87,11 +88,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#5A845F',
+    borderColor: tokens.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disabled: { borderColor: '#CCCCCC' },
-  text: { fontSize: 13, color: '#5A845F' },
-  textDisabled: { color: '#AAAAAA' },
+  disabled: { borderColor: tokens.borderDisabled },
+  text: { fontSize: 13, color: tokens.accent },
+  textDisabled: { color: tokens.textDisabled },
 });

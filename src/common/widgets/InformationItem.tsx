@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
   },
   picture: { width: 92, height: 63, backgroundColor: tokens.background, borderRadius: 2 },
   texts: { flex: 1, marginLeft: 12, height: 63, justifyContent: 'space-between' },

@@ -4,12 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import type { ScreenProps } from '../../app/routes';
 import { ToastUtil } from '../ToastUtil';
 import { InformationList } from './InformationList';
 
 // The list as the home screen draws it: inside a screen, with that screen's navigation.
-function Host({ navigation }: ScreenProps<'Login'>) {
+function Host({ navigation }: Pick<React.ComponentProps<typeof InformationList>, 'navigation'>) {
   return <InformationList cid={7} index={2} navigation={navigation} />;
 }
 

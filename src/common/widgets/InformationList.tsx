@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
 import { config } from '../config';
 import { tokens } from '../color';
 import { withKept } from '../lastAnswers';
@@ -19,7 +18,10 @@ interface Props {
   cid: string | number;
   index: number;
   navigation: {
-    navigate<R extends 'WebInfo' | 'NewList'>(name: R, params: RootStackParamList[R]): void;
+    navigate<R extends 'WebInfo' | 'NewList'>(
+      name: R,
+      params: ReactNavigation.RootParamList[R],
+    ): void;
   };
 }
 

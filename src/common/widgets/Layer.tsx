@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { RootSiblingPortal } from 'react-native-root-siblings';
+import { tokens } from '../color';
 
 import {
   hiddenProps,
@@ -162,5 +163,5 @@ function keepTab(e: {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  dim: { backgroundColor: tokens.layerBackdrop },
 });

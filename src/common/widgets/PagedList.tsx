@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { color, tokens } from '../color';
+import { tokens } from '../color';
 import { config } from '../config';
 import { usePagedList, type PagedListController, type PagedListOptions } from './usePagedList';
 
@@ -235,10 +235,10 @@ const styles = StyleSheet.create({
   blank: { height: SEPARATOR },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 14, color: tokens.subText },
-  footerLink: { fontSize: 14, color: color.MainColor, padding: 8 },
+  footerLink: { fontSize: 14, color: tokens.action, padding: 8 },
   webHeader: { height: WEB_HEADER, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingTop: 80 },
-  emptyImage: { width: 50, height: 50, tintColor: color.MainColor },
+  emptyImage: { width: 50, height: 50, tintColor: tokens.action },
   emptyText: { marginTop: 12, fontSize: 14, color: tokens.subText },
-  retry: { color: color.MainColor },
+  retry: { color: tokens.action },
 });

@@ -78,7 +78,7 @@ export function guardOverlays() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, color: tokens.text },
   hint: { marginTop: 8, fontSize: 13, color: tokens.subText },
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: tokens.accent,
   },
-  buttonText: { fontSize: 14, color: '#FFFFFF' },
+  buttonText: { fontSize: 14, color: tokens.textInverse },
 });
 
 /** `Section` inside its own boundary: it draws again (and may fail again) when its props change. */

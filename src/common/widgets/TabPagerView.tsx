@@ -214,7 +214,7 @@ const UNDERLINE_WIDTH = 24;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  underlinedBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  underlinedBar: { backgroundColor: tokens.surface, elevation: 0, shadowOpacity: 0 },
   underlinedContent: { justifyContent: 'flex-start' },
   underlinedTab: { paddingHorizontal: 0 },
   underline: {

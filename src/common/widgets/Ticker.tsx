@@ -8,6 +8,7 @@ import {
   Text,
   type TextStyle,
 } from 'react-native';
+import { tokens } from '../color';
 
 export interface TickerEntry {
   label: string;
@@ -107,5 +108,5 @@ export function Ticker({
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  text: { fontSize: 14, color: '#333333' },
+  text: { fontSize: 14, color: tokens.text },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBarSpacer } from './StatusBarSpacer';
+import { tokens } from '../color';
 
 interface Props {
   title: string;
@@ -81,13 +82,13 @@ const styles = StyleSheet.create({
     height: 49,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: tokens.line,
   },
   slot: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
   back: { width: 18, height: 18 },
   more: { width: 20, height: 20 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, color: '#000000' },
-  rightText: { fontSize: 14, color: '#333333' },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, color: tokens.textStrong },
+  rightText: { fontSize: 14, color: tokens.text },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { asRecord, asText, isOk, Network, ToastUtil, tokens } from '../../common';
 import { articleHtml } from '../../common/articleHtml';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -46,9 +46,9 @@ export default function About({ navigation }: ScreenProps<'About'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
   policy: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  text: { fontSize: 14, color: '#666666' },
+  text: { fontSize: 14, color: tokens.textSecondary },
   link: { fontSize: 14, color: tokens.accent },
   web: { flex: 1, marginHorizontal: 12 },
 });

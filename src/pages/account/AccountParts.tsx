@@ -52,7 +52,7 @@ export function Field({ right, ...input }: FieldProps) {
     <View style={styles.field} {...fieldLook('line')}>
       <TextInput
         style={[styles.input, input.editable === false && styles.inputLocked]}
-        placeholderTextColor="#AAAAAA"
+        placeholderTextColor={tokens.textPlaceholder}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
@@ -127,10 +127,10 @@ export function ConsentRow({
 }
 
 export const accountStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
   body: { paddingHorizontal: 30, paddingBottom: 30 },
   linkText: { fontSize: 14, color: tokens.accent },
-  subText: { fontSize: 14, color: '#666666' },
+  subText: { fontSize: 14, color: tokens.textSecondary },
 });
 
 const styles = StyleSheet.create({
@@ -142,10 +142,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: tokens.fieldLine,
   },
   input: { flex: 1, height: 50, fontSize: 15, color: tokens.text, paddingHorizontal: 4 },
-  inputLocked: { color: '#888888' },
+  inputLocked: { color: tokens.textReadOnly },
   button: {
     height: 44,
     marginTop: 28,
@@ -154,10 +154,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: '#FFFFFF' },
+  buttonText: { fontSize: 16, color: tokens.textInverse },
   consent: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 4 },
   consentTick: { flexDirection: 'row', alignItems: 'center' },
   tick: { width: 16, height: 16, marginRight: 6 },
-  consentText: { fontSize: 12, color: '#666666' },
+  consentText: { fontSize: 12, color: tokens.textSecondary },
   link: { fontSize: 12, color: tokens.accent },
 });

@@ -4,7 +4,7 @@ import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import { config, getUserInfo, setUserInfo, storage } from '../../common';
 import BindPhone from './BindPhone';
-import { accountTestBed } from './accountTesting';
+import { accountTestBed } from '../../../jest/accountTesting';
 
 const THIRD_PARTY = {
   token: 'tok-third',

@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
-import type { ScreenProps } from '../../app/routes';
-import { actions } from '../../app/store';
+import { useAppDispatch } from '../../state/hooks';
+import type { ScreenProps } from '../../navigation/routes';
+import { actions } from '../../state/store';
 import {
   asText,
   config,

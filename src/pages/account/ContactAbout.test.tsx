@@ -2,16 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import { albumDouble } from '../../platform/album.double';
-import { dialerDouble } from '../../platform/dialer.double';
+import { albumDouble } from '../../platform/album/double';
+import { dialerDouble } from '../../platform/dialer/double';
 import About from './About';
 import Contactus from './Contactus';
-import { accountTestBed, held } from './accountTesting';
+import { accountTestBed, held } from '../../../jest/accountTesting';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/album', () => require('../../platform/album.double'));
+jest.mock('../../platform/album', () => require('../../platform/album/double'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/dialer', () => require('../../platform/dialer.double'));
+jest.mock('../../platform/dialer', () => require('../../platform/dialer/double'));
 
 const CONTACT = { tel: '400-800-1234', image: 'http://pic.test/qr.png' };
 

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { PasswordForm } from './PasswordForm';
 
 export default function ForgotPassword({ navigation, route }: ScreenProps<'ForgotPassword'>) {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import type { LoginCallback } from '../../app/routes';
+import type { LoginCallback } from '../../navigation/routes';
 import { getUserInfo, LOGIN_NOT_KEPT, storage } from '../../common';
 import Login from './Login';
 import {
@@ -12,7 +12,7 @@ import {
   held,
   keychain,
   plainStorageText,
-} from './accountTesting';
+} from '../../../jest/accountTesting';
 
 const CONSENT = '请您阅读并同意用户《隐私政策》';
 const USER = { token: 'tok-1', mobile: '13800000001', nickname: '小明' };

@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
-import type { LoginCallback, ScreenProps } from '../../app/routes';
-import { actions } from '../../app/store';
+import { useAppDispatch } from '../../state/hooks';
+import type { LoginCallback, ScreenProps } from '../../navigation/routes';
+import { actions } from '../../state/store';
 import {
   asRecord,
   asText,
@@ -36,6 +36,7 @@ import {
   PhoneField,
 } from './AccountParts';
 import { alipayPiece, alipayUserId, oauthGet } from './thirdParty';
+import { tokens } from '../../common/color';
 import { Link } from '../../common/widgets/Controls';
 
 const CONSENT_TEXT = '请您阅读并同意用户《隐私政策》';
@@ -333,8 +334,8 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
   divider: { flexDirection: 'row', alignItems: 'center', marginTop: 48 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
-  dividerText: { marginHorizontal: 12, fontSize: 12, color: '#999999' },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: tokens.divider },
+  dividerText: { marginHorizontal: 12, fontSize: 12, color: tokens.subText },
   thirdParty: {
     flexDirection: 'row',
     justifyContent: 'space-around',

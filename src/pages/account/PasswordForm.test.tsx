@@ -6,7 +6,7 @@ import { getUserInfo, setUserInfo, storage } from '../../common';
 import ForgotPassword from './ForgotPassword';
 import Register from './Register';
 import UpdataPassword from './UpdataPassword';
-import { accountTestBed, keychain } from './accountTesting';
+import { accountTestBed, keychain } from '../../../jest/accountTesting';
 
 const bed = accountTestBed({
   'api/User/register': ok(undefined, '注册成功'),

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
-import type { LoginCallback } from '../../app/routes';
-import { actions } from '../../app/store';
+import { useAppDispatch } from '../../state/hooks';
+import type { LoginCallback } from '../../navigation/routes';
+import { actions } from '../../state/store';
 import {
   endSession,
   getUserInfo,

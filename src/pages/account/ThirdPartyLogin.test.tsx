@@ -9,7 +9,7 @@ import { settings } from '../../common/settings';
 import { alipayDouble } from '../../platform/alipay/double';
 import { WECHAT_OAUTH_TEST_URL, wechatDouble } from '../../platform/wechat/double';
 import Login, { resetLoginGuards } from './Login';
-import { accountTestBed, held } from './accountTesting';
+import { accountTestBed, held } from '../../../jest/accountTesting';
 import { alipayUserId } from './thirdParty';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,10 +4,10 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import { actions } from '../../app/store';
+import { actions } from '../../state/store';
 import { clearUserInfo, getUserInfo, QUIT_NOT_KEPT, setUserInfo, storage } from '../../common';
 import UserFragment from './UserFragment';
-import { accountTestBed, gateDeviceWrites, held, keychain } from './accountTesting';
+import { accountTestBed, gateDeviceWrites, held, keychain } from '../../../jest/accountTesting';
 
 const A = { token: 'tok-a', mobile: '13800000001', nickname: '' };
 const INFO_A = { nickname: '小明', mobile: '13800000001', wechat: 'xm_wx', headimage: '' };

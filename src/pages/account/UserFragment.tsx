@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSliceChange } from '../../app/hooks';
-import type { RouteName, TabScreenProps } from '../../app/routes';
+import { useSliceChange } from '../../state/hooks';
+import type { RouteName, TabScreenProps } from '../../navigation/routes';
 import {
   asRecord,
   asText,
@@ -228,25 +228,25 @@ const styles = StyleSheet.create({
     height: 49,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: tokens.line,
   },
   headerSide: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, color: '#000000' },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, color: tokens.textStrong },
   serviceIcon: { width: 22, height: 22 },
   profile: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingVertical: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
   },
-  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#EEEEEE' },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: tokens.avatarFill },
   profileText: { flex: 1, marginLeft: 14 },
   name: { fontSize: 17, color: tokens.text },
   wechat: { fontSize: 13, color: tokens.subText, marginTop: 6 },
-  loggedOut: { alignItems: 'center', paddingVertical: 32, backgroundColor: '#FFFFFF' },
+  loggedOut: { alignItems: 'center', paddingVertical: 32, backgroundColor: tokens.surface },
   loginButton: {
     width: 140,
     height: 40,
@@ -255,10 +255,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { fontSize: 16, color: '#FFFFFF' },
-  entries: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  loginText: { fontSize: 16, color: tokens.textInverse },
+  entries: { marginTop: 10, backgroundColor: tokens.surface },
   entry: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15 },
-  entryLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  entryLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: tokens.line },
   entryIcon: { width: 20, height: 20 },
   entryLabel: { flex: 1, marginLeft: 12, fontSize: 15, color: tokens.text },
   arrow: { width: 12, height: 12 },
@@ -266,9 +266,9 @@ const styles = StyleSheet.create({
     height: 46,
     marginTop: 20,
     marginBottom: 30,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quitText: { fontSize: 16, color: '#E0463C' },
+  quitText: { fontSize: 16, color: tokens.danger },
 });

@@ -3,12 +3,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import { setUserInfo } from '../../common';
-import { photoPickerDouble } from '../../platform/photoPicker.double';
+import { photoPickerDouble } from '../../platform/photoPicker/double';
 import UserInfo from './UserInfo';
-import { accountTestBed } from './accountTesting';
+import { accountTestBed } from '../../../jest/accountTesting';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/photoPicker', () => require('../../platform/photoPicker.double'));
+jest.mock('../../platform/photoPicker', () => require('../../platform/photoPicker/double'));
 
 const PROFILE = {
   nickname: '小明',

@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
-import type { ScreenProps } from '../../app/routes';
-import { actions } from '../../app/store';
+import { useAppDispatch } from '../../state/hooks';
+import type { ScreenProps } from '../../navigation/routes';
+import { actions } from '../../state/store';
 import {
   asRecord,
   asText,
@@ -187,7 +187,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
 
 const inputProps = {
   style: { flex: 1, height: 52, fontSize: 15, color: tokens.text, textAlign: 'right' },
-  placeholderTextColor: '#AAAAAA',
+  placeholderTextColor: tokens.textPlaceholder,
   autoCapitalize: 'none',
   autoCorrect: false,
 } as const;
@@ -221,21 +221,21 @@ function Row({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: tokens.background },
-  rows: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  rows: { marginTop: 10, backgroundColor: tokens.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
     paddingHorizontal: 15,
   },
-  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: tokens.line },
   label: { width: 70, fontSize: 15, color: tokens.text },
   avatar: {
     width: 56,
     height: 56,
     borderRadius: 28,
     marginVertical: 10,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: tokens.avatarFill,
   },
   avatarPress: { flex: 1, alignItems: 'flex-end' },
   arrow: { width: 12, height: 12, marginLeft: 10 },

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import { accountTestBed } from '../account/accountTesting';
+import { accountTestBed } from '../../../jest/accountTesting';
 import ClassPage, { tickerList } from './ClassPage';
 
 const CLASSES = 'api/Index/classeslist';

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { asText, config, isOk, Network, showAlert, ToastUtil, tokens } from '../../common';
 import { asRecords } from '../../common/loose';
 import { Carousel } from '../../common/widgets/Carousel';
@@ -194,7 +194,7 @@ const BANNER_HEIGHT = (BANNER_WIDTH * 118) / 345;
 const CELL = BANNER_WIDTH / 4;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   flex: { flex: 1 },
   fill: { width: '100%', height: '100%' },
   content: { paddingHorizontal: 15, paddingTop: 10 },

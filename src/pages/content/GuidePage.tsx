@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { config } from '../../common';
 import { Carousel } from '../../common/widgets/Carousel';
+import { tokens } from '../../common/color';
 
 const PICTURES = [
   require('../../images/spl1.png'),
@@ -39,8 +40,8 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
         height={size.height}
         dotsBottom={40}
         dotSize={6}
-        dotColor="rgba(0,0,0,0.18)"
-        activeDotColor="rgba(0,0,0,0.55)"
+        dotColor={tokens.guideDot}
+        activeDotColor={tokens.guideDotActive}
         keyboard
         onPageChange={setPage}
         label="新手引导"
@@ -75,17 +76,17 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   caption: { position: 'absolute', left: 0, right: 0, top: '14%', alignItems: 'center' },
-  title: { fontSize: 26, fontWeight: '700', color: '#3A4A3C', letterSpacing: 2 },
-  subtitle: { marginTop: 10, fontSize: 15, color: '#5E6B60' },
+  title: { fontSize: 26, fontWeight: '700', color: tokens.guideTitle, letterSpacing: 2 },
+  subtitle: { marginTop: 10, fontSize: 15, color: tokens.guideText },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 65, alignItems: 'center' },
   button: {
     paddingHorizontal: 36,
     height: 40,
     borderRadius: 20,
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,160,70,0.75)',
+    backgroundColor: tokens.guideButton,
   },
-  buttonText: { fontSize: 16, color: '#FFFFFF', fontWeight: '600' },
+  buttonText: { fontSize: 16, color: tokens.textInverse, fontWeight: '600' },
 });

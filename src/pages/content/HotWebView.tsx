@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { asRecord, asText, isOk, Network, ToastUtil } from '../../common';
 import { articleHtml } from '../../common/articleHtml';
 import { WebScreen } from './WebScreen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { netFail, ok, refuse, type Call } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import { accountTestBed } from '../account/accountTesting';
+import { accountTestBed } from '../../../jest/accountTesting';
 import NewList, { TAB_DELAY_MS } from './NewList';
 
 const CLASSES = 'api/Index/classeslist';

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { WebContent, type WebSource } from '../../platform/webContent';
+import { tokens } from '../../common/color';
 
 interface Props {
   title: string;
@@ -25,7 +26,7 @@ export function WebScreen({ title, navigation, source, inset }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   web: { flex: 1 },
   inset: { marginHorizontal: 12 },
 });

@@ -61,7 +61,7 @@ type InputProps = Omit<TextInputProps, 'style'> & { style?: StyleProp<ViewStyle>
 function BareInput(props: TextInputProps) {
   return (
     <TextInput
-      placeholderTextColor="#AAAAAA"
+      placeholderTextColor={tokens.textPlaceholder}
       autoCapitalize="none"
       autoCorrect={false}
       underlineColorAndroid="transparent"
@@ -198,7 +198,7 @@ export function SubmitButton({
 }
 
 export const formStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
 });
 
 const styles = StyleSheet.create({
@@ -206,8 +206,8 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#E2E2E2',
-    backgroundColor: '#FFFFFF',
+    borderColor: tokens.fieldBorder,
+    backgroundColor: tokens.surface,
     justifyContent: 'center',
   },
   input: { height: 42, paddingHorizontal: 12, fontSize: 15, color: tokens.text },
@@ -219,21 +219,21 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#E2E2E2',
+    borderColor: tokens.fieldBorder,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
   },
-  pickerText: { flex: 1, fontSize: 15, color: '#000000' },
-  placeholder: { color: '#AAAAAA' },
-  arrow: { width: 12, height: 8, tintColor: '#999999', marginLeft: 6 },
+  pickerText: { flex: 1, fontSize: 15, color: tokens.textStrong },
+  placeholder: { color: tokens.textPlaceholder },
+  arrow: { width: 12, height: 8, tintColor: tokens.icon, marginLeft: 6 },
   button: {
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#FF7A45',
+    backgroundColor: tokens.form,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 17, color: '#FFFFFF', fontWeight: 'bold' },
+  buttonText: { fontSize: 17, color: tokens.textInverse, fontWeight: 'bold' },
 });

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { config, StringUtil, ToastUtil } from '../../common';
 import { tokens } from '../../common/color';
 import { Layer } from '../../common/widgets/Layer';
@@ -300,10 +300,10 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
 }
 
 const styles = StyleSheet.create({
-  figures: { flexDirection: 'row', paddingVertical: 16, backgroundColor: '#FFFFFF' },
+  figures: { flexDirection: 'row', paddingVertical: 16, backgroundColor: tokens.surface },
   figure: { flex: 1, alignItems: 'center' },
   figureImage: { width: 36, height: 36 },
-  figureTitle: { marginTop: 6, fontSize: 15, fontWeight: 'bold', color: '#FF7A45' },
+  figureTitle: { marginTop: 6, fontSize: 15, fontWeight: 'bold', color: tokens.form },
   figureText: { marginTop: 2, fontSize: 12, color: tokens.subText },
   sectionTitle: { height: 44, marginTop: 18, alignItems: 'center', justifyContent: 'center' },
   sectionImage: { position: 'absolute', width: 240, height: 44 },
@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   featureIcon: { width: 40, height: 40, marginRight: 14 },
-  featureTitle: { fontSize: 15, fontWeight: 'bold', color: '#F04B4B', marginBottom: 2 },
+  featureTitle: { fontSize: 15, fontWeight: 'bold', color: tokens.highlight, marginBottom: 2 },
   stepRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -344,12 +344,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: tokens.backdrop,
   },
   panelPlace: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     height: 450,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },

@@ -4,8 +4,8 @@ import PagerView from 'react-native-pager-view';
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import { setUserInfo, ToastLoad } from '../../common';
-import { accountTestBed } from '../account/accountTesting';
-import { pick, type } from './formsTesting';
+import { accountTestBed } from '../../../jest/accountTesting';
+import { pick, type } from '../../../jest/formsTesting';
 import TenSecondTest from './TenSecondTest';
 
 const bed = accountTestBed({

@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { config, getUserInfo, isOk, Network, StringUtil, ToastLoad, ToastUtil } from '../../common';
 import { tokens } from '../../common/color';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';
@@ -567,14 +567,14 @@ function ButtonPicture({
 const TILE = Math.min(150, Math.floor((config.width - 60) / 2));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF7EE' },
+  page: { flex: 1, backgroundColor: tokens.formPage },
   pagerArea: { flex: 1, overflow: 'hidden' },
   question: { flex: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 10 },
   questionHead: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 28, height: 28, marginRight: 10 },
   questionTitle: { flex: 1, fontSize: 17, fontWeight: 'bold', color: tokens.text },
   answers: { flex: 1, justifyContent: 'center', paddingVertical: 10 },
-  counter: { textAlign: 'center', fontSize: 14, color: '#FF7A45' },
+  counter: { textAlign: 'center', fontSize: 14, color: tokens.form },
   pair: { flexDirection: 'row', justifyContent: 'space-around' },
   choice: { alignItems: 'center', padding: 6 },
   choiceCaption: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
@@ -586,28 +586,28 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#FF7A45',
+    borderColor: tokens.form,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
   },
-  ageBoxOn: { backgroundColor: '#FF7A45' },
-  ageText: { fontSize: 15, color: '#FF7A45' },
-  ageTextOn: { color: '#FFFFFF' },
+  ageBoxOn: { backgroundColor: tokens.form },
+  ageText: { fontSize: 15, color: tokens.form },
+  ageTextOn: { color: tokens.textInverse },
   area: { flexDirection: 'row', justifyContent: 'space-between' },
   areaBox: {
     width: '48%',
     height: 44,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#E2E2E2',
-    backgroundColor: '#FFFFFF',
+    borderColor: tokens.fieldBorder,
+    backgroundColor: tokens.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
   areaText: { flex: 1, fontSize: 15, color: tokens.text },
-  placeholder: { color: '#AAAAAA' },
+  placeholder: { color: tokens.textPlaceholder },
   arrow: { width: 12, height: 8 },
   yesNo: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   yesNoText: { flex: 1, fontSize: 14, color: tokens.text },
@@ -623,7 +623,7 @@ const styles = StyleSheet.create({
   },
   tileImage: { borderRadius: 8 },
   tileText: { fontSize: 13, lineHeight: 20, color: tokens.text },
-  tileTextOn: { color: '#FFFFFF' },
+  tileTextOn: { color: tokens.textInverse },
   contact: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
   gap: { marginTop: 14 },
   start: { marginTop: 28 },
@@ -636,6 +636,6 @@ const styles = StyleSheet.create({
   },
   button: { width: 130, height: 42, alignItems: 'center', justifyContent: 'center' },
   buttonImage: { borderRadius: 21 },
-  buttonText: { fontSize: 16, color: '#FFFFFF', fontWeight: 'bold' },
+  buttonText: { fontSize: 16, color: tokens.textInverse, fontWeight: 'bold' },
   faded: { opacity: 0.45 },
 });

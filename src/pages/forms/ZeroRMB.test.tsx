@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import { ToastLoad } from '../../common';
-import { accountTestBed } from '../account/accountTesting';
-import { listRoutes, pick, type } from './formsTesting';
+import { accountTestBed } from '../../../jest/accountTesting';
+import { listRoutes, pick, type } from '../../../jest/formsTesting';
 import ZeroRMB from './ZeroRMB';
 
 const bed = accountTestBed({

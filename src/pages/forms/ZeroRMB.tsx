@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { config, StringUtil, ToastUtil } from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { CodeInput, FormInput, formStyles, PickerField, sendLead, SubmitButton } from './FormParts';
 import { useRegionClass } from './pickerLists';
+import { tokens } from '../../common/color';
 
 export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   const [inputPhone, setInputPhone] = useState('');
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     fontSize: 12,
     lineHeight: 18,
-    color: '#999999',
+    color: tokens.subText,
     textAlign: 'center',
   },
 });

@@ -1,4 +1,4 @@
-import { CLASSES, REGIONS } from './formsTesting';
+import { CLASSES, REGIONS } from '../../../jest/formsTesting';
 import { classLabel, classPickerList, regionPickerList, regionText } from './pickerLists';
 
 describe('picker lists', () => {

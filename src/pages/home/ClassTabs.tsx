@@ -68,7 +68,7 @@ export default function ClassTabs({
 
 const styles = StyleSheet.create({
   empty: { height: CLASS_TABS_HEIGHT, alignItems: 'center', paddingTop: 60 },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  tabBar: { backgroundColor: tokens.surface, elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', minWidth: 72, paddingHorizontal: 12 },
   indicator: { backgroundColor: tokens.accent },
 });

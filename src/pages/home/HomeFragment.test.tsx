@@ -6,7 +6,13 @@ import { Image, Platform, StyleSheet } from 'react-native';
 import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
 import { config, storage, storageType, ToastUtil } from '../../common';
 import { exitApp } from '../../platform/exitApp';
-import { answerPictureSize, freshDevice, homeAnswers, renderHome, seenBefore } from './homeTesting';
+import {
+  answerPictureSize,
+  freshDevice,
+  homeAnswers,
+  renderHome,
+  seenBefore,
+} from '../../../jest/homeTesting';
 
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TabScreenProps } from '../../app/routes';
+import type { TabScreenProps } from '../../navigation/routes';
 import {
   asRecord,
   asRecords,
@@ -39,6 +39,7 @@ import { applyMenuAnswer } from './menu';
 
 import { pictureSize } from './pictureSize';
 import { replaceTabVariant } from './tabVariant';
+import { tokens } from '../../common/color';
 
 const LAUNCH_SCREEN_MS = 800;
 
@@ -284,6 +285,6 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   scroll: { flex: 1 },
 });

@@ -8,7 +8,7 @@ import {
   type FakeFetch,
 } from '../../../jest/fakeFetch';
 import { ToastUtil } from '../../common';
-import { homeAnswers, onASeenDevice, renderHome } from './homeTesting';
+import { homeAnswers, onASeenDevice, renderHome } from '../../../jest/homeTesting';
 
 const HOME = [
   'api/Index/bannerlist',

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
 import { ToastUtil } from '../../common';
-import { homeAnswers, onASeenDevice, renderHome } from './homeTesting';
+import { homeAnswers, onASeenDevice, renderHome } from '../../../jest/homeTesting';
 
 let net: FakeFetch;
 onASeenDevice(() => net);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import { WebContent } from '../../platform/webContent';
+import { tokens } from '../../common/color';
 
 /**
  * A server-chosen page filling a tab; links inside it are followed in place, and a back request
@@ -26,6 +27,6 @@ export function MenuWebPage({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   web: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 
-import type { TabScreenProps } from '../../app/routes';
+import type { TabScreenProps } from '../../navigation/routes';
 import { config } from '../../common';
 import { MenuWebPage } from './MenuWebPage';
 

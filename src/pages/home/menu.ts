@@ -1,4 +1,4 @@
-import type { TabVariant } from '../../app/routes';
+import type { TabVariant } from '../../navigation/routes';
 import { asRecord, asText, config, sameValue } from '../../common';
 
 type Which = 1 | 2;

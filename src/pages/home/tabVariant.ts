@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { TAB_VARIANTS, type TabVariant } from '../../app/routes';
+import { TAB_VARIANTS, type TabVariant } from '../../navigation/routes';
 
 interface StateLike {
   key: string;

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { tokens } from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { OrganList } from './OrganList';
@@ -47,7 +47,7 @@ export default function ASearch({ navigation }: ScreenProps<'ASearch'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   box: { paddingTop: 8, paddingBottom: 10 },
   input: { fontSize: 14, color: tokens.text, padding: 0 },
 });

@@ -1,8 +1,8 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSliceChange } from '../../app/hooks';
-import type { ScreenProps } from '../../app/routes';
+import { useSliceChange } from '../../state/hooks';
+import type { ScreenProps } from '../../navigation/routes';
 import { asRecord, asText, type Envelope, isOk, tokens, withSession } from '../../common';
 import { asRecords } from '../../common/loose';
 import { PagedList, type PagedListHandle } from '../../common/widgets/PagedList';
@@ -86,7 +86,7 @@ export default function AllEvaluate({ navigation, route }: ScreenProps<'AllEvalu
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   flex: { flex: 1 },
   summary: {
     height: 80,
@@ -97,17 +97,17 @@ const styles = StyleSheet.create({
     borderBottomColor: tokens.background,
   },
   line: { flexDirection: 'row', alignItems: 'center' },
-  score: { marginLeft: 8, fontSize: 14, color: '#FF6600' },
+  score: { marginLeft: 8, fontSize: 14, color: tokens.ratingScore },
   parts: { marginTop: 8, fontSize: 13 },
   label: { color: tokens.subText },
-  red: { color: '#FF3B30' },
+  red: { color: tokens.ratingFigure },
   count: { fontSize: 14, color: tokens.subText },
-  list: { backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: tokens.surface },
   button: {
     height: 49,
     backgroundColor: tokens.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: '#FFFFFF' },
+  buttonText: { fontSize: 16, color: tokens.textInverse },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { asText, isSet, sameValue } from '../../common';
+import { tokens } from '../../common/color';
 
 const VIP = [
   require('../../images/vip1.png'),
@@ -78,19 +79,17 @@ export function Figures({
   );
 }
 
-const GOLD = '#C9A063';
-
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
-  figure: { color: '#F04B4B' },
+  figure: { color: tokens.highlight },
   recommend: { width: 18, height: 18, marginLeft: 4 },
   auth: {
     marginLeft: 4,
     paddingHorizontal: 3,
     borderWidth: 1,
-    borderColor: GOLD,
+    borderColor: tokens.badge,
     borderRadius: 3,
   },
-  authText: { fontSize: 10, color: GOLD },
+  authText: { fontSize: 10, color: tokens.badge },
   vip: { width: 40, height: 18, marginLeft: 'auto' },
 });

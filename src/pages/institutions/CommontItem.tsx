@@ -32,8 +32,12 @@ export const CommontItem = memo(CommontItemImpl);
 export default CommontItem;
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: '#FFFFFF' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginHorizontal: 15 },
+  item: { backgroundColor: tokens.surface },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: tokens.line,
+    marginHorizontal: 15,
+  },
   body: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 12 },
   head: { width: 42, height: 42, borderRadius: 21 },
   right: { flex: 1, marginLeft: 10 },

@@ -6,7 +6,7 @@ import { clearUserInfo, setUserInfo } from '../../common';
 import Details, { coordinate } from './Details';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/map', () => require('../../platform/map.double'));
+jest.mock('../../platform/map', () => require('../../platform/map/double'));
 
 const course = (type_cid: unknown, n: number) => ({
   classes_name: `班${n}`,

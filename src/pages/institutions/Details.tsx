@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
-import type { ScreenProps } from '../../app/routes';
-import { actions } from '../../app/store';
+import { useAppDispatch } from '../../state/hooks';
+import type { ScreenProps } from '../../navigation/routes';
+import { actions } from '../../state/store';
 import {
   asRecord,
   bounded,
@@ -191,8 +191,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
               height={PICTURE_HEIGHT}
               autoplayMs={3000}
               dotsBottom={10}
-              activeDotColor="#333333"
-              dotColor="rgba(255,255,255,0.8)"
+              activeDotColor={tokens.detailsDotActive}
+              dotColor={tokens.detailsDot}
               label="机构图片"
               testID="details-carousel"
               renderPage={(b, i) => (
@@ -338,17 +338,15 @@ function CourseTabs({
   );
 }
 
-const GREEN = tokens.accent;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   scroll: { flex: 1 },
-  carousel: { width: WIDTH, height: PICTURE_HEIGHT, backgroundColor: '#F2F2F2' },
+  carousel: { width: WIDTH, height: PICTURE_HEIGHT, backgroundColor: tokens.fill },
   carouselPicture: { width: WIDTH, height: PICTURE_HEIGHT },
   block: { paddingHorizontal: 15, paddingVertical: 10 },
   name: { maxWidth: 260, fontSize: 17, fontWeight: 'bold', color: tokens.text },
   figures: { marginTop: 8, fontSize: 13, color: tokens.subText },
-  red: { color: '#F04B4B' },
+  red: { color: tokens.highlight },
   description: { flexDirection: 'row', marginTop: 8 },
   label: { fontSize: 13, color: tokens.subText },
   descriptionText: { flex: 1, marginLeft: 6, fontSize: 13, color: tokens.text },
@@ -362,18 +360,23 @@ const styles = StyleSheet.create({
   },
   flex: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  score: { marginLeft: 6, fontSize: 13, color: '#F04B4B' },
+  score: { marginLeft: 6, fontSize: 13, color: tokens.highlight },
   parts: { marginTop: 6 },
   count: { fontSize: 13, color: tokens.subText },
   addressLabel: { fontSize: 15, color: tokens.text, fontWeight: 'bold' },
   address: { marginTop: 6, fontSize: 13, color: tokens.subText },
   separator: { height: 8, backgroundColor: tokens.background },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  tabBar: { backgroundColor: tokens.surface, elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 90 },
-  indicator: { backgroundColor: GREEN },
+  indicator: { backgroundColor: tokens.accent },
   course: { paddingHorizontal: 15, paddingTop: 10 },
   courseLine: { flexDirection: 'row', paddingVertical: 6 },
   courseValue: { flex: 1, fontSize: 13, color: tokens.text },
-  signUp: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: GREEN },
-  signUpText: { fontSize: 16, color: '#FFFFFF' },
+  signUp: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tokens.accent,
+  },
+  signUpText: { fontSize: 16, color: tokens.textInverse },
 });

@@ -3,9 +3,9 @@ import React from 'react';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import { actions, createStore } from '../../app/store';
+import { actions, createStore } from '../../state/store';
 import { setUserInfo } from '../../common';
-import { accountTestBed, held } from '../account/accountTesting';
+import { accountTestBed, held } from '../../../jest/accountTesting';
 import AllEvaluate from './AllEvaluate';
 import { StarPicker } from './StarPicker';
 import WantEvaluate from './WantEvaluate';

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import {
   bounded,
   DRAWN_AT_MOST,
@@ -360,12 +360,11 @@ function PanelField(props: {
   );
 }
 
-const GREEN = tokens.accent;
 // Three tabs from the start, leaving room for the filter button at the right end.
 const TAB_WIDTH = Math.min(100, Math.floor((config.width - 70) / 3));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   // Title bar 49 + this row 39 + tab strip 48: the region panel opens at 136, under the tabs.
   searchRow: { height: 39, justifyContent: 'center' },
   barText: { fontSize: 14, color: tokens.text },
@@ -382,7 +381,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
   },
   filterText: { fontSize: 14, color: tokens.text },
   filterIcon: { width: 14, height: 14, marginLeft: 4 },
@@ -392,23 +391,36 @@ const styles = StyleSheet.create({
     right: 0,
     height: 360,
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
   },
-  firstColumn: { width: 80, flexGrow: 0, backgroundColor: '#F2F2F2' },
+  firstColumn: { width: 80, flexGrow: 0, backgroundColor: tokens.fill },
   secondColumn: { flex: 1 },
   regionRow: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   regionRow2: { height: 40, justifyContent: 'center', paddingHorizontal: 15 },
-  firstOn: { backgroundColor: '#FFFFFF' },
-  firstOff: { backgroundColor: '#F2F2F2' },
-  mark: { position: 'absolute', left: 0, top: 12, width: 3, height: 16, backgroundColor: GREEN },
+  firstOn: { backgroundColor: tokens.surface },
+  firstOff: { backgroundColor: tokens.fill },
+  mark: {
+    position: 'absolute',
+    left: 0,
+    top: 12,
+    width: 3,
+    height: 16,
+    backgroundColor: tokens.accent,
+  },
   regionOn: { fontSize: 14, color: tokens.text },
   regionOff: { fontSize: 14, color: tokens.subText },
-  searchPanel: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  searchPanel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: tokens.surface,
+  },
   close: { alignSelf: 'flex-end', padding: 12 },
   closeIcon: { width: 18, height: 18 },
   searchLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 15 },
   searchField: { flex: 1, width: undefined, marginLeft: 15 },
   input: { fontSize: 14, color: tokens.text, padding: 0 },
   searchButton: { marginLeft: 10, paddingHorizontal: 12, height: 34, justifyContent: 'center' },
-  searchButtonText: { fontSize: 15, color: GREEN },
+  searchButtonText: { fontSize: 15, color: tokens.accent },
 });

@@ -129,7 +129,7 @@ export const OrganItem = memo(OrganItemImpl);
 export default OrganItem;
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
+  row: { paddingHorizontal: 15, backgroundColor: tokens.surface },
   main: { height: ORGAN_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 70, height: 70, borderRadius: 6 },
   lines: { flex: 1, marginLeft: 10, height: 70, justifyContent: 'space-between' },
@@ -153,10 +153,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#F04B4B',
+    backgroundColor: tokens.highlight,
   },
   followIcon: { width: 12, height: 12, marginRight: 2 },
-  followText: { fontSize: 11, color: '#FFFFFF' },
+  followText: { fontSize: 11, color: tokens.textInverse },
   panel: { height: 40, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   cancel: {
     paddingHorizontal: 12,

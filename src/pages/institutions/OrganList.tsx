@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { PagedList } from '../../common/widgets/PagedList';
 import { OrganItem, ORGAN_ROW_HEIGHT, type OrganRecord } from './OrganItem';
 

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 
 import { config } from '../../common';
 import { fieldLook } from '../../common/widgets/fieldLook';
+import { tokens } from '../../common/color';
 
 export const SEARCH_PLACEHOLDER = '请输入课程或商户名搜索';
 
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     borderRadius: 17,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: tokens.fill,
   },
   icon: { width: 16, height: 16 },
   content: { flex: 1, marginHorizontal: 8, justifyContent: 'center' },

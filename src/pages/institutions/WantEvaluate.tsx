@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
-import type { ScreenProps } from '../../app/routes';
-import { actions } from '../../app/store';
+import { useAppDispatch } from '../../state/hooks';
+import type { ScreenProps } from '../../navigation/routes';
+import { actions } from '../../state/store';
 import { asText, getUserInfo, isOk, Network, ToastUtil, tokens } from '../../common';
 import { Checkbox } from '../../common/widgets/Controls';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -141,7 +141,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: tokens.surface },
   flex: { flex: 1 },
   heading: { fontSize: 15, color: tokens.text, fontWeight: 'bold', padding: 15 },
   row: {
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   label: { fontSize: 14, color: tokens.text },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginHorizontal: 15 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: tokens.line, marginHorizontal: 15 },
   input: {
     height: 140,
     margin: 15,
@@ -174,5 +174,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sending: { opacity: 0.6 },
-  publishText: { fontSize: 16, color: '#FFFFFF' },
+  publishText: { fontSize: 16, color: tokens.textInverse },
 });

@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import type { Album } from './album';
+import type { Album } from '.';
 
 const discard = (uri: string) => FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => {});
 

@@ -1,7 +1,7 @@
 // Values shared by the picker's platform files (a file's own name would resolve to itself).
 import type { ImagePickerResult } from 'expo-image-picker';
 
-import type { PickedPhoto } from './photoPicker';
+import type { PickedPhoto } from '.';
 
 /** The code a refused album access fails with. */
 export const PERMISSION_MISSING = 'E_PERMISSION_MISSING';

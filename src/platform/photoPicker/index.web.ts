@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedPhoto, PhotoPicker } from './photoPicker';
-import { pickedPhoto } from './photoPicker.shared';
+import type { PickedPhoto, PhotoPicker } from '.';
+import { pickedPhoto } from './shared';
 
 // Longest side of a picked photo after compression: plenty for an avatar or a form picture.
 const LONGEST_SIDE = 1280;

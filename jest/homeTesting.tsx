@@ -8,12 +8,12 @@ import { Image } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 
-import { TAB_VARIANTS, type RootStackParamList, type RouteName } from '../../app/routes';
-import { createStore } from '../../app/store';
-import { tabVariants } from '../../app/Tabs';
-import { config, storage, storageType } from '../../common';
-import { ok, type FakeFetch } from '../../../jest/fakeFetch';
-import { Probe } from '../../../jest/render';
+import { TAB_VARIANTS, type RootStackParamList, type RouteName } from '../src/navigation/routes';
+import { createStore } from '../src/state/store';
+import { tabVariants } from '../src/app/Tabs';
+import { config, storage, storageType } from '../src/common';
+import { ok, type FakeFetch } from './fakeFetch';
+import { Probe } from './render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
-// A picker that tests drive: jest.mock('<path>/platform/photoPicker', () => require('<path>/platform/photoPicker.double'))
-import type { PickedPhoto, PhotoPicker } from './photoPicker';
-import { PERMISSION_MISSING } from './photoPicker.shared';
+// A picker that tests drive: jest.mock('<path>/platform/photoPicker', () => require('<path>/platform/photoPicker/double'))
+import type { PickedPhoto, PhotoPicker } from '.';
+import { PERMISSION_MISSING } from './shared';
 
 type Next = { photo: PickedPhoto } | { cancel: true } | { fail: string };
 

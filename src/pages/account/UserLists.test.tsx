@@ -3,9 +3,9 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { netFail, ok, refuse, type Answer } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import { actions } from '../../app/store';
+import { actions } from '../../state/store';
 import { setUserInfo } from '../../common';
-import { accountTestBed } from '../account/accountTesting';
+import { accountTestBed } from '../../../jest/accountTesting';
 import MyFollow from './MyFollow';
 import MyLookRecords from './MyLookRecords';
 import MySignUp from './MySignUp';

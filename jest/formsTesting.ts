@@ -1,7 +1,7 @@
 // Shared set-up of the lead form tests: the two picker lists and a way to pick from them.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ok } from '../../../jest/fakeFetch';
+import { ok } from './fakeFetch';
 
 export const REGIONS = [
   { id: 1, name: '梁溪区', children: [{ id: 11, name: '通江街道' }] },

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PhotoPicker } from './photoPicker';
-import { PERMISSION_MISSING, pickedPhoto } from './photoPicker.shared';
+import type { PhotoPicker } from '.';
+import { PERMISSION_MISSING, pickedPhoto } from './shared';
 
 // Expo's module errors name the refusal in their code (ERR_MISSING_CAMERA_PERMISSION,
 // ERR_USER_REJECTED_PERMISSIONS, ...).

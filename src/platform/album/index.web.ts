@@ -1,4 +1,4 @@
-import type { Album } from './album';
+import type { Album } from '.';
 
 // A browser has no photo album: the picture goes to the browser's downloads. It is fetched first
 // (an <a download> of another origin is ignored, and an error page must not be saved).

@@ -1,5 +1,5 @@
-// An album that tests drive: jest.mock('<path>/platform/album', () => require('<path>/platform/album.double'))
-import type { Album } from './album';
+// An album that tests drive: jest.mock('<path>/platform/album', () => require('<path>/platform/album/double'))
+import type { Album } from '.';
 
 export const albumDouble = {
   saves: [] as { url: string; fileName: string }[],

@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { Image } from 'react-native';
 import NativeMapView, { Marker } from 'react-native-maps';
 
-import type { MapViewProps } from './map';
-import { DEFAULT_MARKER_SIZE } from './map.shared';
+import type { MapViewProps } from '.';
+import { DEFAULT_MARKER_SIZE } from './shared';
 
 // About a few streets across.
 const DELTA = 0.01;

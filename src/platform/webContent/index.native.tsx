@@ -1,8 +1,8 @@
 import React from 'react';
 import { WebView } from 'react-native-webview';
 
-import type { WebContentProps } from './webContent';
-import { loadableAddress } from './webContent.shared';
+import type { WebContentProps } from '.';
+import { loadableAddress } from './shared';
 
 const BLANK = { html: '' };
 

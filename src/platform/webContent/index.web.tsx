@@ -1,20 +1,21 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebContentProps } from './webContent';
-import { addressSandbox, DOCUMENT_SANDBOX, loadableAddress } from './webContent.shared';
+import type { WebContentProps } from '.';
+import { addressSandbox, DOCUMENT_SANDBOX, loadableAddress } from './shared';
+import { tokens } from '../../common/color';
 
 const frameStyle: React.CSSProperties = {
   border: 0,
   width: '100%',
   height: '100%',
   display: 'block',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: tokens.surface,
 };
 
 const linkStyle: React.CSSProperties = {
   fontSize: 12,
-  color: '#38A2FB',
+  color: tokens.action,
   textDecoration: 'none',
   fontFamily: 'system-ui, sans-serif',
 };
@@ -122,7 +123,7 @@ export function WebContent({ source, style, testID, onBackInPage }: WebContentPr
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF' },
+  box: { backgroundColor: tokens.surface },
   fill: { flex: 1 },
   bar: {
     height: 30,
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
-    backgroundColor: '#FAFAFA',
+    borderTopColor: tokens.line,
+    backgroundColor: tokens.footerFill,
   },
 });

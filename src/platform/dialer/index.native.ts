@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import type { Dialer } from './dialer';
-import { isTelAddress } from './dialer.shared';
+import type { Dialer } from '.';
+import { isTelAddress } from './shared';
 
 export const dialer: Dialer = {
   async canOpen(address) {

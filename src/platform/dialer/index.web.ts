@@ -1,5 +1,5 @@
-import type { Dialer } from './dialer';
-import { isTelAddress } from './dialer.shared';
+import type { Dialer } from '.';
+import { isTelAddress } from './shared';
 
 // A browser hands tel: addresses to the system (a phone's dialer, a desktop's calling app).
 export const dialer: Dialer = {

@@ -12,7 +12,7 @@ export interface PickedPhoto {
 export interface PhotoPicker {
   /**
    * Opens the album for one photo, without cropping. Completes with the photo, with null when
-   * the user cancels, or fails (with the `code` PERMISSION_MISSING of photoPicker.shared when
+   * the user cancels, or fails (with the `code` PERMISSION_MISSING of ./shared when
    * album access is refused). On the web, call it straight from the press, before any await.
    */
   pick(quality: number): Promise<PickedPhoto | null>;

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { WebContent } from './webContent';
-import { addressSandbox, loadableAddress } from './webContent.shared';
+import { WebContent } from '.';
+import { addressSandbox, loadableAddress } from './shared';
 
 test.each([
   ['https://example.com/a', 'https://example.com/a'],

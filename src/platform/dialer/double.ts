@@ -1,5 +1,5 @@
-// A dialer that tests drive: jest.mock('<path>/platform/dialer', () => require('<path>/platform/dialer.double'))
-import type { Dialer } from './dialer';
+// A dialer that tests drive: jest.mock('<path>/platform/dialer', () => require('<path>/platform/dialer/double'))
+import type { Dialer } from '.';
 
 export const dialerDouble = {
   opened: [] as string[],

@@ -1,13 +1,13 @@
 import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSliceChange } from '../../app/hooks';
-import type { RootStackParamList } from '../../app/routes';
-import type { RootState } from '../../app/store';
+import { useSliceChange } from '../../state/hooks';
+import type { RootStackParamList } from '../../navigation/routes';
+import type { RootState } from '../../state/store';
 import { getUserInfo, tokens, type Params } from '../../common';
 import { PagedList, type PagedListHandle } from '../../common/widgets/PagedList';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { ORGAN_ROW_HEIGHT, OrganItem, type OrganRecord } from './OrganItem';
+import { ORGAN_ROW_HEIGHT, OrganItem, type OrganRecord } from '../institutions/OrganItem';
 
 type RowInputs = Omit<React.ComponentProps<typeof OrganItem>, 'item' | 'onPress'>;
 

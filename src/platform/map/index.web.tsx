@@ -1,8 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { MapViewProps } from './map';
-import { DEFAULT_MARKER_SIZE } from './map.shared';
+import type { MapViewProps } from '.';
+import { DEFAULT_MARKER_SIZE } from './shared';
+import { tokens } from '../../common/color';
 
 const fixed = (n: number) => (Number.isFinite(n) ? n.toFixed(5) : '-');
 
@@ -39,8 +40,8 @@ export function MapView({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#EAF1E6', overflow: 'hidden', minHeight: 120 },
-  road: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: tokens.mapLand, overflow: 'hidden', minHeight: 120 },
+  road: { position: 'absolute', backgroundColor: tokens.mapRoad },
   roadH: { left: 0, right: 0, top: '50%', height: 10, marginTop: -5 },
   roadV: { top: 0, bottom: 0, left: '38%', width: 8 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     left: 8,
     bottom: 6,
     fontSize: 11,
-    color: '#5F6B5C',
+    color: tokens.mapLabel,
   },
 });
 

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { getUserInfo, isOk, Network, showAlert, ToastUtil } from '../../common';
 import { UserOrganList } from './UserOrganList';
 

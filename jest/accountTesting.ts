@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { installFakeFetch, type Answer, type FakeFetch, type Route } from '../../../jest/fakeFetch';
-import { clearUserInfo, storage } from '../../common';
-import { ToastUtil } from '../../common/ToastUtil';
+import { installFakeFetch, type Answer, type FakeFetch, type Route } from './fakeFetch';
+import { clearUserInfo, storage } from '../src/common';
+import { ToastUtil } from '../src/common/ToastUtil';
 
 export const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
