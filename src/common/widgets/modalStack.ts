@@ -12,7 +12,6 @@ export interface ModalEntry {
 
 const stack: ModalEntry[] = [];
 const listeners = new Set<() => void>();
-let version = 0;
 let back: NativeEventSubscription | null = null;
 
 const onKey = (e: KeyboardEvent) => {
@@ -22,7 +21,6 @@ const onKey = (e: KeyboardEvent) => {
 };
 
 function changed() {
-  version += 1;
   for (const l of listeners) l();
 }
 
@@ -62,19 +60,21 @@ const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => listeners.delete(l);
 };
-const snapshot = () => version;
+
+const underModal = () => stack.some((e) => !e.inPlace);
 
 /** Whether a dialog is open on the overlay host (the app's root leaves the reading order). */
 export function useUnderModal(): boolean {
-  useSyncExternalStore(subscribe, snapshot, snapshot);
-  return stack.some((e) => !e.inPlace);
+  return useSyncExternalStore(subscribe, underModal, underModal);
 }
 
 /** Whether a newer dialog is open over `entry`. */
 export function useCovered(entry: ModalEntry): boolean {
-  useSyncExternalStore(subscribe, snapshot, snapshot);
-  const i = stack.indexOf(entry);
-  return i >= 0 && i < stack.length - 1;
+  const covered = () => {
+    const i = stack.indexOf(entry);
+    return i >= 0 && i < stack.length - 1;
+  };
+  return useSyncExternalStore(subscribe, covered, covered);
 }
 
 /**
