@@ -196,6 +196,17 @@ describe('the keyboard alone', () => {
       await page.keyboard.press('Escape');
       await until(async () => (await page.getByRole('dialog').count()) === 0, 'the dialog closed');
       await until(() => hasFocus(filter), 'the focus back on 筛选');
+
+      // The search panel: its field takes the keys, Escape still closes it.
+      const bar = byId(page, 'search-bar');
+      await tabTo(page, bar, 'the search bar', true);
+      await page.keyboard.press('Enter');
+      await shown(page.getByRole('dialog', { name: '搜索' })).waitFor();
+      await tabTo(page, byId(page, 'search-input'), 'the search field');
+      await page.keyboard.type('钢琴');
+      await page.keyboard.press('Escape');
+      await until(async () => (await page.getByRole('dialog').count()) === 0, 'the panel closed');
+      await until(() => hasFocus(bar), 'the focus back on the search bar');
     } finally {
       await page.close();
     }

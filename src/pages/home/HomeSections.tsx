@@ -93,7 +93,7 @@ function HomeHeaderView({ onSearch, onContact }: { onSearch(): void; onContact()
       <Pressable
         style={[styles.search, { width: size.searchWidth }]}
         onPress={onSearch}
-        accessibilityRole="search"
+        accessibilityRole="button"
         testID="home-search"
       >
         <Image

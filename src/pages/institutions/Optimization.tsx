@@ -165,7 +165,7 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
           <Pressable
             onPress={() => setSsmodal(true)}
             testID="search-bar"
-            accessibilityRole="search"
+            accessibilityRole="button"
           >
             <Text style={prosText ? styles.barText : styles.placeholder} numberOfLines={1}>
               {prosText || SEARCH_PLACEHOLDER}
