@@ -7,7 +7,8 @@ function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   if (value instanceof Error) return value.toString();
-  return String(value);
+  // A record or a list would show as "[object Object]": it is no text.
+  return '';
 }
 
 export const ToastUtil = {

@@ -60,7 +60,7 @@ describe('the records are written before the session is confirmed', () => {
   test('openSession resolves, and sets the session, only once the record is on the device', async () => {
     const release = slowKeychain();
     let done = false;
-    const opened = openSession(PASSWORD_LOGIN, { userinfo: USER }).then((kept) => {
+    const opened = openSession(PASSWORD_LOGIN, USER).then((kept) => {
       done = true;
       return kept;
     });
@@ -75,8 +75,16 @@ describe('the records are written before the session is confirmed', () => {
     expect(net.to('api/User/login')[0].fields).toEqual(PASSWORD_LOGIN);
   });
 
+  test('a stored log-in answered "success" without a token opens no session', async () => {
+    await openSession(PASSWORD_LOGIN, USER);
+    net.on('api/User/login', ok({ userinfo: { mobile: '13800000001' } }, '登录成功'));
+    restart();
+    await expect(autoLogin()).resolves.toBe('refused');
+    expect(getUserInfo().token).toBe('');
+  });
+
   test('endSession clears the session at once and resolves once the records are emptied', async () => {
-    await openSession(PASSWORD_LOGIN, { userinfo: USER });
+    await openSession(PASSWORD_LOGIN, USER);
     const open = gateDeviceWrites(2);
     let done = false;
     const ended = endSession().then((kept) => {
@@ -93,7 +101,7 @@ describe('the records are written before the session is confirmed', () => {
   });
 
   test.each([
-    ['a log-in', () => openSession(PASSWORD_LOGIN, { userinfo: USER }), LOGIN_NOT_KEPT],
+    ['a log-in', () => openSession(PASSWORD_LOGIN, USER), LOGIN_NOT_KEPT],
     ['a quit', endSession, QUIT_NOT_KEPT],
   ])(
     '%s whose record cannot be written tells the user and leaves no older record',
@@ -116,7 +124,7 @@ describe('where nothing can be sealed (web over plain HTTP)', () => {
   });
 
   test('a password log-in keeps the token and the user record, never the password', async () => {
-    await expect(openSession(PASSWORD_LOGIN, { userinfo: USER })).resolves.toBe(true);
+    await expect(openSession(PASSWORD_LOGIN, USER)).resolves.toBe(true);
     const plain = await plainStorageText();
     expect(plain).not.toContain('pw-SECRET');
     expect(plain).toContain('tok-SECRET');
@@ -131,7 +139,7 @@ describe('where nothing can be sealed (web over plain HTTP)', () => {
   });
 
   test('a refused token is a logged-out start, and is not kept', async () => {
-    await openSession(PASSWORD_LOGIN, { userinfo: USER });
+    await openSession(PASSWORD_LOGIN, USER);
     net.on('api/Userinfor/getuserinfor', refuse('登录已失效，请重新登录'));
     restart();
     await expect(autoLogin()).resolves.toBe('refused');
@@ -142,7 +150,7 @@ describe('where nothing can be sealed (web over plain HTTP)', () => {
   });
 
   test('a transport failure keeps the token for the next start', async () => {
-    await openSession(PASSWORD_LOGIN, { userinfo: USER });
+    await openSession(PASSWORD_LOGIN, USER);
     net.on('api/Userinfor/getuserinfor', netFail());
     restart();
     await expect(autoLogin()).rejects.toThrow('Network request failed');
@@ -152,14 +160,14 @@ describe('where nothing can be sealed (web over plain HTTP)', () => {
   });
 
   test('a code log-in keeps no token, as it restores nothing where sealing works', async () => {
-    await openSession({ mobile: '13800000001', captcha: '1234' }, { userinfo: USER });
+    await openSession({ mobile: '13800000001', captcha: '1234' }, USER);
     const plain = await plainStorageText();
     expect(plain).not.toContain('tok-SECRET');
     expect(plain).not.toContain('1234');
   });
 
   test('quitting drops the kept token', async () => {
-    await openSession(PASSWORD_LOGIN, { userinfo: USER });
+    await openSession(PASSWORD_LOGIN, USER);
     await endSession();
     expect(await plainStorageText()).not.toContain('tok-SECRET');
     restart();
@@ -178,9 +186,9 @@ describe('where nothing can be sealed (web over plain HTTP)', () => {
 
 test('a log-in where sealing works drops a token kept earlier', async () => {
   const canSeal = jest.spyOn(secureStore, 'canSeal').mockResolvedValue(false);
-  await openSession(PASSWORD_LOGIN, { userinfo: { ...USER, token: 'tok-OLD' } });
+  await openSession(PASSWORD_LOGIN, { ...USER, token: 'tok-OLD' });
   canSeal.mockResolvedValue(true);
-  await openSession(PASSWORD_LOGIN, { userinfo: USER });
+  await openSession(PASSWORD_LOGIN, USER);
   expect(await plainStorageText()).not.toContain('tok-OLD');
   restart();
   await autoLogin();

@@ -1,6 +1,6 @@
-import { asRecord, asText, isOk } from './loose';
-import { Network, type Envelope } from './Network';
-import { clearUserInfo, setUserInfo, userInfo } from './session';
+import { api, UnusableAnswer, type Answer } from './endpoints';
+import { asText } from './loose';
+import { clearUserInfo, setUserInfo, userInfo, type UserRecord } from './session';
 import { storage, storageType } from './storage';
 import { ToastUtil } from './ToastUtil';
 
@@ -31,8 +31,7 @@ async function forgetRecords() {
  * session from it. Resolves false when the records could not be written: the user has then been
  * told, so do not toast over it.
  */
-export async function openSession(fields: LoginFields, data: unknown): Promise<boolean> {
-  const user = asRecord(asRecord(data).userinfo);
+export async function openSession(fields: LoginFields, user: UserRecord): Promise<boolean> {
   const sealed = await storage.canSeal();
   // Only a password log-in restores itself at the next start; the token takes its place here.
   const keepToken = !sealed && 'password' in fields;
@@ -43,7 +42,7 @@ export async function openSession(fields: LoginFields, data: unknown): Promise<b
 async function keepSession(
   root: Record<string, unknown>,
   info: Record<string, unknown>,
-  user: Record<string, unknown>,
+  user: UserRecord,
 ): Promise<boolean> {
   const written = await Promise.all([
     storage.save(storageType.TYPE_USERROOT, root, LOGIN_RECORD_LIFE),
@@ -91,25 +90,24 @@ export async function autoLogin(wanted: () => boolean = () => true): Promise<Aut
   const token = asText(kept?.token);
   if (!record && !token) return 'none';
   if (userInfo.current !== before || !wanted()) return 'stale';
-  let res: Envelope;
-  try {
-    res = token
-      ? await Network.fetchRequest('api/Userinfor/getuserinfor', 'POST', { token })
-      : await Network.fetchRequest('api/User/login', 'POST', {
-          mobile: asText(record?.mobile),
-          password: asText(record?.password),
-        });
-  } catch (e) {
-    if (userInfo.current !== before || !wanted()) return 'stale';
-    throw e;
-  }
+  // Both shapes read to the session record to open (the kept token goes on the profile).
+  const answer: Answer<UserRecord> = token
+    ? await api
+        .profile(token)
+        .then((a) => (a.kind === 'ok' ? { ...a, data: { ...kept, ...a.data, token } } : a))
+    : await api
+        .login({ mobile: asText(record?.mobile), password: asText(record?.password) })
+        .then((a) => (a.kind === 'ok' ? { ...a, data: a.data.user } : a));
   if (userInfo.current !== before || !wanted()) return 'stale';
-  if (!isOk(res.code)) {
+  // A stored log-in whose answer opens no session restores nothing, as a refusal.
+  if (answer.kind === 'failed' && answer.failure instanceof UnusableAnswer) return 'refused';
+  if (answer.kind === 'failed') throw answer.failure;
+  if (answer.kind === 'refused') {
     // A refused token is of no further use.
     if (token) void storage.save(storageType.TYPE_USER_INFO, {});
     return 'refused';
   }
-  setUserInfo(token ? { ...kept, ...asRecord(res.data), token } : asRecord(res.data).userinfo);
+  setUserInfo(answer.data);
   return 'opened';
 }
 
@@ -119,6 +117,6 @@ export async function autoLogin(wanted: () => boolean = () => true): Promise<Aut
  * holds no password, so the next start does not restore this session; no token is kept for that
  * either, and one kept by an earlier log-in goes. Resolves as `openSession` does.
  */
-export function openUserSession(user: Record<string, unknown>): Promise<boolean> {
+export function openUserSession(user: UserRecord): Promise<boolean> {
   return keepSession({ ...user }, {}, user);
 }

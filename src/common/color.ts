@@ -18,6 +18,23 @@ export const color = {
   Transparent: 'transparent',
 } as const;
 
+// Raw values, each written once; the tokens below say what they are for. Text colours reach 4.5:1
+// and control edges 3:1 on the app's light surfaces (color.test.ts checks the pairs drawn).
+const palette = {
+  ink: '#333333',
+  black: '#000000',
+  grey: '#666666',
+  muted: '#6E6E6E',
+  white: '#FFFFFF',
+  green: '#4F7553',
+  blue: '#2771B0',
+  red: '#C23D3D',
+  orange: '#C2410C',
+  gold: '#836840',
+  wechat: '#057E3F',
+  edge: '#8A8A8A',
+} as const;
+
 // What every screen and widget draws with: a colour by what it means, never a literal in a screen.
 export const tokens = {
   // Fixed by the app's written look: the tab labels, the status-bar spacer, the article pages.
@@ -27,28 +44,28 @@ export const tokens = {
   articleText: '#333333',
 
   // Text
-  text: '#333333',
-  textStrong: '#000000',
-  textSecondary: '#666666',
-  subText: '#999999',
-  textPlaceholder: '#AAAAAA',
-  textReadOnly: '#888888',
-  textDisabled: '#AAAAAA',
-  textInverse: '#FFFFFF',
+  text: palette.ink,
+  textStrong: palette.black,
+  textSecondary: palette.grey,
+  subText: palette.muted,
+  textPlaceholder: palette.muted,
+  textReadOnly: palette.muted,
+  textDisabled: palette.muted,
+  textInverse: palette.white,
 
   // Actions and highlights
-  accent: '#5A845F',
-  action: '#38A2FB',
-  highlight: '#F04B4B',
-  ratingScore: '#FF6600',
-  ratingFigure: '#FF3B30',
-  danger: '#E0463C',
-  badge: '#C9A063',
-  form: '#FF7A45',
-  wechat: '#07C160',
+  accent: palette.green,
+  action: palette.blue,
+  highlight: palette.red,
+  ratingScore: palette.orange,
+  ratingFigure: palette.red,
+  danger: palette.red,
+  badge: palette.gold,
+  form: palette.orange,
+  wechat: palette.wechat,
 
   // Surfaces
-  surface: '#FFFFFF',
+  surface: palette.white,
   background: '#F5F5F5',
   fill: '#F2F2F2',
   placeholder: '#F2F3F2',
@@ -60,33 +77,33 @@ export const tokens = {
   footerFill: '#FAFAFA',
   webFrame: '#E8E8E8',
 
-  // Lines and control edges
+  // Lines (drawn between things) and control edges (the only outline of a field or a chip)
   line: '#E5E5E5',
   separator: '#EEEEEE',
   divider: '#CCCCCC',
   pickerLine: '#DDDDDD',
-  fieldLine: '#DDDDDD',
-  fieldBorder: '#E2E2E2',
+  fieldLine: palette.edge,
+  fieldBorder: palette.edge,
   borderDisabled: '#CCCCCC',
-  chipBorder: '#CCCCCC',
-  icon: '#999999',
+  chipBorder: palette.edge,
+  icon: palette.muted,
 
   // Layers and pager dots
   backdrop: 'rgba(0,0,0,0.4)',
   layerBackdrop: 'rgba(0,0,0,0.45)',
   toastBackdrop: 'rgba(0,0,0,0.75)',
   dotOnPicture: 'rgba(255,255,255,0.6)',
-  dotOnPictureActive: '#FFFFFF',
+  dotOnPictureActive: palette.white,
   detailsDot: 'rgba(255,255,255,0.8)',
-  detailsDotActive: '#333333',
-  guideDot: 'rgba(0,0,0,0.18)',
-  guideDotActive: 'rgba(0,0,0,0.55)',
+  detailsDotActive: palette.ink,
+  guideDot: 'rgba(0,0,0,0.45)',
+  guideDotActive: 'rgba(0,0,0,0.8)',
 
   // The first-open guide and the web map card
   guideTitle: '#3A4A3C',
   guideText: '#5E6B60',
-  guideButton: 'rgba(255,160,70,0.75)',
+  guideButton: palette.orange,
   mapLand: '#EAF1E6',
-  mapRoad: '#FFFFFF',
+  mapRoad: palette.white,
   mapLabel: '#5F6B5C',
 } as const;

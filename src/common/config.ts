@@ -25,13 +25,11 @@ const baseUrl = resolveBaseUrl();
 const size = windowSize();
 
 export interface Config {
-  type: string | number;
   baseUrl: string;
   baseImgUrl: string;
   OS: string;
   width: number;
   height: number;
-  openid: string;
   menu1: boolean;
   menu2: boolean;
   menu1text: string;
@@ -45,13 +43,11 @@ export interface Config {
 }
 
 export const config: Config = {
-  type: 'debug',
   baseUrl,
   baseImgUrl: baseUrl.slice(0, -1),
   OS: Platform.OS,
   width: size.width,
   height: size.height,
-  openid: '',
   menu1: false,
   menu2: false,
   menu1text: '1',

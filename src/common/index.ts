@@ -8,7 +8,7 @@ export {
   setUserInfo,
   clearUserInfo,
   hasSession,
-  onSessionChange,
+  useSession,
 } from './session';
 export type { UserRecord } from './session';
 export { storage, storageType, DEFAULT_EXPIRES } from './storage';

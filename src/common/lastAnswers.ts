@@ -1,5 +1,4 @@
-import { isOk } from './loose';
-import { Failure, TimeoutMessage, type Envelope } from './Network';
+import { Failure, TimeoutMessage } from './Network';
 import { storage } from './storage';
 
 // The home screen's last answers, kept on the device so that it can still draw its sections when
@@ -24,23 +23,4 @@ export async function keptAnswer(name: string): Promise<unknown> {
 export function isOffline(e: unknown): boolean {
   if (e instanceof Failure) return e.kind === 'TypeError' || e.message === TimeoutMessage;
   return e instanceof TypeError;
-}
-
-/**
- * A request whose answer is kept: on `code` "1" its `data` (kept for later); on a failure for want
- * of network the kept `data`, if any, with the failure; on any other answer nothing.
- */
-export async function withKept(
-  name: string,
-  request: Promise<Envelope>,
-): Promise<{ data?: unknown; failure?: unknown }> {
-  let res: Envelope;
-  try {
-    res = await request;
-  } catch (failure) {
-    return { failure, data: isOffline(failure) ? await keptAnswer(name) : undefined };
-  }
-  if (!isOk(res.code)) return {};
-  keepAnswer(name, res.data);
-  return { data: res.data };
 }

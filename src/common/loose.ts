@@ -42,6 +42,13 @@ export function asText(x: unknown): string {
   return '';
 }
 
+/** A session token: a text or a finite number, as text; anything else is no token. */
+export function tokenText(x: unknown): string {
+  if (typeof x === 'string') return x;
+  if (typeof x === 'number' && Number.isFinite(x)) return String(x);
+  return '';
+}
+
 export function asNumber(x: unknown): number | undefined {
   if (typeof x === 'number') return Number.isFinite(x) ? x : undefined;
   if (typeof x === 'string' && x.trim() !== '') {

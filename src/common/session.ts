@@ -1,4 +1,9 @@
-// The session record: replaced whole on log-in and log-out, read at the moment of use.
+// The session record: replaced whole on log-in and log-out, read at the moment of use; screens
+// that draw from it subscribe with useSession.
+import { useSyncExternalStore } from 'react';
+
+import { asRecord, tokenText } from './loose';
+
 export interface UserRecord {
   token: string;
   mobile?: string;
@@ -10,7 +15,6 @@ export interface UserRecord {
 
 export const userInfo: { current: UserRecord } = { current: { token: '' } };
 
-// For the rare screen that opens before the session does (a web reload of a page that needs it).
 const listeners = new Set<() => void>();
 
 export function onSessionChange(listener: () => void): () => void {
@@ -29,9 +33,9 @@ export function getUserInfo(): UserRecord {
 }
 
 export function setUserInfo(record: unknown): void {
-  const r = record && typeof record === 'object' ? (record as Record<string, unknown>) : {};
-  const token = r.token == null ? '' : String(r.token);
-  userInfo.current = { ...r, token };
+  const r = asRecord(record);
+  // Only a text or a number is a token: anything else would be sent as "[object Object]".
+  userInfo.current = { ...r, token: tokenText(r.token) };
   changed();
 }
 
@@ -42,4 +46,9 @@ export function clearUserInfo(): void {
 
 export function hasSession(): boolean {
   return userInfo.current.token !== '';
+}
+
+/** The session record, redrawn on every change (a web reload restores it after a screen opened). */
+export function useSession(): UserRecord {
+  return useSyncExternalStore(onSessionChange, getUserInfo, getUserInfo);
 }

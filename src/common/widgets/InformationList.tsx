@@ -3,10 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { config } from '../config';
 import { tokens } from '../color';
-import { withKept } from '../lastAnswers';
+import { api } from '../endpoints';
 import { bounded, DRAWN_AT_MOST } from '../bounds';
 import { asRecords, asText } from '../loose';
-import { Network } from '../Network';
 import { ToastUtil } from '../ToastUtil';
 import {
   INFORMATION_ITEM_HEIGHT,
@@ -36,13 +35,7 @@ export function InformationList({ cid, index, navigation }: Props) {
   const [waiting, setWaiting] = useState(true);
 
   useEffect(() => {
-    const request = Network.fetchRequest('api/Index/informationlist', 'POST', {
-      is_hot: '0',
-      classes_id: cid,
-      thispage: '1',
-      pagenum: '4',
-    });
-    withKept(`api/Index/informationlist:${asText(cid)}`, request).then(({ data, failure }) => {
+    void api.classNews(asText(cid)).then(({ data, failure }) => {
       if (failure !== undefined) ToastUtil.toastShort(failure);
       if (data !== undefined) {
         const list = bounded(asRecords<InformationRecord>(data), DRAWN_AT_MOST.newsRows);

@@ -3,6 +3,8 @@ import React, { createRef, useCallback } from 'react';
 import { Text } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
+import { Network } from '../Network';
+
 import {
   installFakeFetch,
   netFail,
@@ -39,16 +41,16 @@ function List({
   reloadKey?: unknown;
   handle?: React.Ref<PagedListHandle>;
 }) {
-  const fields = useCallback(
-    (page: number, pagenum: number) => ({ keyword, thispage: page, pagenum }),
+  const request = useCallback(
+    (page: number, pagenum: number) =>
+      Network.fetchRequest(PATH, 'POST', { keyword, thispage: page, pagenum }),
     [keyword],
   );
   const renderRow = useCallback((item: Rec) => <Text>{item.name}</Text>, []);
   return (
     <PagedList<Rec>
       ref={handle}
-      path={PATH}
-      fields={fields}
+      request={request}
       renderRow={renderRow}
       rowHeight={20}
       delayRefresh={delayRefresh}

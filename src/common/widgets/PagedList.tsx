@@ -74,14 +74,11 @@ function idOf(item: unknown): string {
  * The app's paged list: pages of 10 from one request, pull-to-refresh, load more at the end,
  * footer texts, separators and the empty state with "刷新重试".
  *
- *   const fields = useCallback(
- *     (page: number, pagenum: number) => ({ token: getUserInfo().token, thispage: page, pagenum }),
- *     [],
- *   );
+ *   const request = useMemo(() => userPages.follows(() => getUserInfo().token), []);
  *   const renderRow = useCallback((item: Rec) => <OrganItem item={item} ... />, [...]);
  *   const list = useRef<PagedListHandle>(null);
  *   useSliceChange(['FollowReducer'], () => list.current?.refresh());
- *   <PagedList ref={list} path="api/Userinfor/getfollowlog" fields={fields}
+ *   <PagedList ref={list} request={request}
  *     renderRow={renderRow} delayRefresh />
  *
  * Reload from outside either with `ref.refresh()` or by changing `reloadKey`.

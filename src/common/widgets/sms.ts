@@ -1,9 +1,8 @@
-import { isOk } from '../loose';
+import { api, type SmsEvent } from '../endpoints';
 import { Network } from '../Network';
 import { ToastUtil } from '../ToastUtil';
 
-export type SmsEvent =
-  'mobilelogin' | 'register' | 'resetpwd' | 'tentest' | 'rushbuy' | 'helpchose' | 'bindmobile';
+export type { SmsEvent };
 
 /** The countdown button's result operation: true starts the countdown. */
 export type SmsResult = (started: boolean) => void;
@@ -54,14 +53,13 @@ export function sendSmsCode(
   result: SmsResult,
   failureText: 'failure' | 'errorMessage' = 'errorMessage',
 ) {
-  Network.fetchRequest('api/Sms/send', 'POST', { mobile, event }).then(
-    (res) => {
-      ToastUtil.toastShort(res.msg);
-      result(isOk(res.code));
-    },
-    (e: unknown) => {
+  void api.sendSms(mobile, event).then((answer) => {
+    if (answer.kind === 'failed') {
       result(false);
-      ToastUtil.toastShort(failureText === 'failure' ? e : Network.ErrorMessage);
-    },
-  );
+      ToastUtil.toastShort(failureText === 'failure' ? answer.failure : Network.ErrorMessage);
+      return;
+    }
+    ToastUtil.toastShort(answer.msg);
+    result(answer.kind === 'ok');
+  });
 }

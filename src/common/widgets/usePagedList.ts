@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { asRecords, isOk } from '../loose';
-import { Network, type Envelope, type Params } from '../Network';
+import { listRows, type PageRequest } from '../endpoints';
+import { Network, type Envelope } from '../Network';
 import { ToastUtil } from '../ToastUtil';
 
 export const PAGE_SIZE = 10;
@@ -9,13 +9,11 @@ export const PAGE_SIZE = 10;
 export const PAGE_WAIT_MS = 333;
 
 export interface PagedListOptions<T> {
-  /** API path of the page request, e.g. "api/Organ/organlist". */
-  path: string;
   /**
-   * Form fields of one page request, in the order they are sent. Called when the request leaves,
-   * so it sees the owner's latest inputs (and the session token at that moment).
+   * Sends one page (an endpoint of `pages` or `userPages`). Called when the request leaves, so it
+   * sees the owner's latest inputs (and the session token at that moment).
    */
-  fields: (page: number, pageSize: number) => Params;
+  request: PageRequest;
   /**
    * The page's records from an answer. Default: `data` as a list when `code` is "1", else none.
    * Return null to treat the answer as a failure (toast, nothing changes).
@@ -56,8 +54,7 @@ export interface PagedListController<T> {
   showEmpty: boolean;
 }
 
-const defaultRows = <T>(envelope: Envelope): T[] =>
-  isOk(envelope.code) ? asRecords<T>(envelope.data) : [];
+const defaultRows = listRows;
 
 /**
  * The paging state machine shared by every paged list.
@@ -108,21 +105,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListControll
       const generation = m.generation;
       m.busy = true;
       update(() => ({ page }));
-      const { path, fields } = opts.current;
+      const { request } = opts.current;
       const stale = () => !m.alive || generation !== m.generation;
       const fail = () => {
         m.busy = false;
         update(() => ({ refreshing: false, loadmore: false, first: false }));
         ToastUtil.toastShort(Network.ErrorMessage);
       };
-      let params: Params;
+      let sent: Promise<Envelope>;
       try {
-        params = fields(page, PAGE_SIZE);
+        sent = request(page, PAGE_SIZE);
       } catch {
         fail();
         return;
       }
-      Network.fetchRequest(path, 'POST', params).then(
+      sent.then(
         (envelope) => {
           if (stale()) return;
           const read = opts.current.rows ?? defaultRows<T>;

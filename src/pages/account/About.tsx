@@ -2,7 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asRecord, asText, isOk, Network, ToastUtil, tokens } from '../../common';
+import { ToastUtil, tokens } from '../../common';
+import { api } from '../../common/endpoints';
+import { useLoad } from '../../common/requests';
 import { articleHtml } from '../../common/articleHtml';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { WebContent } from '../../platform/webContent';
@@ -11,20 +13,14 @@ import { Link } from '../../common/widgets/Controls';
 export default function About({ navigation }: ScreenProps<'About'>) {
   const [content, setContent] = useState('');
 
+  const load = useLoad();
+
   useEffect(() => {
-    let live = true;
-    Network.fetchRequest('api/Index/aboutus', 'POST').then(
-      (res) => {
-        if (live && isOk(res.code)) setContent(asText(asRecord(res.data).content));
-      },
-      (e: unknown) => {
-        if (live) ToastUtil.toastShort(e);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    load(api.aboutUs(), (answer) => {
+      if (answer.kind === 'ok') setContent(answer.data);
+      else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+    });
+  }, [load]);
 
   return (
     <View style={styles.page}>

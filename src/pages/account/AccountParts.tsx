@@ -1,19 +1,10 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tokens } from '../../common/color';
-import { CountdownButton } from '../../common/widgets/CountdownButton';
-import { fieldLook } from '../../common/widgets/fieldLook';
-import type { SmsEvent, SmsResult } from '../../common/widgets/sms';
+import { firstMissing } from '../../common/forms';
 import { Checkbox, Link } from '../../common/widgets/Controls';
+import { TextField, type TextFieldProps } from '../../common/widgets/TextField';
 
 const tickOn = require('../../images/login_check_s.png');
 const tickOff = require('../../images/login_check_n.png');
@@ -44,49 +35,30 @@ export function Logo() {
   );
 }
 
-type FieldProps = TextInputProps & { right?: React.ReactNode };
-
-/** One form line: an input with an optional control at its right end. */
-export function Field({ right, ...input }: FieldProps) {
-  return (
-    <View style={styles.field} {...fieldLook('line')}>
-      <TextInput
-        style={[styles.input, input.editable === false && styles.inputLocked]}
-        placeholderTextColor={tokens.textPlaceholder}
-        autoCapitalize="none"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        {...input}
-      />
-      {right}
-    </View>
-  );
+/** The checks of a form with a code and a password typed twice, in their order. */
+export function codePasswordMissing(v: {
+  phone: string;
+  sms: string;
+  password: string;
+  qrPassword: string;
+}): string | undefined {
+  const missing = firstMissing([
+    [v.phone, '请输入手机号'],
+    [v.sms, '请输入验证码'],
+    [v.password, '请输入密码'],
+    [v.qrPassword, '请再次输入密码'],
+  ]);
+  if (missing) return missing;
+  if (v.password !== v.qrPassword) return '两次密码输入不一致';
 }
 
-export const PhoneField = (props: FieldProps) => (
-  <Field placeholder="请输入手机号" keyboardType="numeric" {...props} />
+export const PhoneField = (props: TextFieldProps) => (
+  <TextField placeholder="请输入手机号" keyboardType="numeric" {...props} />
 );
 
-export const PasswordField = (props: FieldProps) => (
-  <Field placeholder="请输入密码" secureTextEntry {...props} />
+export const PasswordField = (props: TextFieldProps) => (
+  <TextField placeholder="请输入密码" secureTextEntry {...props} />
 );
-
-/** The code field with its countdown button, enabled once `phone` is longer than 10. */
-export function CodeField({
-  phone,
-  event,
-  onSend,
-  ...props
-}: FieldProps & { phone: string; event: SmsEvent; onSend: (result: SmsResult) => void }) {
-  return (
-    <Field
-      placeholder="验证码"
-      keyboardType="numeric"
-      right={<CountdownButton phone={phone} event={event} onPress={onSend} />}
-      {...props}
-    />
-  );
-}
 
 export function MainButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -137,15 +109,6 @@ const styles = StyleSheet.create({
   back: { width: 50, height: 44, justifyContent: 'center', paddingLeft: 15 },
   backIcon: { width: 18, height: 18 },
   logo: { width: 80, height: 80, borderRadius: 18, alignSelf: 'center', marginVertical: 24 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: tokens.fieldLine,
-  },
-  input: { flex: 1, height: 50, fontSize: 15, color: tokens.text, paddingHorizontal: 4 },
-  inputLocked: { color: tokens.textReadOnly },
   button: {
     height: 44,
     marginTop: 28,

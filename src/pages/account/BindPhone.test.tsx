@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import { config, getUserInfo, setUserInfo, storage } from '../../common';
+import { getUserInfo, setUserInfo, storage } from '../../common';
+import { NO_SESSION_MESSAGE } from '../../common/endpoints';
+import { pendingIdentity } from '../../common/pendingIdentity';
 import BindPhone from './BindPhone';
 import { accountTestBed } from '../../../jest/accountTesting';
 
@@ -23,8 +25,7 @@ const bed = accountTestBed({
 
 beforeEach(() => {
   setUserInfo(THIRD_PARTY);
-  config.type = 1;
-  config.openid = 'oWX-1';
+  pendingIdentity.set('wechat', 'oWX-1');
 });
 
 const type = (placeholder: string, text: string) =>
@@ -53,13 +54,12 @@ test.each<[string, Parameters<typeof fill>[0], string]>([
 });
 
 test.each([
-  ['a WeChat', 1, 'oWX-1', '4'],
-  ['an Alipay', 2, '2088000000000042', '5'],
+  ['a WeChat', 'wechat' as const, 'oWX-1', '4'],
+  ['an Alipay', 'alipay' as const, '2088000000000042', '5'],
 ])(
   'after %s log-in the binding names that account and carries its session',
   async (_c, kind, openid, sent) => {
-    config.type = kind;
-    config.openid = openid;
+    pendingIdentity.set(kind, openid);
     renderScreen('BindPhone', BindPhone);
     fill();
     fireEvent.press(screen.getByText('提交绑定'));
@@ -96,6 +96,8 @@ test('a binding logs in with the new number and password, stores them and goes b
 test.each([
   ['refused', refuse('手机号或密码错误'), '手机号或密码错误'],
   ['failed', netFail(), 'TypeError: Network request failed'],
+  // A "success" that opens no session is a failure, not "登录成功".
+  ['without a session record', ok({ userinfo: null }, '登录成功'), NO_SESSION_MESSAGE],
 ])(
   'a follow-up log-in that is %s keeps the earlier session and the screen',
   async (_c, answer, toast) => {

@@ -2,17 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import {
-  asRecord,
-  asText,
-  config,
-  isOk,
-  Network,
-  ToastLoad,
-  ToastUtil,
-  useMounted,
-  tokens,
-} from '../../common';
+import { asText, config, ToastLoad, ToastUtil, tokens } from '../../common';
+import { api } from '../../common/endpoints';
+import { useLoad } from '../../common/requests';
 import { Download } from '../../common/Download';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { dialer } from '../../platform/dialer';
@@ -23,18 +15,14 @@ const banner = require('../../images/home_bannner5_1.png');
 
 export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
   const [data, setData] = useState<Record<string, unknown> | null>(null);
-  const mounted = useMounted();
+  const load = useLoad();
 
   useEffect(() => {
-    Network.fetchRequest('api/Userinfor/getcontactus', 'POST').then(
-      (res) => {
-        if (mounted.current && isOk(res.code)) setData(asRecord(res.data));
-      },
-      (e: unknown) => {
-        if (mounted.current) ToastUtil.toastShort(e);
-      },
-    );
-  }, [mounted]);
+    load(api.contactUs(), (answer) => {
+      if (answer.kind === 'ok') setData(answer.data);
+      else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+    });
+  }, [load]);
 
   const tel = asText(data?.tel);
   const image = asText(data?.image);

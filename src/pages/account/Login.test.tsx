@@ -5,6 +5,7 @@ import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import type { LoginCallback } from '../../navigation/routes';
 import { getUserInfo, LOGIN_NOT_KEPT, storage } from '../../common';
+import { NO_SESSION_MESSAGE } from '../../common/endpoints';
 import Login from './Login';
 import {
   accountTestBed,
@@ -200,6 +201,20 @@ describe('password log-in', () => {
   test.each([
     ['a refusal', refuse('密码错误'), '密码错误'],
     ['a transport failure', netFail(), 'TypeError: Network request failed'],
+    // Answers that say "登录成功" but open no session: a failure, never a success.
+    ['a success without a user record', ok({ userinfo: null }, '登录成功'), NO_SESSION_MESSAGE],
+    ['a success with a number for a record', ok({ userinfo: 5 }, '登录成功'), NO_SESSION_MESSAGE],
+    [
+      'a success without a token',
+      ok({ userinfo: { mobile: '1' } }, '登录成功'),
+      NO_SESSION_MESSAGE,
+    ],
+    [
+      'a token that is a record',
+      ok({ userinfo: { token: { t: 1 } } }, '登录成功'),
+      NO_SESSION_MESSAGE,
+    ],
+    ['a refusal whose msg is a record', { json: { code: 0, msg: { t: 1 } } }, ''],
   ])('%s keeps the screen and its fields and stores nothing', async (_c, answer, toast) => {
     bed.net.on('api/User/login', answer);
     const { currentRoute, store } = renderScreen('Login', Login);
@@ -262,6 +277,20 @@ describe('password log-in', () => {
     fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing');
     await waitFor(() => expect(currentRoute()).toBe('Tab'));
   });
+});
+
+test('a code log-in answered without a token keeps the earlier record and the screen', async () => {
+  await storage.save('userRoot', { mobile: '13800000001', password: 'old' });
+  bed.net.on('api/User/mobilelogin', ok({ userinfo: { token: ['tok'] } }, '登录成功'));
+  const { currentRoute } = renderScreen('Login', Login);
+  toSmsMode();
+  type('请输入手机号', '13800000001');
+  type('验证码', '5678');
+  fireEvent.press(screen.getByText('登录'));
+  await waitFor(() => expect(bed.toasts.texts()).toEqual([NO_SESSION_MESSAGE]));
+  expect(currentRoute()).toBe('Login');
+  expect(getUserInfo().token).toBe('');
+  expect(await storage.load('userRoot')).toEqual({ mobile: '13800000001', password: 'old' });
 });
 
 test('a code log-in replaces a password record: no password is left to restore', async () => {

@@ -1,34 +1,30 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { LoginCallback, ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import {
-  asRecord,
   asText,
-  config,
-  isOk,
-  Network,
   openSession,
   openUserSession,
   showAlert,
   StringUtil,
-  ToastLoad,
   ToastUtil,
-  useMounted,
   type LoginFields,
-  type Params,
 } from '../../common';
+import { api, type Answer, type LoginData } from '../../common/endpoints';
+import { firstMissing } from '../../common/forms';
+import { pendingIdentity } from '../../common/pendingIdentity';
+import { resetSharedSubmits, toastAnswer, useSubmit } from '../../common/requests';
 import { settings } from '../../common/settings';
 import { alipay } from '../../platform/alipay';
 import { wechat } from '../../platform/wechat';
-import { sendSmsCode, type SmsResult } from '../../common/widgets/sms';
+import { SmsCodeField } from '../../common/widgets/TextField';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import {
   accountStyles,
   BackArrow,
-  CodeField,
   ConsentRow,
   Logo,
   MainButton,
@@ -41,14 +37,9 @@ import { Link } from '../../common/widgets/Controls';
 
 const CONSENT_TEXT = '请您阅读并同意用户《隐私政策》';
 
-// One press at a time per icon, for the app's whole life (every log-in screen shares them): the
-// WeChat one until the installed-check answers, the Alipay one until the signing request does.
-const guards = { wechat: false, alipay: false };
-
 /** For tests: a fresh start of the app. */
 export function resetLoginGuards() {
-  guards.wechat = false;
-  guards.alipay = false;
+  resetSharedSubmits();
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -61,8 +52,11 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [isYzm, setIsYzm] = useState(false);
   const [isYinsi, setIsYinsi] = useState(true);
   // One log-in request at a time: a second press (or Enter) while one is out sends nothing.
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const logIn = useSubmit({ overlay: '登录中...' });
+  // One press at a time per icon, for the app's whole life (every log-in screen shares them): the
+  // WeChat one until the installed-check answers, the Alipay one until the signing request does.
+  const wechatPress = useSubmit({ shared: 'wechat' });
+  const alipayPress = useSubmit({ shared: 'alipay' });
 
   useEffect(() => {
     wechat.register(settings.wechatAppId).catch(() => {});
@@ -79,93 +73,86 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     else navigation.navigate('Tab');
   };
 
-  const sendSms = (result: SmsResult) => {
-    if (!isYinsi) {
-      ToastUtil.toastShort(CONSENT_TEXT);
-      return result(false);
-    }
-    if (StringUtil.isEmpty(phone)) {
-      ToastUtil.toastShort('请输入手机号');
-      return result(false);
-    }
-    sendSmsCode(phone, 'mobilelogin', result, 'failure');
-  };
+  const sendSms = () =>
+    firstMissing([
+      [isYinsi, CONSENT_TEXT],
+      [phone, '请输入手机号'],
+    ]);
 
-  const submit = (path: string, fields: LoginFields) => {
-    busy.current = true;
-    ToastLoad.toastLoading('登录中...');
-    Network.fetchRequest(path, 'POST', fields).then(
-      async (res) => {
+  const submit = (request: Promise<Answer<LoginData>>, fields: LoginFields) => {
+    logIn
+      .submit(async () => {
+        const answer = await request;
         // Confirmed only once the record is written: a reload at once must find the session.
-        const kept = isOk(res.code) && (await openSession(fields, res.data));
-        busy.current = false;
+        const kept = answer.kind === 'ok' && (await openSession(fields, answer.data.user));
+        return { answer, kept };
+      })
+      ?.then(({ answer, kept }) => {
+        if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
         // A record that was not written has its own toast.
-        if (kept || !isOk(res.code)) ToastUtil.toastShort(res.msg);
-        ToastLoad.toastHide();
-        if (!isOk(res.code)) return;
-        dispatch(actions.loginsuccess(res.data));
+        if (kept || answer.kind === 'refused') ToastUtil.toastShort(answer.msg);
+        if (answer.kind !== 'ok') return;
+        dispatch(actions.loginsuccess(answer.data.data));
         // The user may have left with the system back meanwhile: then there is nothing to close.
-        if (mounted.current) goBack();
-      },
-      (e: unknown) => {
-        busy.current = false;
-        ToastLoad.toastHide();
-        ToastUtil.toastShort(e);
-      },
-    );
+        if (logIn.shown()) goBack();
+      });
   };
 
   const login = () => {
-    if (busy.current) return;
-    if (!isYinsi) return ToastUtil.toastShort(CONSENT_TEXT);
-    if (StringUtil.isEmpty(phone)) return ToastUtil.toastShort('请输入手机号');
-    if (StringUtil.isEmpty(password)) return ToastUtil.toastShort('请输入密码');
-    submit('api/User/login', { mobile: phone, password });
+    if (logIn.busy()) return;
+    const missing = firstMissing([
+      [isYinsi, CONSENT_TEXT],
+      [phone, '请输入手机号'],
+      [password, '请输入密码'],
+    ]);
+    if (missing) return ToastUtil.toastShort(missing);
+    const fields = { mobile: phone, password };
+    submit(api.login(fields), fields);
   };
 
   // The tick already gated the code request.
   const loginYanzhengma = () => {
-    if (busy.current) return;
-    if (StringUtil.isEmpty(phone)) return ToastUtil.toastShort('请输入手机号');
-    if (StringUtil.isEmpty(sms)) return ToastUtil.toastShort('请输入验证码');
-    submit('api/User/mobilelogin', { mobile: phone, captcha: sms });
+    if (logIn.busy()) return;
+    const missing = firstMissing([
+      [phone, '请输入手机号'],
+      [sms, '请输入验证码'],
+    ]);
+    if (missing) return ToastUtil.toastShort(missing);
+    const fields = { mobile: phone, captcha: sms };
+    submit(api.mobileLogin(fields), fields);
   };
 
   const press = () => (isYzm ? loginYanzhengma() : login());
 
   // Confirmed (the backend's message shown) only once the record is written, as for the other
   // log-ins; a record that was not written has its own toast.
-  const loginSuccessDataSave = async (data: unknown, msg: unknown) => {
-    const user = asRecord(data);
+  const loginSuccessDataSave = async ({ user, data }: LoginData, msg: string) => {
     if (await openUserSession(user)) ToastUtil.toastShort(msg);
     dispatch(actions.loginsuccess(data));
     // Left meanwhile (the system back): nothing to close, and no binding screen out of nowhere.
-    if (!mounted.current) return;
+    if (!logIn.shown()) return;
     goBack();
     if (StringUtil.isEmpty(asText(user.mobile))) navigation.navigate('BindPhone');
   };
 
   // The backend's answer to a WeChat or Alipay log-in.
-  const thirdPartyLogin = (path: string, fields: Params) => {
-    Network.fetchRequest(path, 'POST', fields).then(
-      (res) => {
-        if (isOk(res.code)) void loginSuccessDataSave(res.data, res.msg);
-        else ToastUtil.toastShort(res.msg);
-      },
-      (e: unknown) => ToastUtil.toastShort(e),
-    );
+  const thirdPartyLogin = (request: Promise<Answer<LoginData>>) => {
+    void request.then((answer) => {
+      if (answer.kind === 'ok') void loginSuccessDataSave(answer.data, answer.msg);
+      else toastAnswer(answer);
+    });
   };
 
-  // The identity is handed to the backend with WeChat's access token, which proves it.
   const WXlogin = (wxUser: Record<string, unknown>, accessToken: string) => {
-    config.type = 1;
-    config.openid = asText(wxUser.openid);
-    thirdPartyLogin('api/User/wxloginrn', {
-      openid: asText(wxUser.openid),
-      nickname: asText(wxUser.nickname),
-      headimgurl: asText(wxUser.headimgurl),
-      access_token: accessToken,
-    });
+    pendingIdentity.set('wechat', asText(wxUser.openid));
+    thirdPartyLogin(
+      api.wechatLogin({
+        openid: asText(wxUser.openid),
+        nickname: asText(wxUser.nickname),
+        headimgurl: asText(wxUser.headimgurl),
+        access_token: accessToken,
+      }),
+    );
   };
 
   const getUnionID = (token: Record<string, unknown>) => {
@@ -190,38 +177,31 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   };
 
   const wechatLogin = () => {
-    if (guards.wechat) return;
-    guards.wechat = true;
     if (!isYinsi) {
-      guards.wechat = false;
-      return ToastUtil.toastShort(CONSENT_TEXT);
+      if (!wechatPress.busy()) ToastUtil.toastShort(CONSENT_TEXT);
+      return;
     }
-    wechat.isInstalled().then(
-      (installed) => {
-        guards.wechat = false;
-        if (!installed) return ToastUtil.toastShort('请您安装微信之后再试!');
-        wechat.authorize('snsapi_userinfo', settings.wechatState).then(
-          (answer) => getAccessToken(answer.code),
-          (e: unknown) => showAlert('登录授权发生错误：', errorText(e), [{ text: '确定' }]),
-        );
-      },
-      () => {
-        guards.wechat = false;
-      },
-    );
+    wechatPress
+      .submit(() => wechat.isInstalled())
+      ?.then(
+        (installed) => {
+          if (!installed) return ToastUtil.toastShort('请您安装微信之后再试!');
+          wechat.authorize('snsapi_userinfo', settings.wechatState).then(
+            (answer) => getAccessToken(answer.code),
+            (e: unknown) => showAlert('登录授权发生错误：', errorText(e), [{ text: '确定' }]),
+          );
+        },
+        () => {},
+      );
   };
 
   const alipayNetLogin = (result: string) => {
     if (StringUtil.isEmpty(result)) return ToastUtil.toastShort('拉取信息失败，请稍后再试');
     const userId = alipayUserId(result);
-    config.type = 2;
-    config.openid = userId;
-    thirdPartyLogin('api/User/aliloginrn', {
-      user_id: userId,
-      nickname: '',
-      headimgurl: '',
-      auth_code: alipayPiece(result, 'auth_code'),
-    });
+    pendingIdentity.set('alipay', userId);
+    thirdPartyLogin(
+      api.alipayLogin({ user_id: userId, auth_code: alipayPiece(result, 'auth_code') }),
+    );
   };
 
   // Neither the signed text nor Alipay's answer goes to the log; a failed call only says so.
@@ -235,22 +215,16 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   };
 
   const alipayLogin = () => {
-    if (guards.alipay) return;
-    guards.alipay = true;
     if (!isYinsi) {
-      guards.alipay = false;
-      return ToastUtil.toastShort(CONSENT_TEXT);
+      if (!alipayPress.busy()) ToastUtil.toastShort(CONSENT_TEXT);
+      return;
     }
-    Network.fetchRequest('api/User/getalipayRnsign', 'POST').then(
-      (res) => {
-        guards.alipay = false;
-        if (isOk(res.code)) alipayAuto(asText(res.data));
-      },
-      (e: unknown) => {
-        guards.alipay = false;
-        ToastUtil.toastShort(e);
-      },
-    );
+    alipayPress
+      .submit(() => api.alipaySign())
+      ?.then((answer) => {
+        if (answer.kind === 'ok') alipayAuto(answer.data);
+        else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+      });
   };
 
   return (
@@ -265,10 +239,11 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         <Logo />
         <PhoneField value={phone} onChangeText={setPhone} onSubmitEditing={press} />
         {isYzm ? (
-          <CodeField
+          <SmsCodeField
             phone={phone}
             event="mobilelogin"
-            onSend={sendSms}
+            failureText="failure"
+            check={sendSms}
             value={sms}
             onChangeText={setSms}
             onSubmitEditing={press}

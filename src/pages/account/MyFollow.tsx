@@ -10,8 +10,7 @@ export default function MyFollow({ navigation }: ScreenProps<'MyFollow'>) {
     <UserOrganList
       navigation={navigation}
       title="我的关注"
-      path="api/Userinfor/getfollowlog"
-      extraFields={{ show_follow: 0 }}
+      list="follows"
       rowInputs={(_item, refresh) => ({ isFollow: true, refresh })}
       reloadOn={RELOAD_ON}
     />

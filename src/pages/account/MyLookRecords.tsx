@@ -1,7 +1,9 @@
 import React from 'react';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { getUserInfo, isOk, Network, showAlert, ToastUtil } from '../../common';
+import { getUserInfo, showAlert } from '../../common';
+import { api } from '../../common/endpoints';
+import { toastAnswer } from '../../common/requests';
 import { UserOrganList } from './UserOrganList';
 
 function delviewlogs(refresh: () => void) {
@@ -10,16 +12,10 @@ function delviewlogs(refresh: () => void) {
     {
       text: '清空',
       onPress: () => {
-        Network.fetchRequest('api/Userinfor/delviewlogs', 'POST', {
-          token: getUserInfo().token,
-          ids: -1,
-        }).then(
-          (res) => {
-            ToastUtil.toastShort(res.msg);
-            if (isOk(res.code)) refresh();
-          },
-          (e: unknown) => ToastUtil.toastShort(e),
-        );
+        void api.clearRecords(getUserInfo().token).then((answer) => {
+          toastAnswer(answer);
+          if (answer.kind === 'ok') refresh();
+        });
       },
     },
   ]);
@@ -28,12 +24,5 @@ function delviewlogs(refresh: () => void) {
 const CLEAR = { text: '清空', onPress: delviewlogs };
 
 export default function MyLookRecords({ navigation }: ScreenProps<'MyLookRecords'>) {
-  return (
-    <UserOrganList
-      navigation={navigation}
-      title="浏览记录"
-      path="api/Userinfor/getviewlog"
-      right={CLEAR}
-    />
-  );
+  return <UserOrganList navigation={navigation} title="浏览记录" list="records" right={CLEAR} />;
 }

@@ -8,7 +8,7 @@ export default function MySignUp({ navigation }: ScreenProps<'MySignUp'>) {
     <UserOrganList
       navigation={navigation}
       title="报名记录"
-      path="api/Userinfor/getsignlog"
+      list="signUps"
       rowInputs={(item, refresh) => ({ showNext: true, onRefresh: refresh, id: item.id })}
       fixedRows={false}
     />

@@ -1,27 +1,21 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { LoginCallback } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import {
-  endSession,
-  getUserInfo,
-  onSessionChange,
-  isOk,
-  Network,
-  StringUtil,
-  ToastUtil,
-  asText,
-  type Params,
-} from '../../common';
-import { sendSmsCode, type SmsEvent, type SmsResult } from '../../common/widgets/sms';
+import { endSession, getUserInfo, ToastUtil, asText } from '../../common';
+import { api, type Answer } from '../../common/endpoints';
+import { toastAnswer, useSubmit } from '../../common/requests';
+import { useSession } from '../../common/session';
+import type { SmsEvent } from '../../common/widgets/sms';
+import { SmsCodeField } from '../../common/widgets/TextField';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import {
   accountStyles,
   BackArrow,
-  CodeField,
+  codePasswordMissing,
   ConsentRow,
   Logo,
   MainButton,
@@ -44,34 +38,31 @@ const KINDS: Record<
     title?: string;
     event: SmsEvent;
     button: string;
-    path: string;
-    fields: (v: Values) => Params;
+    request: (v: Values) => Promise<Answer<unknown>>;
   }
 > = {
   register: {
     event: 'register',
     button: '注册',
-    path: 'api/User/register',
-    fields: (v) => ({
-      mobile: v.phone,
-      password: v.password,
-      conf_password: v.qrPassword,
-      captcha: v.sms,
-    }),
+    request: (v) =>
+      api.register({
+        mobile: v.phone,
+        password: v.password,
+        conf_password: v.qrPassword,
+        captcha: v.sms,
+      }),
   },
   forgot: {
     title: '忘记密码',
     event: 'resetpwd',
     button: '找回密码',
-    path: 'api/User/resetpwd',
-    fields: (v) => ({ mobile: v.phone, captcha: v.sms, newpassword: v.password }),
+    request: (v) => api.resetPassword({ mobile: v.phone, captcha: v.sms, newpassword: v.password }),
   },
   update: {
     title: '修改密码',
     event: 'resetpwd',
     button: '修改密码',
-    path: 'api/User/resetpwd',
-    fields: (v) => ({ mobile: v.phone, captcha: v.sms, newpassword: v.password }),
+    request: (v) => api.resetPassword({ mobile: v.phone, captcha: v.sms, newpassword: v.password }),
   },
 };
 
@@ -86,22 +77,18 @@ interface Props {
 export function PasswordForm({ kind, navigation, callback }: Props) {
   const form = KINDS[kind];
   const dispatch = useAppDispatch();
-  const [phone, setPhone] = useState(() => (kind === 'update' ? asText(getUserInfo().mobile) : ''));
+  const [typedPhone, setPhone] = useState(() =>
+    kind === 'update' ? asText(getUserInfo().mobile) : '',
+  );
   const [sms, setSms] = useState('');
   const [password, setPassword] = useState('');
   const [qrPassword, setQrPassword] = useState('');
   const [isYinsi, setIsYinsi] = useState(false);
   // After a web reload the automatic log-in restores the session after this screen opened.
-  useEffect(() => {
-    if (kind !== 'update') return;
-    return onSessionChange(() => {
-      setPhone((shown) => shown || asText(getUserInfo().mobile));
-    });
-  }, [kind]);
+  const sessionMobile = asText(useSession().mobile);
+  const phone = typedPhone || (kind === 'update' ? sessionMobile : '');
   // A second press while the request is out would register or reset twice.
-  const busy = useRef(false);
-
-  const sendSms = (result: SmsResult) => sendSmsCode(phone, form.event, result, 'errorMessage');
+  const sending = useSubmit();
 
   const followUp = async (sent: Values) => {
     if (kind === 'update') {
@@ -114,29 +101,19 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
   };
 
   const reg = () => {
-    if (busy.current) return;
-    if (kind === 'register' && !isYinsi) {
-      return ToastUtil.toastShort('请您阅读并同意用户《隐私政策》');
-    }
-    if (StringUtil.isEmpty(phone)) return ToastUtil.toastShort('请输入手机号');
-    if (StringUtil.isEmpty(sms)) return ToastUtil.toastShort('请输入验证码');
-    if (StringUtil.isEmpty(password)) return ToastUtil.toastShort('请输入密码');
-    if (StringUtil.isEmpty(qrPassword)) return ToastUtil.toastShort('请再次输入密码');
-    if (password !== qrPassword) return ToastUtil.toastShort('两次密码输入不一致');
+    if (sending.busy()) return;
+    const missing =
+      kind === 'register' && !isYinsi
+        ? '请您阅读并同意用户《隐私政策》'
+        : codePasswordMissing({ phone, sms, password, qrPassword });
+    if (missing) return ToastUtil.toastShort(missing);
     const sent = { phone, sms, password, qrPassword };
-    busy.current = true;
-    Network.fetchRequest(form.path, 'POST', form.fields(sent)).then(
-      (res) => {
-        ToastUtil.toastShort(res.msg);
-        // On success the screen closes: it takes no further press meanwhile.
-        if (isOk(res.code)) void followUp(sent);
-        else busy.current = false;
-      },
-      (e: unknown) => {
-        busy.current = false;
-        ToastUtil.toastShort(e);
-      },
-    );
+    sending.submit(async () => {
+      const answer = await form.request(sent);
+      toastAnswer(answer);
+      // On success the screen closes: it takes no further press meanwhile.
+      if (answer.kind === 'ok') await followUp(sent);
+    });
   };
 
   return (
@@ -152,13 +129,7 @@ export function PasswordForm({ kind, navigation, callback }: Props) {
       <ScrollView contentContainerStyle={accountStyles.body} keyboardShouldPersistTaps="handled">
         {form.title ? <View style={{ height: 20 }} /> : <Logo />}
         <PhoneField value={phone} onChangeText={setPhone} editable={kind !== 'update'} />
-        <CodeField
-          phone={phone}
-          event={form.event}
-          onSend={sendSms}
-          value={sms}
-          onChangeText={setSms}
-        />
+        <SmsCodeField phone={phone} event={form.event} value={sms} onChangeText={setSms} />
         <PasswordField value={password} onChangeText={setPassword} />
         <PasswordField value={qrPassword} onChangeText={setQrPassword} onSubmitEditing={reg} />
         <MainButton title={form.button} onPress={reg} />

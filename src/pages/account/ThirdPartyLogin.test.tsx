@@ -3,7 +3,9 @@ import { Alert } from 'react-native';
 
 import { netFail, ok, refuse, type Answer } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import { config, getUserInfo, storage } from '../../common';
+import { getUserInfo, storage } from '../../common';
+import { NO_SESSION_MESSAGE } from '../../common/endpoints';
+import { pendingIdentity } from '../../common/pendingIdentity';
 import { setLogSink } from '../../common/Network';
 import { settings } from '../../common/settings';
 import { alipayDouble } from '../../platform/alipay/double';
@@ -47,8 +49,7 @@ beforeEach(() => {
   wechatDouble.reset();
   alipayDouble.reset();
   resetLoginGuards();
-  config.type = 'debug';
-  config.openid = '';
+  pendingIdentity.reset();
 });
 
 const press = (label: '微信登录' | '支付宝登录') => fireEvent.press(screen.getByLabelText(label));
@@ -96,7 +97,7 @@ describe('WeChat', () => {
       ['headimgurl', WX_USER.headimgurl],
       ['access_token', 'AT-1'],
     ]);
-    expect([config.type, config.openid]).toEqual([1, WX_USER.openid]);
+    expect(pendingIdentity.get()).toEqual({ kind: 'wechat', openid: WX_USER.openid });
     // The stored record and the session are the user record itself.
     expect(await storage.load('userRoot')).toEqual(record(''));
     expect(getUserInfo()).toEqual(record(''));
@@ -173,12 +174,14 @@ describe('WeChat', () => {
   test.each([
     ['a refusal', refuse('微信授权已失效，请重新授权'), '微信授权已失效，请重新授权'],
     ['a transport failure', netFail(), 'TypeError: Network request failed'],
+    ['a success whose record has no token', ok({ mobile: '' }, '登录成功'), NO_SESSION_MESSAGE],
+    ['a success with a list for a record', ok([record('')], '登录成功'), NO_SESSION_MESSAGE],
   ])('%s stores nothing, yet leaves type and openid set', async (_c, answer, toast) => {
     bed.net.on('api/User/wxloginrn', answer);
     const { currentRoute, store } = renderScreen('Login', Login);
     press('微信登录');
     await waitFor(() => expect(bed.toasts.texts()).toEqual([toast]));
-    expect([config.type, config.openid]).toEqual([1, WX_USER.openid]);
+    expect(pendingIdentity.get()).toEqual({ kind: 'wechat', openid: WX_USER.openid });
     expect(await storage.loadOrNone('userRoot')).toBeUndefined();
     expect(getUserInfo().token).toBe('');
     expect(store.getState().LoginReducer.status).toBe('init');
@@ -204,7 +207,7 @@ describe('Alipay', () => {
       ['headimgurl', ''],
       ['auth_code', 'AC-1'],
     ]);
-    expect([config.type, config.openid]).toEqual([2, '2088000000000042']);
+    expect(pendingIdentity.get()).toEqual({ kind: 'alipay', openid: '2088000000000042' });
     expect(await storage.load('userRoot')).toEqual(record(''));
   });
 
@@ -223,7 +226,7 @@ describe('Alipay', () => {
     press('支付宝登录');
     await waitFor(() => expect(bed.toasts.texts()).toEqual(['支付宝授权失败，请重试']));
     expect(bed.net.to('api/User/aliloginrn')[0].fields.user_id).toBe('');
-    expect([config.type, config.openid]).toEqual([2, '']);
+    expect(pendingIdentity.get()).toEqual({ kind: 'alipay', openid: '' });
   });
 
   test.each<[string, () => void]>([

@@ -4,19 +4,18 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSliceChange } from '../../state/hooks';
 import type { RouteName, TabScreenProps } from '../../navigation/routes';
 import {
-  asRecord,
   asText,
   autoLogin,
   endSession,
   getUserInfo as sessionRecord,
-  isOk,
-  Network,
   showAlert,
   StringUtil,
   ToastUtil,
   useMounted,
   withSessionQuiet,
 } from '../../common';
+import { api } from '../../common/endpoints';
+import { useLoad } from '../../common/requests';
 import { tokens } from '../../common/color';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 
@@ -73,23 +72,19 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
   const [userInfo, setCopy] = useState<Copy | null>(null);
   // The token the copy belongs to: a new session never shows the previous user's copy.
   const copyToken = useRef('');
+  const load = useLoad();
   const mounted = useMounted();
 
   const getUserInfo = useCallback(
     (token: string) => {
-      Network.fetchRequest('api/Userinfor/getuserinfor', 'POST', { token }).then(
-        (res) => {
-          // An answer for an ended or replaced session is of no use any more.
-          if (!mounted.current || sessionRecord().token !== token) return;
-          if (isOk(res.code)) setCopy(asRecord(res.data));
-        },
-        (e: unknown) => {
-          if (!mounted.current || sessionRecord().token !== token) return;
-          ToastUtil.toastShort(e);
-        },
-      );
+      load(api.profile(token), (answer) => {
+        // An answer for an ended or replaced session is of no use any more.
+        if (sessionRecord().token !== token) return;
+        if (answer.kind === 'ok') setCopy(answer.data);
+        else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+      });
     },
-    [mounted],
+    [load],
   );
 
   const _updataUI = useCallback(() => {

@@ -1,21 +1,13 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import {
-  asRecord,
-  asText,
-  getUserInfo,
-  isOk,
-  Network,
-  onSessionChange,
-  StringUtil,
-  ToastUtil,
-  useMounted,
-  tokens,
-} from '../../common';
+import { asText, getUserInfo, StringUtil, ToastUtil, tokens } from '../../common';
+import { api } from '../../common/endpoints';
+import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
+import { useSession } from '../../common/session';
 import { ImageCopy, type PickedPhoto } from '../../common/ImageCopy';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { MainButton } from './AccountParts';
@@ -32,95 +24,61 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
   // The picked photo not yet uploaded: its `path` is `imageUrl`, and on the web it holds the file.
   const [picked, setPicked] = useState<PickedPhoto | null>(null);
   const imageUrl = picked?.path ?? '';
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const saving = useSubmit();
+  const load = useLoad();
 
-  const getData = useCallback(
-    (token: string) => {
-      Network.fetchRequest('api/Userinfor/getuserinfor', 'POST', { token }).then(
-        (res) => {
-          if (!mounted.current || !isOk(res.code)) return;
-          const data = asRecord(res.data);
-          setName(asText(data.nickname));
-          setPhone(asText(data.mobile));
-          setWechat(asText(data.wechat));
-          setImageWeb(asText(data.headimage));
-        },
-        (e: unknown) => {
-          if (mounted.current) ToastUtil.toastShort(e);
-        },
-      );
-    },
-    [mounted],
-  );
-
+  // A web reload opens this screen before the automatic log-in restores the session.
+  const token = useSession().token;
+  const asked = useRef(false);
   useEffect(() => {
-    const token = getUserInfo().token;
-    if (token) return getData(token);
-    // A web reload opens this screen before the automatic log-in restores the session.
-    const stop = onSessionChange(() => {
-      const restored = getUserInfo().token;
-      if (!restored) return;
-      stop();
-      getData(restored);
+    if (!token || asked.current) return;
+    asked.current = true;
+    load(api.profile(token), (answer) => {
+      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      if (answer.kind !== 'ok') return;
+      const data = answer.data;
+      setName(asText(data.nickname));
+      setPhone(asText(data.mobile));
+      setWechat(asText(data.wechat));
+      setImageWeb(asText(data.headimage));
     });
-    return stop;
-  }, [getData]);
+  }, [token, load]);
 
   const imagesSelect = () => {
     ImageCopy.imagePicker().then((photo) => {
-      if (mounted.current) setPicked(photo);
+      if (saving.shown()) setPicked(photo);
     });
   };
 
-  const done = () => {
-    busy.current = false;
-    if (mounted.current) setSaving(false);
-  };
-
-  const saveData = (uploaded: string) => {
-    Network.fetchRequest('api/Userinfor/saveuseinfor', 'POST', {
+  const saveData = async (uploaded: string) => {
+    const answer = await api.saveProfile({
       token: getUserInfo().token,
       mobile: phone,
       nickname: name,
       headimage: uploaded || imageWeb,
       wechat,
-    }).then(
-      (res) => {
-        done();
-        ToastUtil.toastShort(res.msg);
-        if (!isOk(res.code)) return;
-        dispatch(actions.userInfosuccess(res.data));
-        if (mounted.current) navigation.goBack();
-      },
-      (e: unknown) => {
-        done();
-        ToastUtil.toastShort(e);
-      },
-    );
+    });
+    return () => {
+      toastAnswer(answer);
+      if (answer.kind !== 'ok') return;
+      dispatch(actions.userInfosuccess(answer.data));
+      if (saving.shown()) navigation.goBack();
+    };
   };
 
   const save = () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    if (!picked) return saveData('');
-    // The upload has no time-out: a slow line still gets the picture there.
-    Network.fetchUploadImage('api/Userinfor/upload', picked, 'file', {
-      token: getUserInfo().token,
-    }).then(
-      (res) => {
-        if (isOk(res.code)) return saveData(asText(asRecord(res.data).url));
-        done();
-        // Nothing is saved; the backend says why (not a picture, too large).
-        if (!StringUtil.isEmpty(asText(res.msg))) ToastUtil.toastShort(res.msg);
-      },
-      (e: unknown) => {
-        done();
-        ToastUtil.toastShort(e);
-      },
-    );
+    saving
+      .submit(async () => {
+        if (!picked) return saveData('');
+        // The upload has no time-out: a slow line still gets the picture there.
+        const uploaded = await api.upload(getUserInfo().token, picked);
+        if (uploaded.kind === 'ok') return saveData(uploaded.data);
+        return () => {
+          // Nothing is saved; the backend says why (not a picture, too large).
+          toastAnswer(uploaded);
+        };
+      })
+      ?.then((finish) => finish());
   };
 
   const bindPhone = () => {
@@ -178,7 +136,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
           </Row>
         </View>
         <View style={styles.button}>
-          <MainButton title={saving ? '保存中...' : '保存'} onPress={save} />
+          <MainButton title={saving.sending ? '保存中...' : '保存'} onPress={save} />
         </View>
       </ScrollView>
     </View>

@@ -1,10 +1,11 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSliceChange } from '../../state/hooks';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { RootState } from '../../state/store';
-import { getUserInfo, tokens, type Params } from '../../common';
+import { getUserInfo, tokens } from '../../common';
+import { userPages } from '../../common/endpoints';
 import { PagedList, type PagedListHandle } from '../../common/widgets/PagedList';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { ORGAN_ROW_HEIGHT, OrganItem, type OrganRecord } from '../institutions/OrganItem';
@@ -17,9 +18,8 @@ interface Props {
     navigate: (route: 'Details', params: RootStackParamList['Details']) => void;
   };
   title: string;
-  path: string;
-  /** Form fields after `token`, `thispage` and `pagenum`. */
-  extraFields?: Params;
+  /** Which of the user's lists. */
+  list: keyof typeof userPages;
   /** The row's further inputs; `refresh` reloads this list. */
   rowInputs?: (item: OrganRecord, refresh: () => void) => RowInputs;
   /** Rows that can grow (an open panel) cannot share one fixed height. */
@@ -34,8 +34,7 @@ interface Props {
 export function UserOrganList({
   navigation,
   title,
-  path,
-  extraFields,
+  list: which,
   rowInputs,
   fixedRows = true,
   reloadOn = [],
@@ -45,16 +44,7 @@ export function UserOrganList({
   const refresh = useCallback(() => list.current?.refresh(), []);
   useSliceChange(reloadOn, refresh);
 
-  const extra = useRef(extraFields);
-  const fields = useCallback(
-    (page: number, pagenum: number): Params => ({
-      token: getUserInfo().token,
-      thispage: page,
-      pagenum,
-      ...extra.current,
-    }),
-    [],
-  );
+  const [request] = useState(() => userPages[which](() => getUserInfo().token));
 
   const open = useCallback(
     (item: OrganRecord) => navigation.navigate('Details', { item }),
@@ -78,8 +68,7 @@ export function UserOrganList({
       />
       <PagedList<OrganRecord>
         ref={list}
-        path={path}
-        fields={fields}
+        request={request}
         renderRow={renderRow}
         rowHeight={fixedRows ? ORGAN_ROW_HEIGHT : undefined}
         delayRefresh

@@ -2,8 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText, config, isOk, Network, showAlert, ToastUtil, tokens } from '../../common';
-import { asRecords } from '../../common/loose';
+import { asText, config, showAlert, ToastUtil, tokens } from '../../common';
+import { api, type Answer } from '../../common/endpoints';
+import { useLoad } from '../../common/requests';
 import { Carousel } from '../../common/widgets/Carousel';
 import { useTickerStep } from '../../common/widgets/Ticker';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -48,20 +49,27 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
     length: 0,
   });
 
+  const load = useLoad();
   useEffect(() => {
-    const ask = (path: string, fields: Record<string, string>, take: (list: Rec[]) => void) =>
-      Network.fetchRequest(path, 'POST', fields).then(
-        (res) => {
-          if (isOk(res.code)) take(asRecords(res.data));
+    const ask = (request: Promise<Answer<Rec[]>>, take: (list: Rec[]) => void, name: string) =>
+      load(
+        request,
+        (answer) => {
+          if (answer.kind === 'ok') take(answer.data);
+          else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
         },
-        (e: unknown) => ToastUtil.toastShort(e),
+        name,
       );
-    ask('api/Index/classeslist', { grade: '2', limit: '0', parent_id: pid }, setData);
-    ask('api/Index/classesbannerlist', { classes_id: pid }, setBanner);
-    ask('api/Index/signinforlist', { limit: '10' }, (list) => {
-      if (list.length > 0) setTicker(tickerList(list));
-    });
-  }, [pid]);
+    ask(api.subClasses(pid), setData, 'classes');
+    ask(api.classBanners(pid), setBanner, 'banners');
+    ask(
+      api.signUpTicker(),
+      (list) => {
+        if (list.length > 0) setTicker(tickerList(list));
+      },
+      'ticker',
+    );
+  }, [pid, load]);
 
   const openBanner = (item: Rec) => {
     const url = asText(item.url);

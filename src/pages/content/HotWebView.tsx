@@ -1,20 +1,20 @@
 import React, { useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asRecord, asText, isOk, Network, ToastUtil } from '../../common';
+import { asText, ToastUtil } from '../../common';
+import { api } from '../../common/endpoints';
+import { useLoad } from '../../common/requests';
 import { articleHtml } from '../../common/articleHtml';
 import { WebScreen } from './WebScreen';
 
 export default function HotWebView({ navigation, route }: ScreenProps<'HotWebView'>) {
   const [content, setContent] = useState('');
+  const load = useLoad();
   useEffect(() => {
-    Network.fetchRequest('api/Index/headlinedetail', 'POST', { id: asText(route.params?.id) }).then(
-      (res) => {
-        if (!isOk(res.code)) return;
-        setContent(asText(asRecord(asRecord(res.data).info).detail));
-      },
-      (e: unknown) => ToastUtil.toastShort(e),
-    );
+    load(api.headlineDetail(asText(route.params?.id)), (answer) => {
+      if (answer.kind === 'ok') setContent(answer.data);
+      else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+    });
     // Requested once, when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

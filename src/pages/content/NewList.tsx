@@ -2,17 +2,9 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import {
-  asText,
-  bounded,
-  DRAWN_AT_MOST,
-  type Envelope,
-  isOk,
-  Network,
-  ToastUtil,
-  tokens,
-} from '../../common';
-import { asRecords } from '../../common/loose';
+import { asText, bounded, DRAWN_AT_MOST, ToastUtil, tokens } from '../../common';
+import { api, listRows, pages } from '../../common/endpoints';
+import { useLoad } from '../../common/requests';
 import {
   INFORMATION_ITEM_HEIGHT,
   InformationItem,
@@ -34,37 +26,29 @@ interface ClassRoute {
 // Room for a four-character class name in the larger active type.
 const TAB_WIDTH = 88;
 
-const newsRows = (envelope: Envelope) =>
-  isOk(envelope.code) ? asRecords<InformationRecord>(envelope.data) : [];
-
 export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
   const [index] = useState(() => Math.max(0, Math.trunc(Number(route.params?.index)) || 0));
   const [classList, setClassList] = useState<Record<string, unknown>[]>([]);
   const [tabpage, setTabpage] = useState(0);
 
+  const load = useLoad();
   useEffect(() => {
-    let alive = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    Network.fetchRequest('api/Index/classeslist', 'POST', { grade: '1' }).then(
-      (res) => {
-        if (!alive || !isOk(res.code)) return;
-        const list = bounded(asRecords(res.data), DRAWN_AT_MOST.classTabs);
-        setClassList(list);
-        setTabpage(0);
-        timer = setTimeout(() => {
-          // The position is meant for the home screen's tabs; keep it inside these.
-          if (list.length > 0) setTabpage(Math.min(index, list.length - 1));
-        }, TAB_DELAY_MS);
-      },
-      (e: unknown) => {
-        if (alive) ToastUtil.toastShort(e);
-      },
-    );
+    load(api.newsClasses(), (answer) => {
+      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      if (answer.kind !== 'ok') return;
+      const list = bounded(answer.data, DRAWN_AT_MOST.classTabs);
+      setClassList(list);
+      setTabpage(0);
+      timer = setTimeout(() => {
+        // The position is meant for the home screen's tabs; keep it inside these.
+        if (list.length > 0) setTabpage(Math.min(index, list.length - 1));
+      }, TAB_DELAY_MS);
+    });
     return () => {
-      alive = false;
       if (timer) clearTimeout(timer);
     };
-  }, [index]);
+  }, [index, load]);
 
   const routes = useMemo<ClassRoute[]>(
     () => classList.map((c, i) => ({ key: `news-${i}`, title: asText(c.name), cid: asText(c.id) })),
@@ -114,19 +98,15 @@ function NewsPage({
   onOpen: (item: InformationRecord) => void;
   testID: string;
 }) {
-  const fields = useCallback(
-    (page: number, pagenum: number) => ({ is_hot: '0', classes_id: cid, thispage: page, pagenum }),
-    [cid],
-  );
+  const request = useMemo(() => pages.news(cid), [cid]);
   const renderRow = useCallback(
     (item: InformationRecord) => <InformationItem item={item} onPress={onOpen} />,
     [onOpen],
   );
   return (
     <PagedList<InformationRecord>
-      path="api/Index/informationlist"
-      fields={fields}
-      rows={newsRows}
+      request={request}
+      rows={listRows}
       renderRow={renderRow}
       rowHeight={INFORMATION_ITEM_HEIGHT}
       testID={testID}

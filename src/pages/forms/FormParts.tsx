@@ -1,22 +1,11 @@
 import React, { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { asText, isOk, Network, ToastLoad, ToastUtil } from '../../common';
+import { ToastLoad, ToastUtil } from '../../common';
+import type { Answer } from '../../common/endpoints';
+import { useSubmit } from '../../common/requests';
 import { tokens } from '../../common/color';
 import { CascadePicker, type PickerEntry } from '../../common/widgets/CascadePicker';
-import { CountdownButton } from '../../common/widgets/CountdownButton';
-import { fieldLook } from '../../common/widgets/fieldLook';
-import { sendSmsCode, type SmsEvent } from '../../common/widgets/sms';
 
 export const arrowDown = require('../../images/test_button_lower.png');
 
@@ -33,96 +22,15 @@ export function backIfStillShown(navigation: { isFocused(): boolean; goBack(): v
  * closes. `settled` runs when the form is done with: taken, or not sent at all (a refusal keeps
  * the form as it is, to mend).
  */
-export function sendLead(
-  path: string,
-  fields: Record<string, string>,
-  navigation: { isFocused(): boolean; goBack(): void },
-  settled?: () => void,
-) {
-  ToastLoad.toastLoading('请稍后...', 0, undefined, true);
-  Network.fetchRequest(path, 'POST', fields).then(
-    (res) => {
-      ToastLoad.toastHide();
-      if (isOk(res.code)) {
-        settled?.();
-        ToastLoad.toastSuccess(asText(res.msg), 2, () => backIfStillShown(navigation), true);
-      } else ToastUtil.toastShort(res.msg);
-    },
-    (e: unknown) => {
+export function useSendLead(navigation: { isFocused(): boolean; goBack(): void }) {
+  const { submit } = useSubmit({ overlay: '请稍后...' });
+  return (request: () => Promise<Answer>, settled?: () => void) =>
+    submit(request)?.then((answer) => {
+      if (answer.kind === 'refused') return ToastUtil.toastShort(answer.msg);
       settled?.();
-      ToastLoad.toastHide();
-      ToastUtil.toastShort(e);
-    },
-  );
-}
-
-type InputProps = Omit<TextInputProps, 'style'> & { style?: StyleProp<ViewStyle> };
-
-function BareInput(props: TextInputProps) {
-  return (
-    <TextInput
-      placeholderTextColor={tokens.textPlaceholder}
-      autoCapitalize="none"
-      autoCorrect={false}
-      underlineColorAndroid="transparent"
-      {...props}
-      style={[styles.input, props.style]}
-    />
-  );
-}
-
-/** A text input in its box; `style` places the box. */
-export function FormInput({ style, ...props }: InputProps) {
-  return (
-    <View style={[styles.box, style]} {...fieldLook('round')}>
-      <BareInput {...props} />
-    </View>
-  );
-}
-
-/** The code input with the countdown button that asks for a code for `phone`. */
-export function CodeInput({
-  phone,
-  event,
-  value,
-  onChangeText,
-  inside,
-  style,
-}: {
-  phone: string;
-  event: SmsEvent;
-  value: string;
-  onChangeText(text: string): void;
-  /** The button sits inside the input's box instead of beside it. */
-  inside?: boolean;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const input = {
-    placeholder: '请输入验证码',
-    keyboardType: 'numeric' as const,
-    value,
-    onChangeText,
-  };
-  const button = (
-    <CountdownButton
-      phone={phone}
-      event={event}
-      onPress={(result) => sendSmsCode(phone, event, result)}
-    />
-  );
-  if (inside)
-    return (
-      <View style={[styles.box, styles.codeRow, styles.codeBox, style]} {...fieldLook('round')}>
-        <BareInput {...input} style={styles.grow} />
-        {button}
-      </View>
-    );
-  return (
-    <View style={[styles.codeRow, style]}>
-      <FormInput {...input} style={styles.codeBeside} />
-      {button}
-    </View>
-  );
+      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      ToastLoad.toastSuccess(answer.msg, 2, () => backIfStillShown(navigation), true);
+    });
 }
 
 /** A box that shows a choice (or its grey placeholder) and opens the two-column picker. */
@@ -202,19 +110,6 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  box: {
-    height: 44,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: tokens.fieldBorder,
-    backgroundColor: tokens.surface,
-    justifyContent: 'center',
-  },
-  input: { height: 42, paddingHorizontal: 12, fontSize: 15, color: tokens.text },
-  grow: { flex: 1 },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeBeside: { flex: 1, marginRight: 10 },
-  codeBox: { paddingRight: 6 },
   pickerField: {
     height: 44,
     borderRadius: 4,

@@ -11,11 +11,14 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, StringUtil, ToastUtil } from '../../common';
+import { config, ToastUtil } from '../../common';
+import { api } from '../../common/endpoints';
+import { firstMissing } from '../../common/forms';
 import { tokens } from '../../common/color';
 import { Layer } from '../../common/widgets/Layer';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { CodeInput, FormInput, formStyles, PickerField, sendLead, SubmitButton } from './FormParts';
+import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts';
+import { SmsCodeField, TextField } from '../../common/widgets/TextField';
 import { useRegionClass } from './pickerLists';
 
 const advantageList = [
@@ -142,22 +145,26 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [modal, fade]);
 
+  const sendLead = useSendLead(navigation);
+
   const submit = () => {
-    if (choice.regionMissing) return ToastUtil.toastShort('请选择区域');
-    if (choice.classMissing) return ToastUtil.toastShort('请选择学习内容');
-    if (StringUtil.isEmpty(inputName)) return ToastUtil.toastShort('请输入您的姓名');
-    if (StringUtil.isEmpty(inputPhone)) return ToastUtil.toastShort('请输入您的电话');
-    if (StringUtil.isEmpty(inputSms)) return ToastUtil.toastShort('请输入验证码');
+    const missing = firstMissing([
+      [!choice.regionMissing, '请选择区域'],
+      [!choice.classMissing, '请选择学习内容'],
+      [inputName, '请输入您的姓名'],
+      [inputPhone, '请输入您的电话'],
+      [inputSms, '请输入验证码'],
+    ]);
+    if (missing) return ToastUtil.toastShort(missing);
     sendLead(
-      'api/Other/addhelpchose',
-      {
-        city: choice.city,
-        classes_id: choice.classId,
-        mobile: inputPhone,
-        captcha: inputSms,
-        name: inputName,
-      },
-      navigation,
+      () =>
+        api.helpChoose({
+          city: choice.city,
+          classes_id: choice.classId,
+          mobile: inputPhone,
+          captcha: inputSms,
+          name: inputName,
+        }),
       () => setModal(false),
     );
   };
@@ -267,25 +274,28 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
                   {...choice.classField}
                   testID="choose-class"
                 />
-                <FormInput
+                <TextField
+                  look="round"
                   style={styles.gap}
                   placeholder="请输入您的姓名"
                   maxLength={20}
                   value={inputName}
                   onChangeText={setInputName}
                 />
-                <FormInput
+                <TextField
+                  look="round"
                   style={styles.gap}
                   placeholder="请输入您的电话"
                   keyboardType="numeric"
                   value={inputPhone}
                   onChangeText={setInputPhone}
                 />
-                <CodeInput
+                <SmsCodeField
+                  look="round"
+                  placeholder="请输入验证码"
                   style={styles.gap}
                   phone={inputPhone}
                   event="helpchose"
-                  inside
                   value={inputSms}
                   onChangeText={setInputSms}
                 />

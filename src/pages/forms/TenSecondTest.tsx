@@ -11,13 +11,17 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, getUserInfo, isOk, Network, StringUtil, ToastLoad, ToastUtil } from '../../common';
+import { config, getUserInfo, ToastLoad, ToastUtil } from '../../common';
+import { api } from '../../common/endpoints';
+import { firstMissing } from '../../common/forms';
+import { toastAnswer, useSubmit } from '../../common/requests';
 import { tokens } from '../../common/color';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';
 import { CascadePicker, labelsOf } from '../../common/widgets/CascadePicker';
 import { Checkbox, Radio, RadioGroup } from '../../common/widgets/Controls';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { arrowDown, backIfStillShown, CodeInput, FormInput, SubmitButton } from './FormParts';
+import { SmsCodeField, TextField } from '../../common/widgets/TextField';
+import { arrowDown, backIfStillShown, SubmitButton } from './FormParts';
 import { TEN_AREAS } from './tenAreas';
 
 type YesNo = 0 | 1 | 2;
@@ -161,7 +165,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
     latest.current = a;
   }, [a]);
   const shown = useRef(0);
-  const sending = useRef(false);
+  const sending = useSubmit();
 
   const set = (patch: Partial<Answers>) => setA((s) => ({ ...s, ...patch }));
 
@@ -187,46 +191,45 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   };
 
   const submit = () => {
-    if (sending.current) return;
-    if (StringUtil.isEmpty(a.inputName)) return ToastUtil.toastShort('请输入宝贝姓名');
-    if (StringUtil.isEmpty(a.inputPhone)) return ToastUtil.toastShort('请输入手机号');
-    if (StringUtil.isEmpty(a.inputSms)) return ToastUtil.toastShort('请输入验证码');
+    if (sending.busy()) return;
+    const missing = firstMissing([
+      [a.inputName, '请输入宝贝姓名'],
+      [a.inputPhone, '请输入手机号'],
+      [a.inputSms, '请输入验证码'],
+    ]);
+    if (missing) return ToastUtil.toastShort(missing);
     const area = labelsOf(TEN_AREAS, a.cityValue);
-    sending.current = true;
-    Network.fetchRequest('api/Tentest/addtentestinfo', 'POST', {
-      token: getUserInfo().token,
-      sex: a.sex === 1 ? 1 : 2,
-      age: a.age,
-      area: area.join('/'),
-      xg: a.character === 0 ? 1 : 2,
-      ds: a.character_1,
-      aj: a.character_2,
-      dn: a.character_3,
-      sh: a.character_4,
-      yd: a.character_5,
-      miaoshu: a.character_text,
-      feature: featureText(a),
-      way: WAY[a.six] ?? '',
-      baby: a.inputName,
-      mobile: a.inputPhone,
-      captcha: a.inputSms,
-    }).then(
-      (res) => {
-        sending.current = false;
-        if (isOk(res.code))
+    sending
+      .submit(() =>
+        api.tenTest({
+          token: getUserInfo().token,
+          sex: a.sex === 1 ? 1 : 2,
+          age: a.age,
+          area: area.join('/'),
+          xg: a.character === 0 ? 1 : 2,
+          ds: a.character_1,
+          aj: a.character_2,
+          dn: a.character_3,
+          sh: a.character_4,
+          yd: a.character_5,
+          miaoshu: a.character_text,
+          feature: featureText(a),
+          way: WAY[a.six] ?? '',
+          baby: a.inputName,
+          mobile: a.inputPhone,
+          captcha: a.inputSms,
+        }),
+      )
+      ?.then((answer) => {
+        if (answer.kind === 'ok')
           ToastLoad.toastSuccess(
             '提交成功! 测试结果将\n发送至您的手机请注意查收',
             3,
             () => backIfStillShown(navigation),
             true,
           );
-        else ToastUtil.toastShort(res.msg);
-      },
-      (e: unknown) => {
-        sending.current = false;
-        ToastUtil.toastShort(e);
-      },
-    );
+        else toastAnswer(answer);
+      });
   };
 
   const [district, street] = labelsOf(TEN_AREAS, a.cityValue);
@@ -311,7 +314,8 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
             ))}
           </RadioGroup>
         ))}
-        <FormInput
+        <TextField
+          look="round"
           style={styles.strengths}
           placeholder="填写优点与特长"
           maxLength={200}
@@ -366,20 +370,25 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
-      <FormInput
+      <TextField
+        look="round"
         placeholder="请输入宝贝姓名"
         maxLength={20}
         value={a.inputName}
         onChangeText={(inputName) => set({ inputName })}
       />
-      <FormInput
+      <TextField
+        look="round"
         style={styles.gap}
         placeholder="请输入手机号"
         keyboardType="numeric"
         value={a.inputPhone}
         onChangeText={(inputPhone) => set({ inputPhone })}
       />
-      <CodeInput
+      <SmsCodeField
+        look="round"
+        placeholder="请输入验证码"
+        beside
         style={styles.gap}
         phone={a.inputPhone}
         event="tentest"

@@ -2,9 +2,12 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, StringUtil, ToastUtil } from '../../common';
+import { config, ToastUtil } from '../../common';
+import { api } from '../../common/endpoints';
+import { firstMissing } from '../../common/forms';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { CodeInput, FormInput, formStyles, PickerField, sendLead, SubmitButton } from './FormParts';
+import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts';
+import { SmsCodeField, TextField } from '../../common/widgets/TextField';
 import { useRegionClass } from './pickerLists';
 import { tokens } from '../../common/color';
 
@@ -13,15 +16,23 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   const [inputSms, setInputSms] = useState('');
   const choice = useRegionClass();
 
+  const sendLead = useSendLead(navigation);
+
   const submit = () => {
-    if (StringUtil.isEmpty(inputPhone)) return ToastUtil.toastShort('请输入手机号');
-    if (StringUtil.isEmpty(inputSms)) return ToastUtil.toastShort('请输入验证码');
-    if (choice.regionMissing) return ToastUtil.toastShort('请选择城市');
-    if (choice.classMissing) return ToastUtil.toastShort('请选择科目');
-    sendLead(
-      'api/Other/addrushbuy',
-      { city: choice.city, classes_id: choice.classId, mobile: inputPhone, captcha: inputSms },
-      navigation,
+    const missing = firstMissing([
+      [inputPhone, '请输入手机号'],
+      [inputSms, '请输入验证码'],
+      [!choice.regionMissing, '请选择城市'],
+      [!choice.classMissing, '请选择科目'],
+    ]);
+    if (missing) return ToastUtil.toastShort(missing);
+    sendLead(() =>
+      api.rushBuy({
+        city: choice.city,
+        classes_id: choice.classId,
+        mobile: inputPhone,
+        captcha: inputSms,
+      }),
     );
   };
 
@@ -35,13 +46,17 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
           resizeMode="cover"
         />
         <View style={styles.form}>
-          <FormInput
+          <TextField
+            look="round"
             placeholder="请输入手机号"
             keyboardType="numeric"
             value={inputPhone}
             onChangeText={setInputPhone}
           />
-          <CodeInput
+          <SmsCodeField
+            look="round"
+            placeholder="请输入验证码"
+            beside
             style={styles.gap}
             phone={inputPhone}
             event="rushbuy"

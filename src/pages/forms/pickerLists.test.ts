@@ -1,5 +1,6 @@
 import { CLASSES, REGIONS } from '../../../jest/formsTesting';
-import { classLabel, classPickerList, regionPickerList, regionText } from './pickerLists';
+import { readRegions } from '../../common/endpoints';
+import { classLabel, classPickerList, regionText } from './pickerLists';
 
 describe('picker lists', () => {
   test('the class tree keeps top classes in order, leaves out the orphan, keeps a childless one', () => {
@@ -18,7 +19,7 @@ describe('picker lists', () => {
 
   test('the region list follows the answer, and elements that are not records are left out', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(regionPickerList([null, ...REGIONS, 'x'])).toEqual([
+    expect(readRegions([null, ...REGIONS, 'x'])).toEqual([
       { label: '梁溪区', value: '1', children: [{ label: '通江街道', value: '11' }] },
       { label: '滨湖区', value: '2', children: [] },
     ]);
@@ -29,11 +30,11 @@ describe('picker lists', () => {
     ['a record', { id: 1 }],
     ['a text', 'oops'],
   ])('%s gives empty lists', (_c, data) => {
-    expect(regionPickerList(data)).toEqual([]);
+    expect(readRegions(data)).toEqual([]);
     expect(classPickerList(data)).toEqual([]);
   });
 
-  const regions = regionPickerList(REGIONS);
+  const regions = readRegions(REGIONS);
   const classes = classPickerList(CLASSES);
   test.each([
     [['1', '11'], '梁溪区/通江街道'],

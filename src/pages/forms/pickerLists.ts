@@ -1,29 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import {
-  asNumber,
-  asText,
-  bounded,
-  DRAWN_AT_MOST,
-  isOk,
-  Network,
-  StringUtil,
-  ToastUtil,
-} from '../../common';
+import { asNumber, asText, bounded, DRAWN_AT_MOST, StringUtil, ToastUtil } from '../../common';
+import { api } from '../../common/endpoints';
+import { useLoad } from '../../common/requests';
 import { asRecords } from '../../common/loose';
 import { labelsOf, type PickerEntry } from '../../common/widgets/CascadePicker';
-
-/** Regions in answer order, each with its sub-regions. */
-export function regionPickerList(data: unknown): PickerEntry[] {
-  return bounded(asRecords(data), DRAWN_AT_MOST.pickerRows).map((region) => ({
-    label: asText(region.name),
-    value: asText(region.id),
-    children: bounded(asRecords(region.children), DRAWN_AT_MOST.pickerRows).map((sub) => ({
-      label: asText(sub.name),
-      value: asText(sub.id),
-    })),
-  }));
-}
 
 /**
  * The class tree from the flat class list: top-level classes (parent 0) with the classes whose
@@ -63,25 +44,25 @@ export function classLabel(list: readonly PickerEntry[], value: readonly string[
 export function usePickerLists() {
   const [cityAllList, setCityAllList] = useState<PickerEntry[]>([]);
   const [kemuList, setKemuList] = useState<PickerEntry[]>([]);
+  const load = useLoad();
   useEffect(() => {
-    let live = true;
-    const load = (path: string, fields: Record<string, string>, build: (d: unknown) => void) =>
-      Network.fetchRequest(path, 'POST', fields).then(
-        (res) => {
-          if (live && isOk(res.code)) build(res.data);
-        },
-        (e: unknown) => {
-          if (live) ToastUtil.toastShort(e);
-        },
-      );
-    load('api/Organ/regionlist', { grade: '0' }, (d) => setCityAllList(regionPickerList(d)));
-    load('api/Index/classeslist', { grade: '0', limit: '0' }, (d) =>
-      setKemuList(classPickerList(d)),
+    load(
+      api.regionList(),
+      (answer) => {
+        if (answer.kind === 'ok') setCityAllList(answer.data);
+        else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+      },
+      'regions',
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+    load(
+      api.pickerClasses(),
+      (answer) => {
+        if (answer.kind === 'ok') setKemuList(classPickerList(answer.data));
+        else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+      },
+      'classes',
+    );
+  }, [load]);
   return { cityAllList, kemuList };
 }
 

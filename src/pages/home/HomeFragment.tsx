@@ -7,15 +7,12 @@ import {
   asRecords,
   asText,
   config,
-  isOk,
-  Network,
   sameValue,
   storage,
   storageType,
   ToastUtil,
-  type Params,
 } from '../../common';
-import { withKept } from '../../common/lastAnswers';
+import { api, type KeptAnswer } from '../../common/endpoints';
 import { ConsentDialog } from '../../common/widgets/ConsentDialog';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import type { TickerEntry } from '../../common/widgets/Ticker';
@@ -43,8 +40,6 @@ import { tokens } from '../../common/color';
 
 const LAUNCH_SCREEN_MS = 800;
 
-const ignore = () => {};
-
 // A person consents wherever the app runs, except on iOS, which asks nothing here.
 const asksConsent = () => config.OS === 'android' || config.OS === 'web';
 
@@ -59,13 +54,12 @@ const SECTIONS: readonly Section[] = [
   'config',
 ];
 
-function sendKept(
-  path: string,
-  params: Params | undefined,
+function takeKept(
+  request: Promise<KeptAnswer>,
   onData: (data: unknown) => void,
   onDone: () => void,
 ) {
-  withKept(path, Network.fetchRequest(path, 'POST', params)).then(({ data, failure }) => {
+  void request.then(({ data, failure }) => {
     if (failure !== undefined) ToastUtil.toastShort(failure);
     if (data !== undefined) onData(data);
     onDone();
@@ -115,51 +109,29 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
     }, openGuide);
 
     // A failure of the menu request is ignored.
-    Network.fetchRequest('api/Index/getmenu', 'POST').then((res) => {
-      if (!isOk(res.code)) return;
-      const variant = applyMenuAnswer(res.data);
+    void api.menu().then((answer) => {
+      if (answer.kind !== 'ok') return;
+      const variant = applyMenuAnswer(answer.data);
       if (variant) replaceTabVariant(navigation, variant);
-    }, ignore);
+    });
     const done = (section: Section) => () =>
       setWaiting((w) => {
         const next = new Set(w);
         next.delete(section);
         return next;
       });
-    sendKept(
-      'api/Index/bannerlist',
-      undefined,
-      (data) => setBanner(asRecords(data)),
-      done('banner'),
-    );
-    sendKept(
-      'api/Index/advantagelist',
-      { limit: '0' },
-      (data) => setAdvantageList(asRecords(data)),
-      done('advantages'),
-    );
-    sendKept(
-      'api/Index/classeslist',
-      { grade: '1', limit: '0' },
-      (data) => setClassList(asRecords(data)),
-      done('classes'),
-    );
-    sendKept(
-      'api/Index/bynewslist',
-      { limit: '0' },
-      (data) => setReport(asRecords(data)),
-      done('reports'),
-    );
-    sendKept(
-      'api/Index/headlinelist',
-      { is_hot: '1', thispage: '1', pagenum: '10' },
+    takeKept(api.bannerList(), (data) => setBanner(asRecords(data)), done('banner'));
+    takeKept(api.advantageList(), (data) => setAdvantageList(asRecords(data)), done('advantages'));
+    takeKept(api.homeClasses(), (data) => setClassList(asRecords(data)), done('classes'));
+    takeKept(api.reportList(), (data) => setReport(asRecords(data)), done('reports'));
+    takeKept(
+      api.headlineList(),
       (data) =>
         setNotice(asRecords(data).map((r) => ({ label: asText(r.id), value: asText(r.title) }))),
       done('headlines'),
     );
-    sendKept(
-      'api/Index/getconfiginfo',
-      undefined,
+    takeKept(
+      api.configInfo(),
       (data) => {
         const d = asRecord(data);
         const two = asText(d.two_image);
@@ -192,12 +164,11 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
 
   const openOptimization = useCallback(() => {
     const fallback = () => navigation.navigate('Optimization', { cid: '47', name: '优选机构' });
-    Network.fetchRequest('api/Organ/is_url', 'POST').then((res) => {
-      const d = asRecord(res.data);
-      if (isOk(res.code) && sameValue(d.is_url, '1')) {
-        navigation.navigate('DetailsAWeb', { url: asText(d.url_link) });
+    void api.isUrl().then((answer) => {
+      if (answer.kind === 'ok' && sameValue(answer.data.is_url, '1')) {
+        navigation.navigate('DetailsAWeb', { url: asText(answer.data.url_link) });
       } else fallback();
-    }, fallback);
+    });
   }, [navigation]);
 
   const chooseClass = useCallback(

@@ -1,24 +1,16 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSliceChange } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
-import { asRecord, asText, type Envelope, isOk, tokens, withSession } from '../../common';
-import { asRecords } from '../../common/loose';
+import { asRecord, asText, type Envelope, tokens, withSession } from '../../common';
+import { evaluationRows, pages } from '../../common/endpoints';
 import { PagedList, type PagedListHandle } from '../../common/widgets/PagedList';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { CommontItem } from './CommontItem';
 import { leadingNumber, xingxing } from './stars';
 
 type Rec = Record<string, unknown>;
-
-/** The page's evaluations; an answer of code "1" without a `data` record counts as a failure. */
-export function evaluationRows(envelope: Envelope): Rec[] | null {
-  if (!isOk(envelope.code)) return [];
-  const data = envelope.data;
-  if (data == null || typeof data !== 'object' || Array.isArray(data)) return null;
-  return asRecords(asRecord(data).commontlist);
-}
 
 const figure = (info: Rec | null, field: string) => asText(info?.[field]) || '0';
 
@@ -31,10 +23,7 @@ export default function AllEvaluate({ navigation, route }: ScreenProps<'AllEvalu
 
   useSliceChange(['EvaluateReducer'], () => list.current?.refresh());
 
-  const fields = useCallback(
-    (page: number, pagenum: number) => ({ organ_id: organId, thispage: page, pagenum }),
-    [organId],
-  );
+  const request = useMemo(() => pages.evaluations(organId), [organId]);
   const onPage = useCallback((envelope: Envelope) => setInfo(asRecord(envelope.data)), []);
 
   const dainping = () =>
@@ -64,8 +53,7 @@ export default function AllEvaluate({ navigation, route }: ScreenProps<'AllEvalu
       </View>
       <PagedList<Rec>
         ref={list}
-        path="api/Organ/organcommontlist"
-        fields={fields}
+        request={request}
         rows={evaluationRows}
         onPage={onPage}
         renderRow={renderRow}

@@ -11,16 +11,15 @@ import {
   asRecords,
   asText,
   config,
-  type Envelope,
   getUserInfo,
-  isOk,
-  Network,
   sameValue,
   StringUtil,
   ToastUtil,
   tokens,
   withSession,
 } from '../../common';
+import { api } from '../../common/endpoints';
+import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
 import { Carousel } from '../../common/widgets/Carousel';
 import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -70,79 +69,64 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const [lng, setLng] = useState(-1);
 
   const courseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(0);
   useEffect(
     () => () => {
-      latest.current = -1;
       if (courseTimer.current) clearTimeout(courseTimer.current);
     },
     [],
   );
 
+  // A later load (after a follow) wins over an earlier one that answers late.
+  const load = useLoad();
   const getData = useCallback(() => {
-    const ask = ++latest.current;
-    Network.fetchRequest('api/Organ/organinfo', 'POST', {
-      token: getUserInfo().token,
-      organ_id: organId,
-    }).then(
-      (res) => {
-        // A later load (after a follow) wins over an earlier one that answers late.
-        if (ask !== latest.current || !isOk(res.code)) return;
-        const record = asRecord(res.data);
-        const courses = bounded(asRecords(record.courselist), DRAWN_AT_MOST.courseTabs);
-        setData(record);
-        setBanner(asRecords(record.imagelist));
-        setCommontlist(asRecords(record.commontlist));
-        setCourselist(courses);
-        setLat(coordinate(record.lat));
-        setLng(coordinate(record.lng));
-        let match = -1;
-        if (cid !== '') {
-          courses.forEach((c, i) => {
-            if (sameValue(asRecord(c.list).type_cid, cid)) match = i;
-          });
-        }
-        if (match < 0) {
-          setPage((p) => (p < courses.length ? p : 0));
-          return;
-        }
-        setText(asText(asRecord(courses[match].list).couse_detail));
-        if (courseTimer.current) clearTimeout(courseTimer.current);
-        courseTimer.current = setTimeout(() => {
-          courseTimer.current = null;
-          setPage(match);
-        }, COURSE_DELAY_MS);
-      },
-      (e: unknown) => {
-        if (ask === latest.current) ToastUtil.toastShort(e);
-      },
-    );
-  }, [organId, cid]);
+    load(api.organInfo(getUserInfo().token, organId), (answer) => {
+      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      if (answer.kind !== 'ok') return;
+      const record = answer.data;
+      const courses = bounded(asRecords(record.courselist), DRAWN_AT_MOST.courseTabs);
+      setData(record);
+      setBanner(asRecords(record.imagelist));
+      setCommontlist(asRecords(record.commontlist));
+      setCourselist(courses);
+      setLat(coordinate(record.lat));
+      setLng(coordinate(record.lng));
+      let match = -1;
+      if (cid !== '') {
+        courses.forEach((c, i) => {
+          if (sameValue(asRecord(c.list).type_cid, cid)) match = i;
+        });
+      }
+      if (match < 0) {
+        setPage((p) => (p < courses.length ? p : 0));
+        return;
+      }
+      setText(asText(asRecord(courses[match].list).couse_detail));
+      if (courseTimer.current) clearTimeout(courseTimer.current);
+      courseTimer.current = setTimeout(() => {
+        courseTimer.current = null;
+        setPage(match);
+      }, COURSE_DELAY_MS);
+    });
+  }, [organId, cid, load]);
 
   useEffect(() => {
     getData();
   }, [getData]);
 
   // A second press while the first request is out would flip the follow back or sign up twice.
-  const busy = useRef({ follow: false, baoming: false });
-  const send = (kind: 'follow' | 'baoming', path: string, onAnswer: (res: Envelope) => void) => {
-    if (busy.current[kind]) return;
-    busy.current[kind] = true;
-    Network.fetchRequest(path, 'POST', { token: getUserInfo().token, organ_id: organId })
-      .then(onAnswer, (e: unknown) => ToastUtil.toastShort(e))
-      .finally(() => {
-        busy.current[kind] = false;
-      });
-  };
+  const following = useSubmit();
+  const signing = useSubmit();
 
   const follow = () =>
     withSession(navigation, () =>
-      send('follow', 'api/Userinfor/updatefollowlog', (res) => {
-        ToastUtil.toastShort(res.msg);
-        if (!isOk(res.code)) return;
-        dispatch(actions.updataFollow(res.data));
-        getData();
-      }),
+      following
+        .submit(() => api.follow(getUserInfo().token, organId))
+        ?.then((answer) => {
+          toastAnswer(answer);
+          if (answer.kind !== 'ok') return;
+          dispatch(actions.updataFollow(answer.data));
+          getData();
+        }),
     );
 
   const baoming = () =>
@@ -151,7 +135,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         navigation.navigate('BindPhone');
         return;
       }
-      send('baoming', 'api/Signlog/addsignloginfo', (res) => ToastUtil.toastShort(res.msg));
+      signing.submit(() => api.signUp(getUserInfo().token, organId))?.then(toastAnswer);
     });
 
   const changeTab = useCallback(

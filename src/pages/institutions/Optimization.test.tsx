@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { installFakeFetch, netFail, ok, type Call, type FakeFetch } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
+import { readRegions } from '../../common/endpoints';
 import Optimization, { regionEntries } from './Optimization';
 
 const REGIONS = [
@@ -151,14 +152,16 @@ test('a failed region request toasts its text and the lists still work', async (
 
 test('the region tree reads two levels, ids as text, "全部" first', () => {
   expect(
-    regionEntries([
-      { id: 1, name: 'A', children: [{ id: 11, name: 'a', children: [{ id: 111 }] }] },
-      { id: 2, name: 'B' },
-    ]),
+    regionEntries(
+      readRegions([
+        { id: 1, name: 'A', children: [{ id: 11, name: 'a', children: [{ id: 111 }] }] },
+        { id: 2, name: 'B' },
+      ]),
+    ),
   ).toEqual([
     { label: '全部', value: '0', children: [] },
     { label: 'A', value: '1', children: [{ label: 'a', value: '11', children: [] }] },
     { label: 'B', value: '2', children: [] },
   ]);
-  expect(regionEntries(null)).toEqual([{ label: '全部', value: '0', children: [] }]);
+  expect(regionEntries(readRegions(null))).toEqual([{ label: '全部', value: '0', children: [] }]);
 });

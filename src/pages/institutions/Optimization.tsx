@@ -2,18 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import {
-  bounded,
-  DRAWN_AT_MOST,
-  asRecord,
-  asRecords,
-  asText,
-  config,
-  isOk,
-  Network,
-  ToastUtil,
-  tokens,
-} from '../../common';
+import { asText, config, ToastUtil, tokens } from '../../common';
+import { api, type RegionEntry as Region } from '../../common/endpoints';
+import { useLoad } from '../../common/requests';
 import { Layer } from '../../common/widgets/Layer';
 import { TabPager } from '../../common/widgets/TabPager';
 import { useStatusBarHeight } from '../../common/widgets/StatusBarSpacer';
@@ -21,7 +12,7 @@ import { TitleBar } from '../../common/widgets/TitleBar';
 import { OrganList, type SortField } from './OrganList';
 import { SEARCH_PLACEHOLDER, SearchFrame } from './SearchFrame';
 
-export interface RegionEntry {
+interface RegionEntry {
   label: string;
   value: string;
   children: RegionEntry[];
@@ -30,22 +21,11 @@ export interface RegionEntry {
 
 const ALL: RegionEntry = { label: '全部', value: '0', children: [] };
 
-/** The region tree of `api/Organ/regionlist`, two levels, with "全部" first. */
-export function regionEntries(data: unknown): RegionEntry[] {
-  const entry = (r: unknown, children: RegionEntry[]): RegionEntry => {
-    const rec = asRecord(r);
-    return { label: asText(rec.name), value: asText(rec.id), children };
-  };
-  return [
-    { ...ALL },
-    ...bounded(asRecords(data), DRAWN_AT_MOST.pickerRows).map((r) =>
-      entry(
-        r,
-        bounded(asRecords(r.children), DRAWN_AT_MOST.pickerRows).map((c) => entry(c, [])),
-      ),
-    ),
-  ];
-}
+/** The region tree with "全部" first. */
+export const regionEntries = (regions: Region[]): RegionEntry[] => [
+  { ...ALL },
+  ...regions.map((r) => ({ ...r, children: r.children.map((c) => ({ ...c, children: [] })) })),
+];
 
 const ROUTES: { key: SortField; title: string }[] = [
   { key: 'start', title: '口碑排行榜' },
@@ -79,14 +59,13 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
     setInputs((s) => ({ addressValue: region, prosText: keyword, version: s.version + 1 }));
   }, []);
 
+  const load = useLoad();
   const getAllCity = useCallback(() => {
-    Network.fetchRequest('api/Organ/regionlist', 'POST', { grade: '0' }).then(
-      (res) => {
-        if (isOk(res.code)) setAddress(regionEntries(res.data));
-      },
-      (e: unknown) => ToastUtil.toastShort(e),
-    );
-  }, []);
+    load(api.regionList(), (answer) => {
+      if (answer.kind === 'ok') setAddress(regionEntries(answer.data));
+      else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+    });
+  }, [load]);
 
   useEffect(() => {
     getAllCity();

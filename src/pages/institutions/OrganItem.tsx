@@ -1,7 +1,9 @@
-import React, { memo, useRef, useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, getUserInfo, isOk, Network, showAlert, ToastUtil, tokens } from '../../common';
+import { asText, getUserInfo, showAlert, tokens } from '../../common';
+import { api } from '../../common/endpoints';
+import { toastAnswer, useSubmit } from '../../common/requests';
 import { Figures, NameLine } from './Badges';
 import { leadingNumber, xingxing } from './stars';
 
@@ -26,31 +28,23 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
   const [isQuxiao, setQuxiao] = useState(false);
   // Copied once: the row keeps the controls it was first drawn with.
   const [controls] = useState({ showNext: Boolean(showNext), isFollow: Boolean(isFollow) });
-  const busy = useRef(false);
-
   // One request of a row at a time: a second press while it is out does nothing.
-  const send = (path: string, organId: unknown, after: (() => void) | undefined) => {
-    if (busy.current) return;
-    busy.current = true;
-    Network.fetchRequest(path, 'POST', { token: getUserInfo().token, organ_id: asText(organId) })
-      .then(
-        (res) => {
-          ToastUtil.toastShort(res.msg);
-          if (isOk(res.code)) after?.();
-        },
-        (e: unknown) => ToastUtil.toastShort(e),
-      )
-      .finally(() => {
-        busy.current = false;
+  const sending = useSubmit();
+  const send = (request: typeof api.follow, organId: unknown, after: (() => void) | undefined) => {
+    sending
+      .submit(() => request(getUserInfo().token, asText(organId)))
+      ?.then((answer) => {
+        toastAnswer(answer);
+        if (answer.kind === 'ok') after?.();
       });
   };
 
-  const follow = () => send('api/Userinfor/updatefollowlog', item.id, refresh);
+  const follow = () => send(api.follow, item.id, refresh);
 
   const delsignlog = () =>
     showAlert('是否取消报名？', '', [
       { text: '返回', style: 'cancel' },
-      { text: '取消报名', onPress: () => send('api/Userinfor/delsignlog', id, onRefresh) },
+      { text: '取消报名', onPress: () => send(api.cancelSignUp, id, onRefresh) },
     ]);
 
   const picture = asText(item.image_mobile);

@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
+
+import { pages } from '../../common/endpoints';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { PagedList } from '../../common/widgets/PagedList';
@@ -23,21 +25,13 @@ interface Props {
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-/** The paged institutions of `api/Organ/organlist`; a row opens its details. */
+/** The paged institutions of one class, sort order, region and keyword; a row opens its details. */
 export function OrganList({ cid, sortfield, addressValue, stext, version, testID }: Props) {
   const navigation = useNavigation<Nav>();
   const classId = cid == null ? '' : String(cid);
 
-  const fields = useCallback(
-    (page: number, pagenum: number) => ({
-      region: addressValue,
-      sortfield,
-      sortway: 'desc',
-      thispage: page,
-      pagenum,
-      type_cid: classId,
-      keyword: stext,
-    }),
+  const request = useMemo(
+    () => pages.organList({ region: addressValue, sortfield, type_cid: classId, keyword: stext }),
     [addressValue, sortfield, classId, stext],
   );
 
@@ -53,8 +47,7 @@ export function OrganList({ cid, sortfield, addressValue, stext, version, testID
 
   return (
     <PagedList<OrganRecord>
-      path="api/Organ/organlist"
-      fields={fields}
+      request={request}
       renderRow={renderRow}
       rowHeight={ORGAN_ROW_HEIGHT}
       reloadKey={version}

@@ -4,7 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import { asText, getUserInfo, isOk, Network, ToastUtil, tokens } from '../../common';
+import { asText, getUserInfo, ToastUtil, tokens } from '../../common';
+import { api } from '../../common/endpoints';
+import { toastAnswer, useSubmit } from '../../common/requests';
 import { Checkbox } from '../../common/widgets/Controls';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { StarPicker } from './StarPicker';
@@ -28,8 +30,8 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
   const [text, setText] = useState('');
   // The pickers report on every draw; nothing on screen shows the figures.
   const latest = useRef(NO_RATINGS);
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  const publishing = useSubmit();
+  const sending = publishing.sending;
 
   const [setters] = useState(
     () =>
@@ -44,7 +46,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
   );
 
   const save = () => {
-    if (busy.current) return;
+    if (publishing.busy()) return;
     const r = latest.current;
     if (ROWS.some(([key]) => r[key] === 0)) {
       ToastUtil.toastShort('请点击星星进行评价');
@@ -56,30 +58,24 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
       return;
     }
     // A second press while the first is out would publish twice.
-    busy.current = true;
-    setSending(true);
-    Network.fetchRequest('api/Organ/addorgancommoninfo', 'POST', {
-      token: getUserInfo().token,
-      organ_id: organId,
-      service: r.service,
-      place: r.place,
-      teaching: r.teaching,
-      discount: r.discount,
-      detail,
-      is_anonymous: isNm ? 1 : 0,
-    })
-      .then(
-        (res) => {
-          ToastUtil.toastShort(res.msg);
-          if (!isOk(res.code)) return;
-          dispatch(actions.evaluste(res.data));
-          navigation.goBack();
-        },
-        (e: unknown) => ToastUtil.toastShort(e),
+    publishing
+      .submit(() =>
+        api.evaluate({
+          token: getUserInfo().token,
+          organ_id: organId,
+          service: r.service,
+          place: r.place,
+          teaching: r.teaching,
+          discount: r.discount,
+          detail,
+          is_anonymous: isNm ? 1 : 0,
+        }),
       )
-      .finally(() => {
-        busy.current = false;
-        setSending(false);
+      ?.then((answer) => {
+        toastAnswer(answer);
+        if (answer.kind !== 'ok') return;
+        dispatch(actions.evaluste(answer.data));
+        navigation.goBack();
       });
   };
 
@@ -161,6 +157,9 @@ const styles = StyleSheet.create({
     color: tokens.text,
     backgroundColor: tokens.background,
     borderRadius: 4,
+    // The fill alone is too faint to show where the field is.
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: tokens.fieldBorder,
   },
   switch: { width: 51, height: 30 },
   publish: {
