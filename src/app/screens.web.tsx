@@ -56,7 +56,7 @@ const loaders: Record<PushedRoute, Loader> = {
 function Loading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={tokens.accent} />
+      <ActivityIndicator color={tokens.accent} accessibilityLabel="加载中" />
     </View>
   );
 }

@@ -14,8 +14,10 @@ const stack: ModalEntry[] = [];
 const listeners = new Set<() => void>();
 let back: NativeEventSubscription | null = null;
 
+// Taken on the way down: a text field stops its keys from bubbling. An Escape that ends a
+// composition belongs to the input method.
 const onKey = (e: KeyboardEvent) => {
-  if (e.key !== 'Escape' || stack.length === 0) return;
+  if (e.key !== 'Escape' || e.isComposing || stack.length === 0) return;
   e.preventDefault();
   stack[stack.length - 1].close();
 };
@@ -27,8 +29,8 @@ function changed() {
 function listen(on: boolean) {
   if (Platform.OS === 'web') {
     if (typeof window === 'undefined') return;
-    if (on) window.addEventListener('keydown', onKey);
-    else window.removeEventListener('keydown', onKey);
+    if (on) window.addEventListener('keydown', onKey, true);
+    else window.removeEventListener('keydown', onKey, true);
     return;
   }
   if (on) {
