@@ -101,6 +101,19 @@ async function gone(page: Page, id: string) {
   await until(async () => (await page.getByTestId(id).count()) === 0, `${id} to close`);
 }
 
+/** Waits until the element is drawn at full opacity (a layer fading in reads as faint text). */
+async function settled(page: Page, id: string) {
+  await until(
+    () =>
+      byId(page, id).evaluate((el) => {
+        for (let at: Element | null = el; at; at = at.parentElement)
+          if (Number(getComputedStyle(at).opacity) < 1) return false;
+        return true;
+      }),
+    `${id} drawn in full`,
+  );
+}
+
 async function visit(page: Page, path: string, ready: () => Promise<unknown>, name = path) {
   await page.goto(path);
   await ready();
@@ -175,6 +188,7 @@ describe('accessibility of every screen (axe-core)', () => {
     await visit(page, '/help-me-choose', () => byId(page, 'choose-open').waitFor());
     await byId(page, 'choose-open').click();
     await byId(page, 'choose-panel').waitFor();
+    await settled(page, 'choose-panel');
     await audit(page, 'help-me-choose sheet');
     await byId(page, 'choose-region').click();
     await byId(page, 'choose-region-picker').waitFor();

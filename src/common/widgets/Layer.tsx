@@ -6,6 +6,7 @@ import { tokens } from '../color';
 import {
   hiddenProps,
   hideAround,
+  openerOf,
   openModal,
   useCovered,
   useUnderModal,
@@ -72,7 +73,7 @@ function Dialog({
     const pop = openModal(entry);
     const box = isWeb ? (node.current as unknown as HTMLElement | null) : null;
     if (!box) return pop;
-    const opener = document.activeElement as HTMLElement | null;
+    const opener = openerOf(box);
     const show = hideAround(box);
     if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
     return () => {

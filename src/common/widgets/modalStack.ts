@@ -116,3 +116,25 @@ export function hideAround(node: HTMLElement): () => void {
     }
   };
 }
+
+// The element focused before the current one: a dialog whose field takes the focus as it is put on
+// the page (autoFocus) still knows who opened it.
+let focusNow: HTMLElement | null = null;
+let focusBefore: HTMLElement | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (e.target === focusNow) return;
+      focusBefore = focusNow;
+      focusNow = e.target as HTMLElement;
+    },
+    true,
+  );
+}
+
+/** Web: the element to give the focus back to when the dialog `box`, just opened, closes. */
+export function openerOf(box: HTMLElement): HTMLElement | null {
+  const active = document.activeElement as HTMLElement | null;
+  return active && box.contains(active) ? focusBefore : active;
+}
