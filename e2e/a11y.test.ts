@@ -226,6 +226,8 @@ describe('accessibility of every screen (axe-core)', () => {
     await logInWith(page, mobile, password);
     const token = String((await (await answered).json()).data.userinfo.token);
     await page.waitForURL((u) => u.pathname !== '/login');
+    // Its toast fades out meanwhile: half see-through, its text would read as faint.
+    await until(async () => (await page.getByText('登录成功').count()) === 0, 'the toast gone');
     for (const path of ['api/Userinfor/updatefollowlog', 'api/Signlog/addsignloginfo'])
       await postApi(env.stack, path, { token, organ_id: '3' });
 
