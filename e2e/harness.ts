@@ -89,7 +89,14 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     // The tests read codes from the development inbox and log in through the emulated WeChat and
     // Alipay; they log in and ask for codes far more often than one person, all from one address.
     dev: true,
-    limits: { loginPerAddress: 0, smsPerAddressHourly: 0, smsPerNumberDaily: 0 },
+    limits: {
+      loginPerAddress: 0,
+      smsPerAddressHourly: 0,
+      smsPerNumberDaily: 0,
+      smsPerNumberWideDaily: 0,
+      bindPerAddressHourly: 0,
+      alipaySignPerAddressHourly: 0,
+    },
     menu: opts.menu,
     apiDelayMs: opts.apiDelayMs,
     seedOrgans: opts.seedOrgans,

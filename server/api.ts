@@ -31,6 +31,7 @@ export interface Ctx {
   f: Fields;
   base: string;
   request: FastifyRequest;
+  reply: FastifyReply;
   /** Absolute address of a stored picture path; absolute addresses pass through. */
   pic(p: string | null | undefined): string;
 }
@@ -165,6 +166,7 @@ export function makeRegistrar(app: FastifyInstance, opts: ApiOptions) {
         f: new Fields(body),
         base,
         request,
+        reply,
         pic: picFor(base),
       };
       try {

@@ -6,11 +6,11 @@ import path from 'node:path';
 import { envelope, makeRegistrar } from './api';
 import { configureHashing, type HashingOptions } from './auth';
 import { openDatabase } from './db';
-import { devGate } from './devgate';
+import { isLoopbackOrigin, registerGated } from './devgate';
 import { housekeeping } from './housekeeping';
 import { registerPictures } from './pictures';
 import { registerHome } from './routes/home';
-import { registerConnect } from './routes/connect';
+import { registerConnect, registerEmulations } from './routes/connect';
 import { registerDev } from './routes/dev';
 import { registerForms } from './routes/forms';
 import { registerOrgan } from './routes/organ';
@@ -121,12 +121,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   });
 
-  app.addHook('onRequest', devGate(state));
   app.addHook('onRequest', async (request, reply) => {
-    // `expo start --web` serves the app from another port while it talks to this one. The
-    // development inbox is left out: no other page may read the codes.
-    if (state.dev && CROSS_ORIGIN.test(request.url))
-      reply.header('Access-Control-Allow-Origin', '*');
+    // `expo start --web` serves the app from another port of this machine while it talks to this
+    // one; no other site may read an answer (sessions, codes, tokens). The matched route decides,
+    // whatever the spelling of the path. The development inbox is left out.
+    const origin = request.headers.origin;
+    if (state.dev && CROSS_ORIGIN.test(request.routeOptions.url ?? '')) {
+      reply.header('Vary', 'Origin');
+      if (origin && isLoopbackOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin);
+    }
     if (state.apiDelayMs > 0 && request.url.startsWith('/api/')) {
       await new Promise((resolve) => setTimeout(resolve, state.apiDelayMs));
     }
@@ -158,12 +161,16 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerUserinfor(api, state);
   registerProfile(app, api, state);
   registerForms(api, state);
-  registerConnect(app, api, state, {
+  const connect = {
     wxAppId: opts.wechatAppId ?? 'wx0000000000000000',
     wxAppSecret: opts.wechatAppSecret || undefined,
     alipayAppId: opts.alipayAppId ?? '2021000000000000',
+  };
+  registerConnect(api, state, connect);
+  await registerGated(app, state, (scope) => {
+    registerDev(scope, state);
+    registerEmulations(scope, state, connect);
   });
-  if (state.dev) registerDev(app, state);
   registerPages(app, state);
   registerPictures(app);
   await registerWeb(app, state);

@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { type Ctx, Refusal } from './api';
 import { type DB, now, stmt } from './db';
-import { forget, tryHit, unhit } from './throttle';
+import { forget, hits, remember, tryHit, unhit } from './throttle';
 
 const KEY_LEN = 32;
 export const TOKEN_TTL = 30 * 86400;
@@ -205,9 +205,24 @@ export function passwordField(ctx: Ctx, name: string, label = '密码'): string 
   return v;
 }
 
+/** How long a client that proved itself the owner of a number (right password or code) is known. */
+export const KNOWN_CLIENT_SEC = 30 * 86400;
+
+/** The number's own limits do not hold back a client known to it: a stranger's flood from other
+ * addresses cannot shut the owner out of the way the owner came in before. */
+export function rememberClient(db: DB, mobile: string, client: string): void {
+  remember(db, 'known-client', `${mobile}|${client}`, KNOWN_CLIENT_SEC);
+}
+
+export function isKnownClient(db: DB, mobile: string, client: string): boolean {
+  return hits(db, 'known-client', `${mobile}|${client}`) > 0;
+}
+
 export interface LoginLimits {
-  /** Wrong passwords per number in a window before the number is locked. */
+  /** Wrong passwords for one number from one client in a window before that client waits. */
   perNumber: number;
+  /** Wrong passwords for one number from all clients in a window before its password log-in waits. */
+  perNumberWide: number;
   /** Wrong passwords per client address in a window; 0 for no limit. */
   perAddress: number;
   windowSec: number;
@@ -215,7 +230,9 @@ export interface LoginLimits {
 
 /**
  * Failed log-ins, counted in the database before the password is checked: a log-in counts as
- * failed until its password proves right, so parallel tries can never pass the limit together.
+ * failed until its password proves right, so parallel tries can never pass a limit together.
+ * One client's failures lock only that client out of the number; the looser lock of the number
+ * itself (against guessing from many addresses) leaves the log-in by code and the reset open.
  */
 export class LoginGuard {
   constructor(
@@ -223,15 +240,32 @@ export class LoginGuard {
     private readonly limits: LoginLimits,
   ) {}
 
+  private pair(mobile: string, client: string): string {
+    return `${mobile}|${client}`;
+  }
+
   begin(mobile: string, client: string): void {
-    const { perNumber, perAddress, windowSec } = this.limits;
+    const { perNumber, perNumberWide, perAddress, windowSec } = this.limits;
+    const minutes = Math.ceil(windowSec / 60);
     const refusal = this.db.transaction((): string | null => {
       if (perAddress > 0 && !tryHit(this.db, 'login-address', client, perAddress, windowSec))
         return '登录失败次数过多，请稍后再试';
-      if (!tryHit(this.db, 'login-number', mobile, perNumber, windowSec)) {
-        // The address counted a try that goes no further.
+      // Each refusal below takes back the counts of the tries that go no further.
+      const back = (...scopes: [string, string][]) => {
         if (perAddress > 0) unhit(this.db, 'login-address', client);
-        return `密码错误次数过多，请${Math.ceil(windowSec / 60)}分钟后再试`;
+        for (const [scope, key] of scopes) unhit(this.db, scope, key);
+      };
+      const pair = this.pair(mobile, client);
+      if (!tryHit(this.db, 'login-pair', pair, perNumber, windowSec)) {
+        back();
+        return `密码错误次数过多，请${minutes}分钟后再试`;
+      }
+      if (
+        !isKnownClient(this.db, mobile, client) &&
+        !tryHit(this.db, 'login-number', mobile, perNumberWide, windowSec)
+      ) {
+        back(['login-pair', pair]);
+        return `该手机号密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`;
       }
       return null;
     })();
@@ -240,13 +274,20 @@ export class LoginGuard {
 
   succeeded(mobile: string, client: string): void {
     this.db.transaction(() => {
-      forget(this.db, 'login-number', mobile);
+      forget(this.db, 'login-pair', this.pair(mobile, client));
+      unhit(this.db, 'login-number', mobile);
+      rememberClient(this.db, mobile, client);
       if (this.limits.perAddress > 0) unhit(this.db, 'login-address', client);
     })();
   }
 
-  /** A password reset by SMS code lifts the lock of the number. */
+  /** A password reset by SMS code lifts every lock of the number. */
   unlock(mobile: string): void {
-    forget(this.db, 'login-number', mobile);
+    this.db.transaction(() => {
+      forget(this.db, 'login-number', mobile);
+      stmt(this.db, "DELETE FROM throttle WHERE scope = 'login-pair' AND key LIKE ?").run(
+        `${mobile.replace(/[%_\\]/g, '')}|%`,
+      );
+    })();
   }
 }

@@ -1,11 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
 
 import { envelope } from './api';
 import type { ServerState } from './state';
-
-// The development routes and the emulated outside services.
-const DEV_PATHS = /^\/(dev|emu|sns)(\/|$|\?)/;
 
 export function isLoopback(ip: string): boolean {
   const v4 = ip.replace(/^::ffff:/i, '');
@@ -22,9 +19,20 @@ function isForm(contentType: string | undefined): boolean {
   );
 }
 
-function sameOrigin(request: FastifyRequest): boolean {
+/** A page served by this machine (`expo start --web` serves the app from another port). */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return /^https?:$/.test(url.protocol) && LOOPBACK_HOST.test(url.host);
+  } catch {
+    return false;
+  }
+}
+
+function fromNoOtherSite(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true;
+  if (isLoopbackOrigin(origin)) return true;
   try {
     return new URL(origin).host === request.host;
   } catch {
@@ -33,25 +41,35 @@ function sameOrigin(request: FastifyRequest): boolean {
 }
 
 /**
- * Hides the development doors unless the setting opens them, and then from every client but
- * this machine's own (the switches and the inbox also from pages that reach it under another
- * name) unless a second setting says otherwise. A state-changing request must be a
- * form post (no `text/plain` one from a web page), and one to a development switch must come
- * from no other origin.
+ * The rules of every development route and emulated service: hidden from every client but this
+ * machine's own, under its own names (a rebound name may be a web page), unless DEV_REMOTE says
+ * otherwise; no request from another site; a state-changing one only as a form post (no
+ * `text/plain` one from a web page).
  */
-export function devGate(state: ServerState) {
+function devGate(state: ServerState) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!DEV_PATHS.test(request.url)) return;
-    const hidden =
-      !state.dev ||
-      (!state.devRemote &&
-        (!isLoopback(request.ip) ||
-          (request.url.startsWith('/dev/') && !LOOPBACK_HOST.test(request.host ?? ''))));
-    if (hidden) return reply.code(404).send(envelope(0, '请求的地址不存在'));
+    if (!state.devRemote && (!isLoopback(request.ip) || !LOOPBACK_HOST.test(request.host ?? '')))
+      return reply.code(404).send(envelope(0, '请求的地址不存在'));
+    if (!fromNoOtherSite(request))
+      return reply.code(403).send(envelope(0, '不接受其他网站发来的请求'));
     if (request.method === 'GET' || request.method === 'HEAD') return;
     if (!isForm(request.headers['content-type']))
       return reply.code(415).send(envelope(0, '不支持的请求格式'));
-    if (request.url.startsWith('/dev/') && !sameOrigin(request))
-      return reply.code(403).send(envelope(0, '不接受其他网站发来的请求'));
   };
+}
+
+/**
+ * Registers development routes only when the setting turns them on, each behind the gate: the
+ * gate belongs to the routes, so it holds for every spelling of a path that the router takes.
+ */
+export async function registerGated(
+  app: FastifyInstance,
+  state: ServerState,
+  routes: (scope: FastifyInstance) => void,
+): Promise<void> {
+  if (!state.dev) return;
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', devGate(state));
+    routes(scope);
+  });
 }

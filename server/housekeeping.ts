@@ -5,6 +5,7 @@ import { purgeCodes } from './sms';
 export function housekeeping(db: DB): void {
   const t = now();
   stmt(db, 'DELETE FROM throttle WHERE until <= ?').run(t);
-  stmt(db, 'DELETE FROM tokens WHERE expiretime <= ?').run(t);
+  for (const table of ['tokens', 'wx_codes', 'wx_tokens', 'ali_requests', 'ali_codes'])
+    stmt(db, `DELETE FROM ${table} WHERE expiretime <= ?`).run(t);
   purgeCodes(db);
 }

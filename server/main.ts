@@ -40,9 +40,16 @@ async function main() {
     devRemote: flagEnv('DEV_REMOTE'),
     limits: {
       loginPerNumber: intEnv('LOGIN_FAIL_LIMIT', DEFAULT_LIMITS.loginPerNumber) || 1,
+      loginPerNumberWide: intEnv('LOGIN_NUMBER_LIMIT', DEFAULT_LIMITS.loginPerNumberWide) || 1,
       loginPerAddress: intEnv('LOGIN_ADDRESS_LIMIT', DEFAULT_LIMITS.loginPerAddress),
       smsPerNumberDaily: intEnv('SMS_DAILY_LIMIT', DEFAULT_LIMITS.smsPerNumberDaily),
+      smsPerNumberWideDaily: intEnv('SMS_NUMBER_LIMIT', DEFAULT_LIMITS.smsPerNumberWideDaily),
       smsPerAddressHourly: intEnv('SMS_ADDRESS_LIMIT', DEFAULT_LIMITS.smsPerAddressHourly),
+      bindPerAddressHourly: intEnv('BIND_ADDRESS_LIMIT', DEFAULT_LIMITS.bindPerAddressHourly),
+      alipaySignPerAddressHourly: intEnv(
+        'ALIPAY_ADDRESS_LIMIT',
+        DEFAULT_LIMITS.alipaySignPerAddressHourly,
+      ),
     },
     hashing: { concurrency: intEnv('HASH_CONCURRENCY', 2) || 1 },
     apiDelayMs: intEnv('API_DELAY_MS', 0),

@@ -1,9 +1,10 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import { Refusal } from './api';
-import { sha256 } from './auth';
+import { isKnownClient, sha256 } from './auth';
 import { type DB, now, stmt } from './db';
 import type { ServerState } from './state';
+import { hits, tryHit } from './throttle';
 
 export const SMS_EVENTS = [
   'mobilelogin',
@@ -18,7 +19,9 @@ export type SmsEvent = (typeof SMS_EVENTS)[number];
 
 export const CODE_TTL = 5 * 60;
 export const RESEND_GAP = 60;
+/** Wrong tries of one code from one client, and from all of them. */
 export const MAX_TRIES = 5;
+export const MAX_TRIES_WIDE = 2 * MAX_TRIES;
 
 const codeHash = (mobile: string, event: string, code: string) =>
   sha256(`${mobile}:${event}:${code}`);
@@ -39,15 +42,29 @@ const INBOX_LIMIT = 10000;
  * Makes and "sends" a code. The stand-in has no SMS gateway: the code reaches only the
  * development inbox, when that is on, and never the log.
  */
-export function sendCode(state: ServerState, mobile: string, event: SmsEvent): void {
+export function sendCode(
+  state: ServerState,
+  mobile: string,
+  event: SmsEvent,
+  client: string,
+): void {
   const db = state.db;
   const t = now();
-  const daily = state.limits.smsPerNumberDaily;
+  // What one client asks for a number is capped on its own, so that it cannot use up the
+  // number's own (looser) cap and leave its owner without a code; a client known to the number
+  // is not held back by that cap at all.
+  const { smsPerNumberDaily: daily, smsPerNumberWideDaily: wide } = state.limits;
+  const since = t - CODE_KEEP;
   if (
-    daily > 0 &&
-    (stmt(db, 'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND createtime > ?')
-      .pluck()
-      .get(mobile, t - CODE_KEEP) as number) >= daily
+    (daily > 0 &&
+      (stmt(db, 'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND client = ? AND createtime > ?')
+        .pluck()
+        .get(mobile, client, since) as number) >= daily) ||
+    (wide > 0 &&
+      !isKnownClient(db, mobile, client) &&
+      (stmt(db, 'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND createtime > ?')
+        .pluck()
+        .get(mobile, since) as number) >= wide)
   )
     throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试');
   const last = db
@@ -64,8 +81,8 @@ export function sendCode(state: ServerState, mobile: string, event: SmsEvent): v
       event,
     );
     db.prepare(
-      'INSERT INTO sms_codes (mobile, event, code_hash, createtime, expiretime) VALUES (?, ?, ?, ?, ?)',
-    ).run(mobile, event, codeHash(mobile, event, code), t, t + CODE_TTL);
+      'INSERT INTO sms_codes (mobile, event, code_hash, createtime, expiretime, client) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(mobile, event, codeHash(mobile, event, code), t, t + CODE_TTL, client);
   })();
   state.log(`[sms] code sent (${event})`);
   if (state.dev) {
@@ -79,21 +96,34 @@ export function sendCode(state: ServerState, mobile: string, event: SmsEvent): v
 
 /**
  * Uses up the code, or refuses. A wrong code counts as a try even though the request is refused,
- * so it is written on its own before the caller writes anything else.
+ * so it is written on its own before the caller writes anything else. Tries are counted per
+ * client as well: one client's wrong guesses do not spend the code that its owner received.
  */
-export function consumeCode(db: DB, mobile: string, event: SmsEvent, code: string): void {
+export function consumeCode(
+  db: DB,
+  mobile: string,
+  event: SmsEvent,
+  code: string,
+  client: string,
+): void {
   const row = db
     .prepare(
       'SELECT id, code_hash, createtime, expiretime, attempts, used FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1',
     )
     .get(mobile, event) as CodeRow | undefined;
   if (!row || row.used || row.expiretime <= now()) throw new Refusal('验证码已失效，请重新获取');
-  if (row.attempts >= MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取');
+  const key = `${row.id}|${client}`;
+  const mine = hits(db, 'code-tries', key);
+  if (row.attempts >= MAX_TRIES_WIDE || mine >= MAX_TRIES)
+    throw new Refusal('验证码错误次数过多，请重新获取');
   const given = Buffer.from(codeHash(mobile, event, code));
   const ok = timingSafeEqual(given, Buffer.from(row.code_hash));
   if (!ok) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    const left = MAX_TRIES - row.attempts - 1;
+    db.transaction(() => {
+      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      tryHit(db, 'code-tries', key, MAX_TRIES, CODE_TTL);
+    })();
+    const left = Math.min(MAX_TRIES - mine, MAX_TRIES_WIDE - row.attempts) - 1;
     throw new Refusal(
       left > 0 ? `验证码不正确，还可以尝试${left}次` : '验证码错误次数过多，请重新获取',
     );

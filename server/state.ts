@@ -11,24 +11,37 @@ export interface SmsMessage {
 }
 
 export interface Limits {
-  /** Wrong passwords per number, and per client address (0: no limit), in `loginWindowSec`. */
+  /**
+   * Wrong passwords in `loginWindowSec`: for one number from one client address; for one number
+   * from all of them (then its password log-in waits, the code-based ways stay open); from one
+   * client address over all numbers (0: no limit).
+   */
   loginPerNumber: number;
+  loginPerNumberWide: number;
   loginPerAddress: number;
   loginWindowSec: number;
-  /** Codes sent to one number in 24 hours; 0: no limit. */
+  /** Codes sent to one number in 24 hours at one client address's request, and at anyone's; 0: no limit. */
   smsPerNumberDaily: number;
+  smsPerNumberWideDaily: number;
   /** Code requests from one client address in an hour; 0: no limit. */
   smsPerAddressHourly: number;
+  /** Phone bindings and Alipay signing requests from one client address in an hour; 0: no limit. */
+  bindPerAddressHourly: number;
+  alipaySignPerAddressHourly: number;
   /** Bytes of stored pictures per user. */
   uploadBytesPerUser: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   loginPerNumber: 5,
+  loginPerNumberWide: 20,
   loginPerAddress: 30,
   loginWindowSec: 15 * 60,
   smsPerNumberDaily: 10,
+  smsPerNumberWideDaily: 20,
   smsPerAddressHourly: 20,
+  bindPerAddressHourly: 10,
+  alipaySignPerAddressHourly: 30,
   uploadBytesPerUser: 20 * 1024 * 1024,
 };
 

@@ -29,6 +29,24 @@ export function tryHit(
   return true;
 }
 
+/** The events counted for the key in its current window. */
+export function hits(db: DB, scope: string, key: string): number {
+  return (
+    (stmt(db, 'SELECT count FROM throttle WHERE scope = ? AND key = ? AND until > ?')
+      .pluck()
+      .get(scope, key, now()) as number | undefined) ?? 0
+  );
+}
+
+/** Marks the key for a window from now (a later mark moves the end). */
+export function remember(db: DB, scope: string, key: string, windowSec: number): void {
+  stmt(
+    db,
+    `INSERT INTO throttle (scope, key, count, until) VALUES (?, ?, 1, ?)
+     ON CONFLICT (scope, key) DO UPDATE SET count = 1, until = excluded.until`,
+  ).run(scope, key, now() + windowSec);
+}
+
 /** Takes back one counted event (an attempt that turned out well). */
 export function unhit(db: DB, scope: string, key: string): void {
   stmt(db, 'UPDATE throttle SET count = count - 1 WHERE scope = ? AND key = ? AND count > 0').run(

@@ -3,8 +3,9 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 
 import { type Api, baseOf, type Ctx, Refusal } from '../api';
 import { defaultUsername, issueToken, type UserRow, userById, userRecord } from '../auth';
-import { getSetting, now, stmt } from '../db';
+import { type DB, getSetting, now, stmt } from '../db';
 import type { ServerState } from '../state';
+import { clientKey, tryHit } from '../throttle';
 import { headimageField } from './user';
 
 // Stand-ins for WeChat (its SDK's authorisation and its OAuth endpoints) and for Alipay (the
@@ -24,12 +25,12 @@ export interface ConnectSettings {
   alipayAppId: string;
 }
 
-export function registerConnect(
-  app: FastifyInstance,
-  api: Api,
-  state: ServerState,
-  cfg: ConnectSettings,
-): void {
+const signOf = (db: DB, params: [string, string][]) =>
+  createHmac('sha256', getSetting(db, 'alipay_sign_key'))
+    .update(params.map(([k, v]) => `${k}=${v}`).join('&'))
+    .digest('base64');
+
+export function registerConnect(api: Api, state: ServerState, cfg: ConnectSettings): void {
   const db = state.db;
 
   const findOrCreate = (
@@ -54,8 +55,9 @@ export function registerConnect(
   const profileOf = (ctx: Ctx) => ({
     nickname: ctx.f.text('nickname', '昵称', { required: false, max: 32 }),
     headimage: headimageField(
+      ctx,
       ctx.f.text('headimgurl', '头像', { required: false, max: 500 }),
-      ctx.base,
+      null,
     ),
   });
 
@@ -76,7 +78,79 @@ export function registerConnect(
     return { msg: '登录成功', data: userRecord(user, ctx.pic, issueToken(db, user.id)) };
   };
 
-  // --- WeChat ---
+  // The app hands over the openid it got from WeChat with the access token WeChat gave for it:
+  // an openid alone is no proof, anyone may have learnt it.
+  api('User/wxloginrn', (ctx) => {
+    const openid = ctx.f.text('openid', '微信账号', { max: 64, missing: '微信授权失败，请重试' });
+    if (!/^[A-Za-z0-9_-]{6,64}$/.test(openid)) throw new Refusal('微信授权失败，请重试');
+    const profile = profileOf(ctx);
+    const accessToken = proofOf(ctx, 'access_token', '微信');
+    const live = stmt(
+      db,
+      'SELECT 1 FROM wx_tokens WHERE access_token = ? AND openid = ? AND expiretime > ?',
+    ).get(accessToken, openid, now());
+    if (!live) throw new Refusal(expired('微信'));
+    return logIn(ctx, 'wx_openid', openid, profile, '微信用户');
+  });
+
+  // --- Alipay ---
+
+  // Needs no session (it comes before the log-in), so each client gets a bounded number.
+  api('User/getalipayRnsign', (ctx) => {
+    const perClient = state.limits.alipaySignPerAddressHourly;
+    if (
+      perClient > 0 &&
+      !tryHit(db, 'alipay-sign-address', clientKey(ctx.request.ip), perClient, 3600)
+    )
+      throw new Refusal('操作过于频繁，请稍后再试');
+    const targetId = randomBytes(12).toString('hex');
+    const params: [string, string][] = [
+      ['apiname', 'com.alipay.account.auth'],
+      ['app_id', cfg.alipayAppId],
+      ['app_name', 'mc'],
+      ['auth_type', 'AUTHACCOUNT'],
+      ['biz_type', 'openservice'],
+      ['method', 'alipay.open.auth.sdk.code.get'],
+      ['pid', '2088000000000000'],
+      ['product_id', 'APP_FAST_LOGIN'],
+      ['scope', 'kuaijie'],
+      ['sign_type', 'HMAC-SHA256'],
+      ['target_id', targetId],
+    ];
+    stmt(db, 'INSERT INTO ali_requests (target_id, expiretime) VALUES (?, ?)').run(
+      targetId,
+      now() + ALI_AUTH_TTL,
+    );
+    const text = params.map(([k, v]) => `${k}=${v}`).join('&');
+    return { data: `${text}&sign=${encodeURIComponent(signOf(db, params))}` };
+  });
+
+  // As for WeChat: the user id must come with the one-time code Alipay issued for it.
+  api('User/aliloginrn', (ctx) => {
+    const userId = ctx.f.text('user_id', '支付宝账号', {
+      max: 32,
+      missing: '支付宝授权失败，请重试',
+    });
+    if (!/^2088\d{12}$/.test(userId)) throw new Refusal('支付宝授权失败，请重试');
+    const profile = profileOf(ctx);
+    const authCode = proofOf(ctx, 'auth_code', '支付宝');
+    // The code is spent by this log-in: a replayed one finds nothing to take.
+    const spent = stmt(
+      db,
+      'UPDATE ali_codes SET used = 1 WHERE auth_code = ? AND user_id = ? AND used = 0 AND expiretime > ?',
+    ).run(authCode, userId, now());
+    if (spent.changes === 0) throw new Refusal(expired('支付宝'));
+    return logIn(ctx, 'ali_user_id', userId, profile, '支付宝用户');
+  });
+}
+
+/** The outside services themselves: WeChat's authorisation and OAuth endpoints, Alipay's SDK. */
+export function registerEmulations(
+  app: FastifyInstance,
+  state: ServerState,
+  cfg: ConnectSettings,
+): void {
+  const db = state.db;
 
   app.post<{ Body: Record<string, string | undefined> }>(
     '/emu/wechat/authorize',
@@ -196,52 +270,6 @@ export function registerConnect(
     };
   });
 
-  // The app hands over the openid it got from WeChat with the access token WeChat gave for it:
-  // an openid alone is no proof, anyone may have learnt it.
-  api('User/wxloginrn', (ctx) => {
-    const openid = ctx.f.text('openid', '微信账号', { max: 64, missing: '微信授权失败，请重试' });
-    if (!/^[A-Za-z0-9_-]{6,64}$/.test(openid)) throw new Refusal('微信授权失败，请重试');
-    const profile = profileOf(ctx);
-    const accessToken = proofOf(ctx, 'access_token', '微信');
-    const live = stmt(
-      db,
-      'SELECT 1 FROM wx_tokens WHERE access_token = ? AND openid = ? AND expiretime > ?',
-    ).get(accessToken, openid, now());
-    if (!live) throw new Refusal(expired('微信'));
-    return logIn(ctx, 'wx_openid', openid, profile, '微信用户');
-  });
-
-  // --- Alipay ---
-
-  const signKey = () => getSetting(db, 'alipay_sign_key');
-  const signOf = (params: [string, string][]) =>
-    createHmac('sha256', signKey())
-      .update(params.map(([k, v]) => `${k}=${v}`).join('&'))
-      .digest('base64');
-
-  api('User/getalipayRnsign', () => {
-    const targetId = randomBytes(12).toString('hex');
-    const params: [string, string][] = [
-      ['apiname', 'com.alipay.account.auth'],
-      ['app_id', cfg.alipayAppId],
-      ['app_name', 'mc'],
-      ['auth_type', 'AUTHACCOUNT'],
-      ['biz_type', 'openservice'],
-      ['method', 'alipay.open.auth.sdk.code.get'],
-      ['pid', '2088000000000000'],
-      ['product_id', 'APP_FAST_LOGIN'],
-      ['scope', 'kuaijie'],
-      ['sign_type', 'HMAC-SHA256'],
-      ['target_id', targetId],
-    ];
-    stmt(db, 'INSERT INTO ali_requests (target_id, expiretime) VALUES (?, ?)').run(
-      targetId,
-      now() + ALI_AUTH_TTL,
-    );
-    const text = params.map(([k, v]) => `${k}=${v}`).join('&');
-    return { data: `${text}&sign=${encodeURIComponent(signOf(params))}` };
-  });
-
   app.post<{ Body: Record<string, string | undefined> }>('/emu/alipay/auth', async (request) => {
     const b = request.body ?? {};
     if (b.cancel === '1') return { resultStatus: '6001', memo: '用户中途取消', result: '' };
@@ -256,8 +284,13 @@ export function registerConnect(
     const sign = pairs.find(([k]) => k === 'sign')?.[1];
     const params = pairs.filter(([k]) => k !== 'sign');
     if (!sign) return invalid;
-    const given = Buffer.from(decodeURIComponent(sign));
-    const expected = Buffer.from(signOf(params));
+    let given: Buffer;
+    try {
+      given = Buffer.from(decodeURIComponent(sign));
+    } catch {
+      return invalid;
+    }
+    const expected = Buffer.from(signOf(db, params));
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return invalid;
     const targetId = params.find(([k]) => k === 'target_id')?.[1] ?? '';
     const used = stmt(
@@ -284,23 +317,5 @@ export function registerConnect(
       memo: '',
       result: `success=true&result_code=200&app_id=${cfg.alipayAppId}&auth_code=${authCode}&scope=kuaijie&alipay_open_id=20880${userId.slice(4)}&user_id=${userId}&target_id=${targetId}`,
     };
-  });
-
-  // As for WeChat: the user id must come with the one-time code Alipay issued for it.
-  api('User/aliloginrn', (ctx) => {
-    const userId = ctx.f.text('user_id', '支付宝账号', {
-      max: 32,
-      missing: '支付宝授权失败，请重试',
-    });
-    if (!/^2088\d{12}$/.test(userId)) throw new Refusal('支付宝授权失败，请重试');
-    const profile = profileOf(ctx);
-    const authCode = proofOf(ctx, 'auth_code', '支付宝');
-    // The code is spent by this log-in: a replayed one finds nothing to take.
-    const spent = stmt(
-      db,
-      'UPDATE ali_codes SET used = 1 WHERE auth_code = ? AND user_id = ? AND used = 0 AND expiretime > ?',
-    ).run(authCode, userId, now());
-    if (spent.changes === 0) throw new Refusal(expired('支付宝'));
-    return logIn(ctx, 'ali_user_id', userId, profile, '支付宝用户');
   });
 }

@@ -37,8 +37,9 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
   const db = state.db;
   const uploadDir = path.join(state.dataDir, 'uploads');
 
-  // A user's stored pictures that nothing shows any more (replaced avatars, picks never saved)
-  // are removed; evaluations keep the avatar they were written with.
+  // A user's stored pictures that the user no longer shows (replaced avatars, picks never saved)
+  // are removed; the user's evaluations keep the avatar they were written with. Nobody else's
+  // use keeps a picture on its owner's quota.
   const pruneUploads = (userId: number) => {
     const names = stmt(db, 'SELECT name FROM uploads WHERE user_id = ?')
       .pluck()
@@ -47,8 +48,9 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
       const address = `/uploads/${name}`;
       const shown = stmt(
         db,
-        'SELECT 1 FROM users WHERE headimage = ? UNION ALL SELECT 1 FROM commonts WHERE headimage = ? LIMIT 1',
-      ).get(address, address);
+        `SELECT 1 FROM users WHERE id = @user AND headimage = @address
+         UNION ALL SELECT 1 FROM commonts WHERE user_id = @user AND headimage = @address LIMIT 1`,
+      ).get({ user: userId, address });
       if (shown) continue;
       fs.rmSync(path.join(uploadDir, name), { force: true });
       stmt(db, 'DELETE FROM uploads WHERE name = ?').run(name);
@@ -62,8 +64,9 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
       throw new Refusal('手机号请通过绑定手机号修改');
     const nickname = ctx.f.text('nickname', '名字', { required: false, max: 20 });
     const headimage = headimageField(
+      ctx,
       ctx.f.text('headimage', '头像', { required: false, max: 500 }),
-      ctx.base,
+      user,
     );
     const wechat = ctx.f.text('wechat', '微信号', { required: false, max: 30 });
     stmt(db, 'UPDATE users SET nickname = ?, headimage = ?, wechat = ? WHERE id = ?').run(
@@ -80,9 +83,14 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
   api('Userinfor/upload', async (ctx) => {
     const request = ctx.request;
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片');
-    // Room for the token and the part headers besides the picture.
-    if (Number(request.headers['content-length']) > UPLOAD_LIMIT + 16 * 1024)
-      throw new Refusal('图片不能超过5MB');
+    const raw = request.raw;
+    // An answer given before the body's end is the last on its connection, and nothing more of
+    // the body is read: else the server would read it to its end, whatever its size.
+    const stopReading = () => {
+      raw.unpipe();
+      raw.pause();
+      if (raw.httpVersionMajor === 1) ctx.reply.header('Connection', 'close');
+    };
     const fields: Record<string, string> = {};
     let user: UserRow | undefined;
     const signedIn = () => {
@@ -92,8 +100,20 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
       }
       return user;
     };
-    let file: Buffer | null = null;
-    try {
+    let file = null as Buffer | null;
+    // Room for the token and the part headers besides the picture, whatever the framing (a
+    // stated length, or chunks): the bytes are counted as they come.
+    const cap = UPLOAD_LIMIT + 16 * 1024;
+    let read = 0;
+    let overflow = () => {};
+    const tooLarge = new Promise<never>((_, reject) => {
+      overflow = () => reject(new Refusal('图片不能超过5MB'));
+    });
+    const count = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > cap) overflow();
+    };
+    const parse = async () => {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           // The app sends the token first: a stranger is turned away before the picture is read.
@@ -105,11 +125,22 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
           file = await part.toBuffer();
         } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
       }
+    };
+    try {
+      if (Number(request.headers['content-length']) > cap) throw new Refusal('图片不能超过5MB');
+      raw.on('data', count);
+      const parsing = parse();
+      // A parse left behind by a refusal ends with the connection; its failure says nothing new.
+      parsing.catch(() => {});
+      await Promise.race([parsing, tooLarge]);
     } catch (err) {
+      if (!raw.readableEnded) stopReading();
       if (err instanceof Refusal) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过5MB');
       throw new Refusal('上传内容格式不正确');
+    } finally {
+      raw.off('data', count);
     }
     const owner = signedIn();
     if (!file || file.length === 0) throw new Refusal('请选择要上传的图片');

@@ -1,10 +1,11 @@
-import { type Api, Refusal } from '../api';
+import { type Api, type Ctx, Refusal } from '../api';
 import {
   defaultUsername,
   hashingHasRoom,
   hashPassword,
   issueToken,
   LoginGuard,
+  rememberClient,
   passwordField,
   requireUser,
   revokeTokens,
@@ -14,17 +15,32 @@ import {
   userRecord,
   verifyPassword,
 } from '../auth';
-import { now } from '../db';
+import { now, stmt } from '../db';
 import { consumeCode, sendCode, SMS_EVENTS } from '../sms';
 import type { ServerState } from '../state';
 import { clientKey, tryHit } from '../throttle';
 
-export function headimageField(value: string, base: string): string {
+/**
+ * An avatar address as stored: our own pictures as paths, so that they follow the server to
+ * another address. An uploaded picture only its uploader may show (a stranger's reference would
+ * keep it on the uploader's quota); an avatar already shown may stay.
+ */
+export function headimageField(
+  ctx: Ctx,
+  value: string,
+  user: Pick<UserRow, 'id' | 'headimage'> | null,
+): string {
   if (value === '') return '';
-  // Our own pictures are stored as paths, so they follow the server to another address.
-  if (value.startsWith(base + '/')) value = value.slice(base.length);
-  if (/^\/(uploads|pictures)\/[A-Za-z0-9/_.-]{1,120}$/.test(value) && !value.includes('..'))
+  if (value.startsWith(ctx.base + '/')) value = value.slice(ctx.base.length);
+  if (/^\/(uploads|pictures)\/[A-Za-z0-9/_.-]{1,120}$/.test(value) && !value.includes('..')) {
+    if (value.startsWith('/uploads/') && value !== user?.headimage) {
+      const owner = stmt(ctx.db, 'SELECT user_id FROM uploads WHERE name = ?')
+        .pluck()
+        .get(value.slice('/uploads/'.length));
+      if (user === null || owner !== user.id) throw new Refusal('只能使用自己上传的图片');
+    }
     return value;
+  }
   if (/^https?:\/\/[^\s"'<>]{1,500}$/.test(value)) return value;
   throw new Refusal('头像地址不正确');
 }
@@ -34,6 +50,7 @@ export function registerUser(api: Api, state: ServerState): void {
   const limits = state.limits;
   const guard = new LoginGuard(db, {
     perNumber: limits.loginPerNumber,
+    perNumberWide: limits.loginPerNumberWide,
     perAddress: limits.loginPerAddress,
     windowSec: limits.loginWindowSec,
   });
@@ -48,17 +65,18 @@ export function registerUser(api: Api, state: ServerState): void {
   api('Sms/send', (ctx) => {
     const mobile = ctx.f.mobile();
     const event = ctx.f.oneOf('event', '短信类型', SMS_EVENTS);
+    const client = clientKey(ctx.request.ip);
     // Every request counts, refused or not: the answers below tell registered numbers apart.
     if (
       limits.smsPerAddressHourly > 0 &&
-      !tryHit(db, 'sms-address', clientKey(ctx.request.ip), limits.smsPerAddressHourly, 3600)
+      !tryHit(db, 'sms-address', client, limits.smsPerAddressHourly, 3600)
     )
       throw new Refusal('获取验证码过于频繁，请稍后再试');
     const user = userByMobile(db, mobile);
     if (event === 'register' && user) throw new Refusal('该手机号已注册，请直接登录');
     if (event === 'resetpwd' && !user) throw new Refusal('该手机号未注册');
     if (event === 'bindmobile' && user) throw new Refusal('该手机号已被其他账号绑定');
-    sendCode(state, mobile, event);
+    sendCode(state, mobile, event, client);
     return { msg: '验证码已发送，请注意查收' };
   });
 
@@ -81,7 +99,9 @@ export function registerUser(api: Api, state: ServerState): void {
   api('User/mobilelogin', (ctx) => {
     const mobile = ctx.f.mobile();
     const captcha = ctx.f.captcha();
-    consumeCode(db, mobile, 'mobilelogin', captcha);
+    const client = clientKey(ctx.request.ip);
+    consumeCode(db, mobile, 'mobilelogin', captcha, client);
+    rememberClient(db, mobile, client);
     let user = userByMobile(db, mobile);
     if (!user) {
       const id = db
@@ -101,7 +121,7 @@ export function registerUser(api: Api, state: ServerState): void {
     const captcha = ctx.f.captcha();
     if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
     // The code first: without it the answer says nothing about the number.
-    consumeCode(db, mobile, 'register', captcha);
+    consumeCode(db, mobile, 'register', captcha, clientKey(ctx.request.ip));
     if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录');
     const hash = await hashPassword(password);
     // Checked again: a log-in by code may have opened the account while the hash was computed.
@@ -120,7 +140,7 @@ export function registerUser(api: Api, state: ServerState): void {
     const captcha = ctx.f.captcha();
     const password = passwordField(ctx, 'newpassword', '新密码');
     if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
-    consumeCode(db, mobile, 'resetpwd', captcha);
+    consumeCode(db, mobile, 'resetpwd', captcha, clientKey(ctx.request.ip));
     const user = userByMobile(db, mobile);
     if (!user) throw new Refusal('该手机号未注册');
     const hash = await hashPassword(password);
@@ -129,12 +149,15 @@ export function registerUser(api: Api, state: ServerState): void {
       revokeTokens(db, user.id);
     })();
     guard.unlock(mobile);
+    rememberClient(db, mobile, clientKey(ctx.request.ip));
     return { msg: '密码重置成功，请重新登录' };
   });
 
   // Gives a WeChat (type 4) or Alipay (type 5) account a mobile number and a password. Only the
   // account of the session the third-party log-in just opened, and only when it is the account
   // that `openid` and `type` name: naming an openid alone would hand a stranger's account over.
+  // The cheap checks come first, then the code, and only then anything that tells numbers apart
+  // or costs a hash.
   api('User/bindmobile', async (ctx) => {
     const mobile = ctx.f.mobile();
     const captcha = ctx.f.captcha();
@@ -144,21 +167,31 @@ export function registerUser(api: Api, state: ServerState): void {
     });
     const type = ctx.f.oneOf('type', '账号类型', ['4', '5'] as const);
     const password = passwordField(ctx, 'password');
+    const owner = requireUser(ctx);
     const headimage = headimageField(
+      ctx,
       ctx.f.text('headimage', '头像', { required: false, max: 500 }),
-      ctx.base,
+      owner,
     );
     const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 20 });
     const column = type === '4' ? 'wx_openid' : 'ali_user_id';
-    const owner = requireUser(ctx);
     if (owner[column] !== openid) throw new Refusal('授权信息已失效，请重新登录');
+    if (owner.mobile) throw new Refusal('该账号已绑定手机号');
+    const client = clientKey(ctx.request.ip);
+    if (
+      limits.bindPerAddressHourly > 0 &&
+      !tryHit(db, 'bind-address', client, limits.bindPerAddressHourly, 3600)
+    )
+      throw new Refusal('操作过于频繁，请稍后再试');
+    if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
+    consumeCode(db, mobile, 'bindmobile', captcha, client);
+    if (userByMobile(db, mobile)) throw new Refusal('该手机号已被其他账号绑定');
     const hash = await hashPassword(password);
-    // Read again after the hashing: another request may have bound it meanwhile.
+    // Read again after the hashing: another request may have bound either meanwhile.
     const user = userById(db, owner.id);
     if (!user || user[column] !== openid) throw new Refusal('授权信息已失效，请重新登录');
     if (user.mobile) throw new Refusal('该账号已绑定手机号');
     if (userByMobile(db, mobile)) throw new Refusal('该手机号已被其他账号绑定');
-    consumeCode(db, mobile, 'bindmobile', captcha);
     db.prepare(
       `UPDATE users SET mobile = ?, password_hash = ?, username = ?,
        nickname = CASE WHEN ? <> '' THEN ? ELSE nickname END,

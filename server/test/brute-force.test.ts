@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { registerAndLogin, smsCode, startTestServer, type TestServer } from './helpers';
+import {
+  latestCode,
+  registerAndLogin,
+  smsCode,
+  startTestServer,
+  type TestServer,
+  wechatLogin,
+} from './helpers';
 
 const M = '13600000001';
 const other = (i: number) => `135${String(i).padStart(8, '0')}`;
@@ -20,11 +27,11 @@ async function inBatches<T>(n: number, size: number, run: (i: number) => Promise
 }
 
 describe('password lock-out', () => {
-  test('a parallel burst of 50 wrong passwords is checked 5 times; the right one after it is refused', async () => {
-    const t = await startTestServer();
+  test('a parallel burst of 50 wrong passwords is checked as often as the number allows (5 here); the right one after it is refused', async () => {
+    const t = await startTestServer({ limits: { loginPerNumberWide: 5 } });
     try {
       await registerAndLogin(t, M, 'rightpass');
-      // From 51 addresses, so that only the lock of the number can stop them.
+      // From 51 addresses, so that only the number-wide lock can stop them.
       const answers = await Promise.all([
         ...Array.from({ length: 50 }, (_, i) => login(t, M, 'wrongpass', addr(i + 1))),
         login(t, M, 'rightpass', addr(99)),
@@ -174,4 +181,211 @@ describe('registration and reset say nothing about a number without its code', (
         await t.close();
       }
     });
+});
+
+describe('binding and the free trial say nothing about a number without its code', () => {
+  // Each makes M known to the endpoint, and answers the fields of a request with a wrong code.
+  const cases: [string, string, (t: TestServer) => Promise<Record<string, string | number>>][] = [
+    [
+      'api/User/bindmobile',
+      'a number bound to an account',
+      async (t) => {
+        await registerAndLogin(t, M);
+        const { at, login } = await wechatLogin(t, 'prober');
+        return {
+          captcha: '123456',
+          openid: at.openid,
+          type: 4,
+          password: 'abcdef',
+          headimage: '',
+          nickname: '',
+          token: login.data.token,
+        };
+      },
+    ],
+    [
+      'api/Other/addrushbuy',
+      'a number that asked for a trial of this class',
+      async (t) => {
+        const fields = { city: '梁溪区/通江街道', classes_id: 10 };
+        const first = await t.post('api/Other/addrushbuy', {
+          ...fields,
+          mobile: M,
+          captcha: await smsCode(t, M, 'rushbuy'),
+        });
+        assert.equal(first.code, 1, first.msg);
+        return { ...fields, captcha: '123456' };
+      },
+    ],
+  ];
+  for (const [endpoint, known, setup] of cases)
+    test(`${endpoint} answers ${known} and a free number alike`, async () => {
+      const t = await startTestServer();
+      try {
+        const fields = await setup(t);
+        const taken = await t.postFrom(addr(3), endpoint, { ...fields, mobile: M });
+        const free = await t.postFrom(addr(3), endpoint, { ...fields, mobile: other(1) });
+        assert.equal(taken.code, 0);
+        assert.deepEqual({ ...taken, time: '' }, { ...free, time: '' });
+      } finally {
+        await t.close();
+      }
+    });
+});
+
+describe('phone binding under a flood', () => {
+  const bindFields = async (t: TestServer) => {
+    const { at, login } = await wechatLogin(t, 'flooder');
+    return {
+      captcha: '123456',
+      openid: at.openid,
+      type: 4,
+      password: 'abcdef',
+      headimage: '',
+      nickname: '',
+      token: login.data.token,
+    };
+  };
+
+  test('bindings without a right code hash nothing: log-ins from elsewhere still go through', async () => {
+    const t = await startTestServer({ hashing: { concurrency: 1, queue: 0 } });
+    try {
+      await registerAndLogin(t, M, 'rightpass');
+      const fields = await bindFields(t);
+      const answers = await Promise.all([
+        ...Array.from({ length: 8 }, (_, i) =>
+          t.postFrom(addr(5), 'api/User/bindmobile', { ...fields, mobile: other(i) }),
+        ),
+        login(t, M, 'rightpass', addr(6)),
+      ]);
+      assert.equal(answers.at(-1)!.code, 1, answers.at(-1)!.msg);
+      assert.ok(answers.slice(0, -1).every((a) => a.code === 0 && !/繁忙/.test(a.msg)));
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('one client gets a bounded number of binding attempts; another client is not held back', async () => {
+    const t = await startTestServer({ limits: { bindPerAddressHourly: 3 } });
+    try {
+      const fields = await bindFields(t);
+      const bind = (ip: string, i: number) =>
+        t.postFrom(ip, 'api/User/bindmobile', { ...fields, mobile: other(i) });
+      for (let i = 0; i < 3; i++) assert.match((await bind(addr(5), i)).msg, /验证码/);
+      const over = await bind(addr(5), 9);
+      assert.equal(over.code, 0);
+      assert.equal(over.msg, '操作过于频繁，请稍后再试');
+      assert.match((await bind(addr(6), 9)).msg, /验证码/);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('a stranger cannot shut the owner of a number out', () => {
+  const OWNER = addr(1);
+  const STRANGER = addr(2);
+  // Lets the minute between two codes of one kind pass.
+  const later = (t: TestServer) =>
+    t.db.prepare('UPDATE sms_codes SET createtime = createtime - 61').run();
+  const send = (t: TestServer, ip: string, event: string) =>
+    t.postFrom(ip, 'api/Sms/send', { mobile: M, event });
+
+  test('wrong passwords and a day of codes from one client leave every way in open to the owner', async () => {
+    const t = await startTestServer();
+    try {
+      await registerAndLogin(t, M, 'rightpass');
+      for (let i = 0; i < 5; i++)
+        assert.equal((await login(t, M, 'wrongpass', STRANGER)).msg, '手机号或密码错误');
+      const events = ['mobilelogin', 'resetpwd', 'tentest', 'rushbuy', 'helpchose'];
+      for (let i = 0; i < 10; i++) {
+        await send(t, STRANGER, events[i % 5]);
+        later(t);
+      }
+      // The stranger is stopped...
+      assert.match((await login(t, M, 'rightpass', STRANGER)).msg, /次数过多/);
+      assert.match((await send(t, STRANGER, 'mobilelogin')).msg, /上限/);
+      // ...the owner is not.
+      assert.equal((await login(t, M, 'rightpass', OWNER)).code, 1);
+      assert.equal((await send(t, OWNER, 'mobilelogin')).code, 1);
+      const code = await latestCode(t, M);
+      const byCode = await t.postFrom(OWNER, 'api/User/mobilelogin', { mobile: M, captcha: code });
+      assert.equal(byCode.code, 1, byCode.msg);
+      later(t);
+      assert.equal((await send(t, OWNER, 'resetpwd')).code, 1);
+      const reset = await t.postFrom(OWNER, 'api/User/resetpwd', {
+        mobile: M,
+        captcha: await latestCode(t, M),
+        newpassword: 'newpass1',
+      });
+      assert.equal(reset.code, 1, reset.msg);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test("one client's wrong codes do not spend the owner's code", async () => {
+    const t = await startTestServer();
+    try {
+      assert.equal((await send(t, OWNER, 'mobilelogin')).code, 1);
+      const code = await latestCode(t, M);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 6; i++)
+        assert.equal(
+          (await t.postFrom(STRANGER, 'api/User/mobilelogin', { mobile: M, captcha: wrong })).code,
+          0,
+        );
+      const own = await t.postFrom(OWNER, 'api/User/mobilelogin', { mobile: M, captcha: code });
+      assert.equal(own.code, 1, own.msg);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('many clients together lock the password of a number; the owner still gets in by code', async () => {
+    const t = await startTestServer({ limits: { loginPerNumberWide: 6 } });
+    try {
+      await registerAndLogin(t, M, 'rightpass');
+      for (let i = 0; i < 6; i++) await login(t, M, 'wrongpass', addr(100 + i));
+      assert.match((await login(t, M, 'rightpass', OWNER)).msg, /次数过多/);
+      assert.equal((await send(t, OWNER, 'mobilelogin')).code, 1);
+      const byCode = await t.postFrom(OWNER, 'api/User/mobilelogin', {
+        mobile: M,
+        captcha: await latestCode(t, M),
+      });
+      assert.equal(byCode.code, 1, byCode.msg);
+      assert.equal((await send(t, OWNER, 'resetpwd')).code, 1);
+      await t.postFrom(OWNER, 'api/User/resetpwd', {
+        mobile: M,
+        captcha: await latestCode(t, M),
+        newpassword: 'newpass1',
+      });
+      assert.equal((await login(t, M, 'newpass1', OWNER)).code, 1, 'a reset lifts the lock');
+    } finally {
+      await t.close();
+    }
+  });
+
+  test("a flood from many clients that locks the number's password and codes leaves the owner's own address in", async () => {
+    const t = await startTestServer({
+      limits: { loginPerNumberWide: 6, smsPerNumberWideDaily: 3 },
+    });
+    try {
+      await registerAndLogin(t, M, 'rightpass');
+      assert.equal((await login(t, M, 'rightpass', OWNER)).code, 1);
+      for (let i = 0; i < 6; i++) await login(t, M, 'wrongpass', addr(100 + i));
+      for (let i = 0; i < 3; i++) {
+        await send(t, addr(100 + i), 'mobilelogin');
+        later(t);
+      }
+      // A client the number does not know is held back...
+      assert.match((await login(t, M, 'rightpass', addr(200))).msg, /次数过多/);
+      assert.match((await send(t, addr(200), 'mobilelogin')).msg, /上限/);
+      // ...the address the owner came in from before is not.
+      assert.equal((await login(t, M, 'rightpass', OWNER)).code, 1);
+      assert.equal((await send(t, OWNER, 'mobilelogin')).code, 1);
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -1,62 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { formPost, HOST, smsCode, startTestServer, type TestServer } from './helpers';
-
-const APPID = 'wx0000000000000000';
-
-async function wxAuthorize(t: TestServer, account?: string) {
-  const res = await formPost(t, '/emu/wechat/authorize', {
-    appid: APPID,
-    scope: 'snsapi_userinfo',
-    state: 'veskel_wx_login',
-    ...(account ? { account } : {}),
-  });
-  return res.json();
-}
-
-const get = async (t: TestServer, url: string) =>
-  (await t.app.inject({ url, headers: { host: HOST } })).json();
-
-/** The whole WeChat flow as the app runs it: authorise, access token, user record, backend log-in. */
-async function wechatLogin(t: TestServer, account?: string) {
-  const auth = await wxAuthorize(t, account);
-  const at = await get(
-    t,
-    `/sns/oauth2/access_token?appid=${APPID}&secret=s&code=${auth.code}&grant_type=authorization_code`,
-  );
-  const me = await get(t, `/sns/userinfo?access_token=${at.access_token}&openid=${at.openid}`);
-  const login = await t.post('api/User/wxloginrn', {
-    openid: me.openid,
-    nickname: me.nickname,
-    headimgurl: me.headimgurl,
-    access_token: at.access_token,
-  });
-  return { auth, at, me, login };
-}
-
-async function alipayLogin(t: TestServer, account?: string) {
-  const sign = await t.post('api/User/getalipayRnsign');
-  const res = await formPost(t, '/emu/alipay/auth', {
-    authinfo: sign.data,
-    ...(account ? { account } : {}),
-  });
-  const result: string = res.json().result;
-  const piece = (name: string) =>
-    result
-      .split('&')
-      .find((p) => p.startsWith(`${name}=`))
-      ?.slice(name.length + 1) ?? '';
-  const userId = piece('user_id');
-  const authCode = piece('auth_code');
-  const login = await t.post('api/User/aliloginrn', {
-    user_id: userId,
-    nickname: '',
-    headimgurl: '',
-    auth_code: authCode,
-  });
-  return { sign, auth: res.json(), userId, authCode, login };
-}
+import {
+  alipayLogin,
+  formPost,
+  smsCode,
+  startTestServer,
+  type TestServer,
+  wechatLogin,
+  WX_APPID as APPID,
+  wxAuthorize,
+  wxGet as get,
+} from './helpers';
 
 describe('WeChat stand-in', () => {
   let t: TestServer;
@@ -203,6 +158,11 @@ describe('Alipay stand-in', () => {
     const res = await formPost(t, '/emu/alipay/auth', { authinfo: tampered });
     assert.equal(res.json().resultStatus, '4000');
     assert.equal(res.json().result, '');
+    const badSign = await formPost(t, '/emu/alipay/auth', {
+      authinfo: sign.data.replace(/sign=[^&]*$/, 'sign=%E0%A4%A'),
+    });
+    assert.equal(badSign.statusCode, 200);
+    assert.equal(badSign.json().resultStatus, '4000');
   });
 
   test('the backend log-in refuses a user_id without a fresh authorisation', async () => {
@@ -303,5 +263,43 @@ describe('binding a mobile', () => {
     const own = await t.post('api/User/bindmobile', { ...fields, token: victim.login.data.token });
     assert.equal(own.code, 1, own.msg);
     assert.equal(mobileOf(victim.login.data.id), mobile);
+  });
+});
+
+describe('the stand-ins under a flood', () => {
+  test('one client gets a bounded number of Alipay signing requests; another client is not held back', async () => {
+    const t = await startTestServer({ limits: { alipaySignPerAddressHourly: 3 } });
+    try {
+      const sign = (ip: string) => t.postFrom(ip, 'api/User/getalipayRnsign');
+      for (let i = 0; i < 3; i++) assert.equal((await sign('10.0.0.5')).code, 1);
+      const over = await sign('10.0.0.5');
+      assert.equal(over.code, 0);
+      assert.equal(over.msg, '操作过于频繁，请稍后再试');
+      assert.equal(t.db.prepare('SELECT COUNT(*) FROM ali_requests').pluck().get(), 3);
+      assert.equal((await sign('10.0.0.6')).code, 1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('ended codes, tokens and signing requests of both stand-ins are dropped; live ones stay', async () => {
+    const t = await startTestServer();
+    try {
+      const tables = ['wx_codes', 'wx_tokens', 'ali_requests', 'ali_codes'];
+      const count = (table: string) =>
+        t.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+      await wechatLogin(t, 'sweep');
+      await alipayLogin(t, 'sweep');
+      for (const table of tables) {
+        assert.ok(count(table) > 0, table);
+        t.db.prepare(`UPDATE ${table} SET expiretime = 1`).run();
+      }
+      await wechatLogin(t, 'sweep');
+      await alipayLogin(t, 'sweep');
+      await t.restart();
+      for (const table of tables) assert.equal(count(table), 1, table);
+    } finally {
+      await t.close();
+    }
   });
 });

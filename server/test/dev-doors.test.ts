@@ -3,7 +3,17 @@ import { PassThrough } from 'node:stream';
 import { describe, test } from 'node:test';
 
 import type { BuildOptions } from '../app';
-import { latestCode, sendTentest, smsCode, startTestServer, type TestServer } from './helpers';
+import {
+  formPost,
+  latestCode,
+  sendTentest,
+  smsCode,
+  startTestServer,
+  type TestServer,
+  wechatLogin,
+  WX_APPID,
+  wxAuthorize,
+} from './helpers';
 
 const MOBILE = '13600000021';
 const FORM = 'application/x-www-form-urlencoded';
@@ -103,6 +113,156 @@ describe('development doors', () => {
       assert.equal(accounts(), before);
       const own = await reset({ 'content-type': FORM, origin: `http://${OWN}`, host: OWN });
       assert.equal(own.statusCode, 200);
+    }));
+});
+
+// Ways of writing a path that a router may take for the path itself, or that a check on the raw
+// text may miss: percent-encoding, case, doubled slashes, dot segments, trailing marks.
+function spellings(url: string): string[] {
+  const [path, query = ''] = url.split('?');
+  const q = query ? `?${query}` : '';
+  const [, first, ...rest] = path.split('/');
+  const tail = rest.join('/');
+  const hex = (c: string) => '%' + c.charCodeAt(0).toString(16);
+  const enc = (s: string, i = 0) => s.slice(0, i) + hex(s[i]) + s.slice(i + 1);
+  return [
+    `/${enc(first)}/${tail}`,
+    `/${enc(first).toUpperCase()}/${tail}`,
+    `/${[...first].map(hex).join('')}/${tail}`,
+    `/${first}/${rest.map((s) => enc(s, 1)).join('/')}`,
+    `/%25${first.charCodeAt(0).toString(16)}${first.slice(1)}/${tail}`,
+    `/${first}%2F${tail}`,
+    `/${first}%2f${tail}`,
+    `//${first}/${tail}`,
+    `/${first}//${tail}`,
+    `/${first}\\${rest.join('\\')}`,
+    `/./${first}/${tail}`,
+    `/x/../${first}/${tail}`,
+    `/api/../${first}/${tail}`,
+    `/%2e/${first}/${tail}`,
+    `/${first.toUpperCase()}/${tail}`,
+    `/${first[0].toUpperCase()}${first.slice(1)}/${tail}`,
+    `${path}/`,
+    `${path}.`,
+    `${path};`,
+    `${path};x=1`,
+    `${path}%20`,
+    `${path}%09`,
+  ].map((p) => p + q);
+}
+
+/** Whether an answer came from the door itself rather than from a refusal or the app's page. */
+function opened(body: string): boolean {
+  let json: Record<string, unknown>;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return false;
+  }
+  return ['ok', 'errCode', 'errcode', 'access_token', 'resultStatus', 'mobile'].some(
+    (k) => k in json,
+  );
+}
+
+describe('development doors under other spellings', () => {
+  const knockAs = (
+    t: TestServer,
+    [method, url, body]: (typeof DOORS)[number],
+    how: { ip?: string; host?: string; type?: string; origin?: string },
+  ) =>
+    t.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      remoteAddress: how.ip ?? '127.0.0.1',
+      headers: {
+        host: how.host ?? OWN,
+        ...(how.origin ? { origin: how.origin } : {}),
+        ...(method === 'POST' ? { 'content-type': how.type ?? FORM } : {}),
+      },
+      ...(method === 'POST' ? { payload: body } : {}),
+    });
+
+  const cases: [string, Partial<BuildOptions>, Parameters<typeof knockAs>[2]][] = [
+    ['off (a production start)', { dev: undefined }, {}],
+    ['on, from the network', { dev: true }, { ip: '192.168.1.20' }],
+    ['on, under a rebound name', { dev: true }, { host: 'rebound.example:8080' }],
+    [
+      'on, a text/plain post from another site',
+      { dev: true },
+      { type: 'text/plain', origin: 'https://evil.example' },
+    ],
+    ['on, a form post from another site', { dev: true }, { origin: 'https://evil.example' }],
+  ];
+  for (const [name, opts, how] of cases)
+    test(`${name}: no spelling of any door opens it`, () =>
+      withServer(opts, async (t) => {
+        const open: string[] = [];
+        for (const door of DOORS)
+          for (const url of [door[1], ...spellings(door[1])]) {
+            if (how.type && door[0] !== 'POST') continue;
+            const res = await knockAs(t, [door[0], url, door[2]], how);
+            assert.ok(res.statusCode < 500, `${url}: ${res.statusCode}`);
+            if (opened(res.body)) open.push(`${door[0]} ${url}`);
+          }
+        assert.deepEqual(open, []);
+      }));
+
+  test('on, from this machine: the spellings the router takes reach the door (the probe works)', () =>
+    withServer({ dev: true }, async (t) => {
+      const inbox = DOORS[0];
+      const reached = [];
+      for (const url of spellings(inbox[1]))
+        if (opened((await knockAs(t, [inbox[0], url], {})).body)) reached.push(url);
+      assert.ok(reached.includes(`/%64ev/sms/latest?mobile=${MOBILE}`), reached.join(' '));
+      const code = await latestCode(t, MOBILE);
+      const res = await knockAs(t, [inbox[0], `/%64%65%76/sms/latest?mobile=${MOBILE}`], {});
+      assert.equal(res.json().code, code);
+    }));
+});
+
+describe('answers to other web origins', () => {
+  const FOREIGN = 'https://evil.example';
+  const LOCAL_DEV = 'http://localhost:8081';
+
+  test('no answer carrying a session is readable by another site; a page on this machine reads them', () =>
+    withServer({ dev: true }, async (t) => {
+      const { at } = await wechatLogin(t, 'corsuser');
+      const code = (await wxAuthorize(t, 'corsuser')).code;
+      const token = (await wechatLogin(t, 'corsuser')).login.data.token;
+      const requests = (origin: string) => [
+        formPost(
+          t,
+          '/api/User/wxloginrn',
+          {
+            openid: at.openid,
+            access_token: at.access_token,
+            nickname: '',
+            headimgurl: '',
+          },
+          { origin },
+        ),
+        formPost(t, '/api/Userinfor/getuserinfor', { token }, { origin }),
+        formPost(t, '/api/Index/getmenu', {}, { origin }),
+        formPost(
+          t,
+          '/emu/wechat/authorize',
+          { appid: WX_APPID, scope: 'snsapi_userinfo' },
+          { origin, host: OWN },
+        ),
+        t.app.inject({
+          url: `/sns/oauth2/access_token?appid=${WX_APPID}&code=${code}&grant_type=authorization_code`,
+          headers: { origin, host: OWN },
+        }),
+      ];
+      const foreign = await Promise.all(requests(FOREIGN));
+      for (const res of foreign)
+        assert.equal(res.headers['access-control-allow-origin'], undefined, res.body);
+      // The emulated services do not even answer another site.
+      for (const res of foreign.slice(3)) assert.equal(res.statusCode, 403, res.body);
+      for (const res of await Promise.all(requests(LOCAL_DEV))) {
+        assert.equal(res.headers['access-control-allow-origin'], LOCAL_DEV);
+        assert.match(String(res.headers.vary), /origin/i);
+      }
     }));
 });
 

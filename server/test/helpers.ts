@@ -176,11 +176,74 @@ export async function multipartUpload(
 }
 
 /** A form post outside the API (the development switches, the emulated services). */
-export function formPost(t: TestServer, url: string, fields: Record<string, string> = {}) {
+export function formPost(
+  t: TestServer,
+  url: string,
+  fields: Record<string, string> = {},
+  headers: Record<string, string> = {},
+) {
   return t.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     payload: new URLSearchParams(fields).toString(),
   });
+}
+
+export const WX_APPID = 'wx0000000000000000';
+/** A name of this machine's own: the emulated services answer no other. */
+export const OWN_HOST = '127.0.0.1:8080';
+
+export async function wxAuthorize(t: TestServer, account?: string) {
+  const res = await formPost(t, '/emu/wechat/authorize', {
+    appid: WX_APPID,
+    scope: 'snsapi_userinfo',
+    state: 'veskel_wx_login',
+    ...(account ? { account } : {}),
+  });
+  return res.json();
+}
+
+/** A GET of the emulated WeChat's OAuth endpoints. */
+export const wxGet = async (t: TestServer, url: string) =>
+  (await t.app.inject({ url, headers: { host: OWN_HOST } })).json();
+
+/** The whole WeChat flow as the app runs it: authorise, access token, user record, backend log-in. */
+export async function wechatLogin(t: TestServer, account?: string) {
+  const auth = await wxAuthorize(t, account);
+  const at = await wxGet(
+    t,
+    `/sns/oauth2/access_token?appid=${WX_APPID}&secret=s&code=${auth.code}&grant_type=authorization_code`,
+  );
+  const me = await wxGet(t, `/sns/userinfo?access_token=${at.access_token}&openid=${at.openid}`);
+  const login = await t.post('api/User/wxloginrn', {
+    openid: me.openid,
+    nickname: me.nickname,
+    headimgurl: me.headimgurl,
+    access_token: at.access_token,
+  });
+  return { auth, at, me, login };
+}
+
+export async function alipayLogin(t: TestServer, account?: string) {
+  const sign = await t.post('api/User/getalipayRnsign');
+  const res = await formPost(t, '/emu/alipay/auth', {
+    authinfo: sign.data,
+    ...(account ? { account } : {}),
+  });
+  const result: string = res.json().result;
+  const piece = (name: string) =>
+    result
+      .split('&')
+      .find((p) => p.startsWith(`${name}=`))
+      ?.slice(name.length + 1) ?? '';
+  const userId = piece('user_id');
+  const authCode = piece('auth_code');
+  const login = await t.post('api/User/aliloginrn', {
+    user_id: userId,
+    nickname: '',
+    headimgurl: '',
+    auth_code: authCode,
+  });
+  return { sign, auth: res.json(), userId, authCode, login };
 }

@@ -302,7 +302,7 @@ describe('pages, pictures and paths', () => {
 });
 
 describe('cross-origin reads in development', () => {
-  test('the API may be read from another origin, the code inbox may not', async () => {
+  test('the API may be read from a page on this machine, the code inbox may not', async () => {
     const t = await startTestServer();
     try {
       const api = await t.app.inject({
@@ -310,7 +310,7 @@ describe('cross-origin reads in development', () => {
         url: '/api/Index/getmenu',
         headers: { origin: 'http://localhost:8081' },
       });
-      assert.equal(api.headers['access-control-allow-origin'], '*');
+      assert.equal(api.headers['access-control-allow-origin'], 'http://localhost:8081');
       const inbox = await t.app.inject({
         url: '/dev/sms/latest?mobile=13900000000',
         headers: { origin: 'http://evil.example' },

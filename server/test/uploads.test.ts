@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { once } from 'node:events';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { renderPicture } from '../pictures';
+import { UPLOAD_LIMIT } from '../routes/profile';
 import {
   HOST,
   multipartUpload,
@@ -146,6 +148,134 @@ describe('the store of one user', () => {
       assert.equal(over.msg, '您上传的图片已达存储上限');
       const other = await registerAndLogin(t, '13600000043');
       assert.equal((await multipartUpload(t, { token: other }, picture())).body.code, 1);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('an upload past the limit', () => {
+  const TOTAL = 40 * 1024 * 1024;
+
+  /**
+   * A client that sends a 40 MB body and keeps sending until the server closes the connection:
+   * what it had sent when the answer came, and what the server read.
+   */
+  async function hostileUpload(t: TestServer, start: Buffer, chunked: boolean) {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const served: net.Socket[] = [];
+    t.app.server.on('connection', (s) => served.push(s));
+    const socket = net.connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    let answer = Buffer.alloc(0);
+    let sent = 0;
+    let sentAtAnswer = -1;
+    let closed = false;
+    socket.on('data', (d) => {
+      if (sentAtAnswer < 0) sentAtAnswer = sent;
+      answer = Buffer.concat([answer, d]);
+    });
+    const ended = new Promise<void>((resolve) =>
+      socket.on('close', () => {
+        closed = true;
+        resolve();
+      }),
+    );
+    socket.on('error', () => (closed = true));
+    socket.write(
+      `POST /api/Userinfor/upload HTTP/1.1\r\nHost: ${HOST}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${B}\r\n` +
+        (chunked ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${TOTAL}\r\n`) +
+        '\r\n',
+    );
+    const filler = Buffer.alloc(64 * 1024, 0x41);
+    for (let piece = start; !closed && sent < TOTAL; piece = filler) {
+      sent += piece.length;
+      const framed = chunked
+        ? Buffer.concat([
+            Buffer.from(`${piece.length.toString(16)}\r\n`),
+            piece,
+            Buffer.from('\r\n'),
+          ])
+        : piece;
+      if (!socket.write(framed)) await Promise.race([once(socket, 'drain').catch(() => {}), ended]);
+    }
+    if (!closed) socket.end(chunked ? '0\r\n\r\n' : '');
+    await ended;
+    // The first answer only: a server that goes on may read the rest as another request.
+    const text = answer.toString('latin1');
+    const length = Number(/content-length: (\d+)/i.exec(text)?.[1] ?? 0);
+    const at = text.indexOf('\r\n\r\n') + 4;
+    const body = answer.subarray(at, at + length).toString();
+    return { sent, sentAtAnswer, read: served.reduce((n, s) => n + s.bytesRead, 0), body };
+  }
+
+  const cases: [string, boolean, (token: string) => Buffer, string][] = [
+    [
+      'a chunked body with one big picture',
+      true,
+      (token) => Buffer.from(`${head('token')}${token}\r\n${head('file', 'big.png')}`),
+      '图片不能超过5MB',
+    ],
+    [
+      'a chunked body with a small picture and then a big second one',
+      true,
+      (token) =>
+        Buffer.concat([
+          Buffer.from(`${head('token')}${token}\r\n${head('file', 'a.png')}`),
+          png,
+          Buffer.from(`\r\n${head('file2', 'b.png')}`),
+        ]),
+      '上传内容格式不正确',
+    ],
+    [
+      'a body whose stated length is past the limit',
+      false,
+      (token) => Buffer.from(`${head('token')}${token}\r\n${head('file', 'big.png')}`),
+      '图片不能超过5MB',
+    ],
+  ];
+  for (const [what, chunked, start, refusal] of cases)
+    test(`${what}: refused before its end, read no further than the limit`, async () => {
+      const t = await startTestServer();
+      try {
+        const token = await registerAndLogin(t, '13600000044');
+        const { sent, sentAtAnswer, read, body } = await hostileUpload(t, start(token), chunked);
+        assert.equal(JSON.parse(body).msg, refusal);
+        assert.ok(sentAtAnswer >= 0 && sentAtAnswer < TOTAL, `answered after ${sentAtAnswer}`);
+        assert.ok(sent < TOTAL, 'the connection stayed open to the end');
+        assert.ok(read < UPLOAD_LIMIT + 2 * 1024 * 1024, `the server read ${read} bytes`);
+        assert.equal(stored(t).length, 0);
+      } finally {
+        await t.close();
+      }
+    });
+});
+
+describe("another user's picture", () => {
+  test('cannot be taken as one’s avatar, and nobody else’s use keeps it on its owner’s quota', async () => {
+    const t = await startTestServer({ limits: { uploadBytesPerUser: png.length * 2 + 10 } });
+    try {
+      const owner = await registerAndLogin(t, '13600000045');
+      const other = await registerAndLogin(t, '13600000046');
+      const upload = async () => (await multipartUpload(t, { token: owner }, picture())).body;
+      const save = (token: string, headimage: string) =>
+        t.post('api/Userinfor/saveuseinfor', { token, nickname: '', headimage, wechat: '' });
+      const first = (await upload()).data.url;
+      assert.equal((await save(owner, first)).code, 1);
+      const taken = await save(other, first);
+      assert.equal(taken.code, 0);
+      assert.equal(taken.msg, '只能使用自己上传的图片');
+      // A reference made before this rule: the other user's profile and evaluation show it.
+      t.db
+        .prepare('UPDATE users SET headimage = ? WHERE mobile = ?')
+        .run(`/uploads/${nameOf(first)}`, '13600000046');
+      assert.equal((await evaluate(t, other)).code, 1);
+      // The owner moves on: the first picture no longer counts, so two more fit.
+      assert.equal((await save(owner, (await upload()).data.url)).code, 1);
+      assert.ok(!stored(t).includes(nameOf(first)));
+      assert.equal((await upload()).code, 1, 'the quota holds only what the owner uses');
     } finally {
       await t.close();
     }
