@@ -59,7 +59,8 @@ describe('the keyboard alone', () => {
 
   async function open(path: string) {
     const page = await env.browser.newPage({ viewport: VIEW });
-    page.setDefaultTimeout(20000);
+    // A slowed CPU (E2E_CPU_THROTTLE) draws the first screen slower on a busy machine.
+    page.setDefaultTimeout(20000 * Math.max(1, Number(process.env.E2E_CPU_THROTTLE) || 1));
     await asReturningDevice(page);
     await page.goto(env.stack.url + path);
     return page;
