@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { encodePng } from '../server/png';
 import {
   asReturningDevice,
   launchBrowser,
+  logInWith,
+  registerOverApi,
   type Stack,
   startStack,
   until,
@@ -17,11 +19,12 @@ import {
 } from './harness';
 
 // WeChat and Alipay log-ins through the stand-in's emulation with new accounts, each bound to a
-// mobile number and restored by a reload; then the profile, contact and about pages.
+// mobile number and restored by a reload; then the profile, contact and about pages. Each test
+// has a browser context of its own, starting logged out on the personal centre.
 
 const PASSWORD = 'Veskel-bind-7';
 const stamp = String(Date.now()).slice(-7);
-const aliMobile = `137${stamp}2`;
+const profileMobile = `136${stamp}3`;
 
 const snap = screenshotsAs('connect');
 
@@ -42,21 +45,27 @@ function bigPhoto(width = 2400, height = 1800): Buffer {
 describe('WeChat and Alipay log-ins, profile, contact and about', () => {
   let stack: Stack;
   let browser: Browser;
+  let context: BrowserContext;
   let page: Page;
 
   before(async () => {
     stack = await startStack();
     browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 420, height: 860 } });
     await asReturningDevice(context);
     page = await context.newPage();
     page.setDefaultTimeout(20000);
     await page.goto(`${stack.url}me`);
     await text(page, '登录').waitFor();
   });
-  after(async () => {
-    await browser?.close();
-    await stack?.stop();
+  afterEach(async () => {
+    await context?.close();
   });
 
   /** From the personal centre: the log-in screen, one icon, the emulated app's sheet. */
@@ -94,12 +103,6 @@ describe('WeChat and Alipay log-ins, profile, contact and about', () => {
     await text(page, name).waitFor();
   }
 
-  async function quit() {
-    await text(page, '退出登录').click();
-    await text(page, '确认退出').click();
-    await page.waitForURL(/\/login$/);
-  }
-
   test('WeChat: cancelling in the WeChat app shows the authorisation error', async () => {
     await openSheet('login-wechat');
     await snap(page, 'wechat-sheet');
@@ -132,7 +135,6 @@ describe('WeChat and Alipay log-ins, profile, contact and about', () => {
   });
 
   test('Alipay: a cancel, then a new account binds and a reload restores it', async () => {
-    await quit();
     await openSheet('login-alipay');
     await byId(page, 'emulated-cancel').click();
     await text(page, '拉取信息失败，请稍后再试').waitFor();
@@ -144,7 +146,7 @@ describe('WeChat and Alipay log-ins, profile, contact and about', () => {
     const [login] = api.since(0, 'api/User/aliloginrn');
     assert.match(login.fields.user_id, /^2088\d{12}$/);
     assert.ok(login.fields.auth_code);
-    await bind(aliMobile);
+    await bind(`137${stamp}2`);
     const [binding] = api.since(0, 'api/User/bindmobile');
     assert.equal(binding.fields.type, '5');
     // The Alipay account had no nickname: the binding gave it the account's name.
@@ -153,10 +155,16 @@ describe('WeChat and Alipay log-ins, profile, contact and about', () => {
   });
 
   test('the profile: a new name and avatar show in the centre, and after a reload', async () => {
+    await registerOverApi(stack, profileMobile, PASSWORD);
+    await text(page, '登录').click();
+    await page.waitForURL(/\/login$/);
+    await logInWith(page, profileMobile, PASSWORD);
+    await page.waitForURL(/\/me$/);
+    await text(page, '退出登录').waitFor();
     await byId(page, 'profile').click();
     await page.waitForURL(/\/me\/profile$/);
     const phone = shown(page.getByPlaceholder('点击绑定手机号'));
-    await until(async () => (await phone.inputValue()) === aliMobile, 'the profile');
+    await until(async () => (await phone.inputValue()) === profileMobile, 'the profile');
     const name = shown(page.getByPlaceholder('请输入名字'));
     await name.fill(`新名字${stamp}`);
     const chooser = page.waitForEvent('filechooser');

@@ -1,4 +1,6 @@
 // A fetch stand-in at the HTTP boundary: routes by API path, records every request in order.
+import { act } from '@testing-library/react-native';
+
 import { config } from '../src/common/config';
 
 export interface Call {
@@ -49,6 +51,8 @@ function parse(body: string): [string, string][] {
 export function installFakeFetch(routes: Record<string, Route> = {}) {
   const table = new Map(Object.entries(routes));
   const calls: Call[] = [];
+  // Requests sent and not yet answered (one that never answers does not count).
+  let inFlight = 0;
   const fallback: Route = { json: { code: 0, msg: 'no route in test', time: '0' } };
 
   type Init = { method?: string; body?: unknown; headers?: Record<string, string> };
@@ -67,10 +71,16 @@ export function installFakeFetch(routes: Record<string, Route> = {}) {
       fields: Object.fromEntries(pairs),
     };
     calls.push(call);
-    const route = table.get(path.split('?')[0]) ?? fallback;
-    const answer = typeof route === 'function' ? await route(call) : route;
+    inFlight++;
+    let answer: Answer;
+    try {
+      const route = table.get(path.split('?')[0]) ?? fallback;
+      answer = typeof route === 'function' ? await route(call) : route;
+      if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    } finally {
+      inFlight--;
+    }
     if (answer.never) return new Promise<never>(() => {});
-    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
     if (answer.fail) throw answer.fail;
     const text = answer.text ?? JSON.stringify(answer.json ?? {});
     return {
@@ -95,7 +105,20 @@ export function installFakeFetch(routes: Record<string, Route> = {}) {
     restore() {
       global.fetch = previous;
     },
+    /** Resolves once every request sent has been answered and the app has taken the answers in
+     * (including the requests those answers led to). Real timers only. */
+    async quiet() {
+      do {
+        // An answer is read, parsed and drawn some promise turns after it is delivered.
+        await act(() => new Promise<void>((r) => setImmediate(r)));
+        if (inFlight > 0) await waitUntil(() => inFlight === 0);
+      } while (inFlight > 0);
+    },
   };
 }
 
 export type FakeFetch = ReturnType<typeof installFakeFetch>;
+
+async function waitUntil(done: () => boolean) {
+  while (!done()) await act(() => new Promise<void>((r) => setImmediate(r)));
+}

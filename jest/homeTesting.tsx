@@ -2,44 +2,23 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 
-import { TAB_VARIANTS, type RootStackParamList, type RouteName } from '../src/navigation/routes';
+import { TAB_VARIANTS, type RootStackParamList } from '../src/navigation/routes';
+import { MENU_AT_START, menuState } from '../src/state/menu';
 import { createStore } from '../src/state/store';
 import { tabVariants } from '../src/app/Tabs';
 import { config, storage, storageType } from '../src/common';
 import { ok, type FakeFetch } from './fakeFetch';
-import { Probe } from './render';
+import { Probe, ROUTE_NAMES } from './render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const PROBES: RouteName[] = [
-  'GuidePage',
-  'BannerWebView',
-  'DetailsAWeb',
-  'Optimization',
-  'ClassPage',
-  'HotWebView',
-  'WebInfo',
-  'NewList',
-  'ASearch',
-  'ServerWeb',
-  'TenSecondTest',
-  'ZeroRMB',
-  'InstScreening',
-  'Login',
-  'UserInfo',
-  'MyFollow',
-  'MyLookRecords',
-  'MySignUp',
-  'Contactus',
-  'About',
-  'UpdataPassword',
-];
+const PROBES = ROUTE_NAMES.filter((r) => !(TAB_VARIANTS as readonly string[]).includes(r));
 
 export function renderHome() {
   const navRef = createNavigationContainerRef<RootStackParamList>();
@@ -81,8 +60,7 @@ export async function seenBefore() {
 export async function freshDevice() {
   storage.clearCache();
   await AsyncStorage.clear();
-  config.menu1 = false;
-  config.menu2 = false;
+  menuState.set(MENU_AT_START);
 }
 
 export const homeAnswers = {
@@ -137,12 +115,9 @@ export function answerPictureSize(answer: SizeAnswer) {
     failure?: (e: unknown) => void,
   ) => {
     if (answer === 'never') return;
-    setTimeout(
-      () =>
-        answer === 'fail'
-          ? failure?.(new Error('no size'))
-          : success?.(answer.width, answer.height),
-      0,
+    // Later, as the platform answers (a promise turn, so the transport's quiet() waits for it).
+    void Promise.resolve().then(() =>
+      answer === 'fail' ? failure?.(new Error('no size')) : success?.(answer.width, answer.height),
     );
   }) as never);
 }
@@ -158,8 +133,13 @@ export function onASeenDevice(net: () => FakeFetch | undefined) {
     answerPictureSize('never');
   });
   afterEach(async () => {
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await net()?.quiet();
     net()?.restore();
     jest.restoreAllMocks();
   });
+}
+
+/** Stands for a phone of another width (the configuration reads the window once, at load). */
+export function setWindowWidth(width: number) {
+  (config as { width: number }).width = width;
 }

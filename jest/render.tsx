@@ -8,44 +8,21 @@ import { Text, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList, RouteName } from '../src/navigation/routes';
+import { ROUTES } from '../src/app/routes';
+import {
+  TAB_VARIANTS,
+  type PushedRoute,
+  type RootStackParamList,
+  type RouteName,
+} from '../src/navigation/routes';
 import { createStore, type AppStore } from '../src/state/store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const ROUTES: RouteName[] = [
-  'Tab',
-  'Tab1',
-  'Tab2',
-  'TabAll',
-  'Login',
-  'GuidePage',
-  'TenSecondTest',
-  'Details',
-  'Optimization',
-  'UserInfo',
-  'Contactus',
-  'About',
-  'ClassPage',
-  'ZeroRMB',
-  'InstScreening',
-  'Register',
-  'MyFollow',
-  'MyLookRecords',
-  'MySignUp',
-  'AllEvaluate',
-  'WantEvaluate',
-  'ForgotPassword',
-  'UpdataPassword',
-  'ServerWeb',
-  'WebInfo',
-  'NewList',
-  'HotWebView',
-  'BannerWebView',
-  'BindPhone',
-  'PrivacyPolicy',
-  'DetailsAWeb',
-  'ASearch',
+// Every route of the app's table, so a screen may open any of them.
+export const ROUTE_NAMES: RouteName[] = [
+  ...TAB_VARIANTS,
+  ...(Object.keys(ROUTES) as PushedRoute[]),
 ];
 
 /** Stands for a route a test does not render: shows its name and parameters. */
@@ -77,7 +54,7 @@ export function renderScreen<R extends RouteName>(
       <RootSiblingParent>
         <NavigationContainer ref={navRef} initialState={initialState as never}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ROUTES.map((r) => (
+            {ROUTE_NAMES.map((r) => (
               <Stack.Screen key={r} name={r} component={(r === name ? Screen : Probe) as never} />
             ))}
           </Stack.Navigator>

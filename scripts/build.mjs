@@ -143,7 +143,7 @@ function newestIn(target) {
 const SOURCES = [
   'src',
   'public',
-  'app.json',
+  'app.config.ts',
   'package.json',
   'index.ts',
   'babel.config.js',

@@ -14,6 +14,7 @@ const STEPS = [
   ['jest (ios, android)', path.join(ROOT, 'node_modules', '.bin', 'jest'), ['--ci']],
   ...(scripts['test:server'] ? [['server tests', npm, ['run', '--silent', 'test:server']]] : []),
   ['build check', node, [path.join(ROOT, 'scripts', 'build-check.mjs')]],
+  ['native projects check', node, [path.join(ROOT, 'scripts', 'check-native.mjs')]],
   ['browser tests', node, [path.join(ROOT, 'scripts', 'e2e.mjs')]],
 ];
 

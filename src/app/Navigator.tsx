@@ -4,8 +4,8 @@ import React from 'react';
 
 import { refuseBlockedBack } from '../common/backBlock';
 import { guardScreen } from '../navigation/guard';
-import { linking } from '../navigation/linking';
 import type { PushedRoute, RootStackParamList } from '../navigation/routes';
+import { linking, ROUTES } from './routes';
 import { prefetchScreens, pushedScreens } from './screens';
 import { tabVariants } from './Tabs';
 
@@ -13,7 +13,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const routes = Object.keys(pushedScreens) as PushedRoute[];
 const guarded = Object.fromEntries(
-  routes.map((name) => [name, guardScreen(name, pushedScreens[name])]),
+  routes.map((name) => [name, guardScreen(name, ROUTES[name].title, pushedScreens[name])]),
 ) as Record<PushedRoute, React.ComponentType<any>>;
 
 export function Navigator() {

@@ -4,6 +4,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 import { config } from '../common/config';
 import { tokens } from '../common/color';
+import { useMenuState } from '../state/menu';
 import HomeFragment from '../pages/home/HomeFragment';
 import MWebFragment from '../pages/home/MWebFragment';
 import NWebFragment from '../pages/home/NWebFragment';
@@ -34,14 +35,15 @@ function icon(selected: ImageSourcePropType, normal: ImageSourcePropType) {
 // Web menu icons come from the server and are read when the bar is drawn.
 function webIcon(which: 1 | 2) {
   function WebTabIcon({ focused }: { focused: boolean }) {
+    const menu = useMenuState();
     const path =
       which === 1
         ? focused
-          ? config.menu1imgs
-          : config.menu1imgn
+          ? menu.menu1imgs
+          : menu.menu1imgn
         : focused
-          ? config.menu2imgs
-          : config.menu2imgn;
+          ? menu.menu2imgs
+          : menu.menu2imgn;
     const uri = path ? config.baseImgUrl + path : undefined;
     return (
       <Image
@@ -66,6 +68,7 @@ const web2Icon = webIcon(2);
 
 function makeVariant(withMenu1: boolean, withMenu2: boolean) {
   function TabVariantScreen() {
+    const { menu1text, menu2text } = useMenuState();
     return (
       <Tabs.Navigator
         initialRouteName="HomeFragment"
@@ -87,7 +90,7 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
             name="MWebFragment"
             component={web1}
             options={{
-              tabBarLabel: config.menu1text,
+              tabBarLabel: menu1text,
               tabBarIcon: web1Icon,
               tabBarButtonTestID: 'tab-menu1',
             }}
@@ -98,7 +101,7 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
             name="NWebFragment"
             component={web2}
             options={{
-              tabBarLabel: config.menu2text,
+              tabBarLabel: menu2text,
               tabBarIcon: web2Icon,
               tabBarButtonTestID: 'tab-menu2',
             }}

@@ -10,6 +10,7 @@ import { guardOverlays, SectionBoundary } from '../common/widgets/ScreenBoundary
 import { TitleBar } from '../common/widgets/TitleBar';
 import { guardScreen, screenTitle } from '../navigation/guard';
 import type { PushedRoute } from '../navigation/routes';
+import { ROUTES } from './routes';
 import { pushedScreens } from './screens';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -29,14 +30,17 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await net?.quiet();
   net?.restore();
   net = undefined;
   jest.restoreAllMocks();
 });
 
 test('a screen that fails to draw keeps its title bar; retry draws it again', () => {
-  renderScreen('Optimization', guardScreen('Optimization', Fragile), { cid: 47, name: '优选机构' });
+  renderScreen('Optimization', guardScreen('Optimization', ROUTES.Optimization.title, Fragile), {
+    cid: 47,
+    name: '优选机构',
+  });
   expect(screen.getByText('页面出错了')).toBeTruthy();
   expect(screen.getByText('优选机构')).toBeTruthy();
   broken = false;
@@ -45,7 +49,10 @@ test('a screen that fails to draw keeps its title bar; retry draws it again', ()
 });
 
 test("a failed screen's back arrow still goes back", () => {
-  const { currentRoute } = renderScreen('ASearch', guardScreen('ASearch', Fragile));
+  const { currentRoute } = renderScreen(
+    'ASearch',
+    guardScreen('ASearch', ROUTES.ASearch.title, Fragile),
+  );
   expect(screen.getByText('搜索')).toBeTruthy();
   fireEvent.press(screen.getByTestId('title-back'));
   expect(currentRoute()).toBe('Tab');
@@ -108,7 +115,7 @@ test.each(Object.keys(pushedScreens) as PushedRoute[])('%s keeps its own title',
   renderScreen(name, pushedScreens[name], PARAMS[name] as never);
   const bars = screen.UNSAFE_queryAllByType(TitleBar);
   expect(bars.map((b) => b.props.title)).toEqual(
-    bars.length ? [screenTitle(name, PARAMS[name])] : [],
+    bars.length ? [screenTitle(ROUTES[name].title, PARAMS[name])] : [],
   );
-  if (!bars.length) expect(screenTitle(name)).toBe('');
+  if (!bars.length) expect(screenTitle(ROUTES[name].title)).toBe('');
 });

@@ -1,66 +1,47 @@
-import type React from 'react';
+import React from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import About from '../pages/account/About';
-import BindPhone from '../pages/account/BindPhone';
-import Contactus from '../pages/account/Contactus';
-import ForgotPassword from '../pages/account/ForgotPassword';
-import Login from '../pages/account/Login';
-import PrivacyPolicy from '../pages/account/PrivacyPolicy';
-import Register from '../pages/account/Register';
-import UpdataPassword from '../pages/account/UpdataPassword';
-import UserInfo from '../pages/account/UserInfo';
-import BannerWebView from '../pages/content/BannerWebView';
-import ClassPage from '../pages/content/ClassPage';
-import DetailsAWeb from '../pages/content/DetailsAWeb';
-import GuidePage from '../pages/content/GuidePage';
-import HotWebView from '../pages/content/HotWebView';
-import NewList from '../pages/content/NewList';
-import ServerWeb from '../pages/content/ServerWeb';
-import WebInfo from '../pages/content/WebInfo';
-import InstScreening from '../pages/forms/InstScreening';
-import TenSecondTest from '../pages/forms/TenSecondTest';
-import ZeroRMB from '../pages/forms/ZeroRMB';
-import AllEvaluate from '../pages/institutions/AllEvaluate';
-import ASearch from '../pages/institutions/ASearch';
-import Details from '../pages/institutions/Details';
-import MyFollow from '../pages/account/MyFollow';
-import MyLookRecords from '../pages/account/MyLookRecords';
-import MySignUp from '../pages/account/MySignUp';
-import Optimization from '../pages/institutions/Optimization';
-import WantEvaluate from '../pages/institutions/WantEvaluate';
-import type { PushedRoute } from '../navigation/routes';
+import { tokens } from '../common/color';
+import { onDemand } from '../common/widgets/onDemand';
+import type { PushedRoute, RouteTable } from '../navigation/routes';
+import { ROUTES } from './routes';
 
-// The pushed screens, loaded with the app on the phone (screens.web.tsx loads them on demand).
-export const pushedScreens: Record<PushedRoute, React.ComponentType<any>> = {
-  Login,
-  GuidePage,
-  TenSecondTest,
-  Details,
-  Optimization,
-  UserInfo,
-  Contactus,
-  About,
-  ClassPage,
-  ZeroRMB,
-  InstScreening,
-  Register,
-  MyFollow,
-  MyLookRecords,
-  MySignUp,
-  AllEvaluate,
-  WantEvaluate,
-  ForgotPassword,
-  UpdataPassword,
-  ServerWeb,
-  WebInfo,
-  NewList,
-  HotWebView,
-  BannerWebView,
-  BindPhone,
-  PrivacyPolicy,
-  DetailsAWeb,
-  ASearch,
-};
+const ON_WEB = Platform.OS === 'web';
 
-/** The phone has every screen at hand already. */
-export function prefetchScreens() {}
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={tokens.accent} accessibilityLabel="加载中" />
+    </View>
+  );
+}
+
+// The web loads a pushed screen's code when it is first opened, so the start (the tabs) downloads
+// only what it draws; the phone's bundle holds them all, each loaded at start.
+export const pushedScreens = Object.fromEntries(
+  Object.entries(ROUTES as RouteTable).map(([name, route]) => [
+    name,
+    onDemand(route.load, <Loading />, { now: !ON_WEB }),
+  ]),
+) as Record<PushedRoute, React.ComponentType<any>>;
+
+/** Fetched once the first screen is drawn, so they open with no network: the privacy policy
+ * (linked from the consent dialog and the log-in screen) and the consent dialog's text. */
+export function prefetchScreens() {
+  if (!ON_WEB) return;
+  const fetchNow = () => {
+    ROUTES.PrivacyPolicy.load().catch(() => {});
+  };
+  // After the home screen's own requests have left.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow, { timeout: 2000 });
+  else setTimeout(fetchNow, 500);
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tokens.surface,
+  },
+});

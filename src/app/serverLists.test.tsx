@@ -1,7 +1,7 @@
 // Every list the app reads from the server, answered with elements that are not records (null, a
 // number, a text, a nested list) among the real ones: each screen draws the real ones, and no
 // error escapes.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 
 import { installFakeFetch, ok, type Answer, type FakeFetch } from '../../jest/fakeFetch';
@@ -355,7 +355,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await net.quiet();
   net.restore();
   clearUserInfo();
   jest.restoreAllMocks();

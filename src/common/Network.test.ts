@@ -1,4 +1,5 @@
 import { installFakeFetch, type FakeFetch } from '../../jest/fakeFetch';
+import { config } from './config';
 import { buildParamText, Failure, formEncode, Network, setLogSink, type Params } from './Network';
 
 let net: FakeFetch | undefined;
@@ -8,14 +9,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('smoke: a form POST reaches the fake transport', async () => {
-  net = installFakeFetch({ 'api/Sms/send': { json: { code: 1, msg: 'ok' } } });
+test('a request goes to the base URL and the path, and gives back the answer’s envelope', async () => {
+  const envelope = { code: 1, msg: 'ok', data: { n: 1 }, time: '0' };
+  net = installFakeFetch({ 'api/Sms/send': { json: envelope } });
   const res = await Network.fetchRequest('api/Sms/send', 'POST', {
     mobile: '13800000000',
     event: 'register',
   });
-  expect(res.code).toBe(1);
+  expect(net.fetch.mock.calls[0][0]).toBe(`${config.baseUrl}api/Sms/send`);
   expect(net.calls[0].body).toBe('mobile=13800000000&event=register');
+  expect(res).toEqual(envelope);
 });
 
 describe('form encoding', () => {

@@ -24,22 +24,13 @@ function windowSize() {
 const baseUrl = resolveBaseUrl();
 const size = windowSize();
 
+// Fixed once the code has loaded; the web menu tabs live in the menu state (src/state/menu.ts).
 export interface Config {
-  baseUrl: string;
-  baseImgUrl: string;
-  OS: string;
-  width: number;
-  height: number;
-  menu1: boolean;
-  menu2: boolean;
-  menu1text: string;
-  menu2text: string;
-  menu1imgs: string;
-  menu2imgs: string;
-  menu1imgn: string;
-  menu2imgn: string;
-  menu1url: string;
-  menu2url: string;
+  readonly baseUrl: string;
+  readonly baseImgUrl: string;
+  readonly OS: string;
+  readonly width: number;
+  readonly height: number;
 }
 
 export const config: Config = {
@@ -48,14 +39,4 @@ export const config: Config = {
   OS: Platform.OS,
   width: size.width,
   height: size.height,
-  menu1: false,
-  menu2: false,
-  menu1text: '1',
-  menu2text: '2',
-  menu1imgs: '',
-  menu2imgs: '',
-  menu1imgn: '',
-  menu2imgn: '',
-  menu1url: '',
-  menu2url: '',
 };

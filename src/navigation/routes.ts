@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
-
-type Rec = Record<string, unknown>;
+import type React from 'react';
 
 export type TabParamList = {
   HomeFragment: undefined;
@@ -14,13 +13,22 @@ export type TabParamList = {
 export type TabVariant = 'Tab' | 'Tab1' | 'Tab2' | 'TabAll';
 export const TAB_VARIANTS: readonly TabVariant[] = ['Tab', 'Tab1', 'Tab2', 'TabAll'];
 
-export type LoginCallback = (fields: { mobile: string; password: string }) => void;
+/** The web addresses of the tab screens (under the tab set's own, empty one). */
+export const TAB_PATHS: Partial<Record<keyof TabParamList, string>> = {
+  HomeFragment: '',
+  UserFragment: 'me',
+};
 
+type Rec = Record<string, unknown>;
+type Tabs = NavigatorScreenParams<TabParamList> | undefined;
+
+// The parameters each route is opened with; the route table (src/app/routes.ts) has one entry
+// per route here.
 export type RootStackParamList = {
-  Tab: NavigatorScreenParams<TabParamList> | undefined;
-  Tab1: NavigatorScreenParams<TabParamList> | undefined;
-  Tab2: NavigatorScreenParams<TabParamList> | undefined;
-  TabAll: NavigatorScreenParams<TabParamList> | undefined;
+  Tab: Tabs;
+  Tab1: Tabs;
+  Tab2: Tabs;
+  TabAll: Tabs;
   Login: undefined;
   GuidePage: undefined;
   TenSecondTest: undefined;
@@ -33,13 +41,13 @@ export type RootStackParamList = {
   ClassPage: { pid: string | number; name: string };
   ZeroRMB: undefined;
   InstScreening: undefined;
-  Register: { callback?: LoginCallback } | undefined;
+  Register: undefined;
   MyFollow: undefined;
   MyLookRecords: undefined;
   MySignUp: undefined;
   AllEvaluate: { id: string | number };
   WantEvaluate: { id: string | number };
-  ForgotPassword: { callback?: LoginCallback } | undefined;
+  ForgotPassword: undefined;
   UpdataPassword: undefined;
   ServerWeb: undefined;
   WebInfo: { id: string | number };
@@ -62,6 +70,27 @@ export type TabScreenProps<T extends keyof TabParamList> = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, T>,
   NativeStackScreenProps<RootStackParamList>
 >;
+
+type Params = Record<string, unknown>;
+export type Loader = () => Promise<{ default: React.ComponentType<any> }>;
+
+export interface RouteEntry {
+  /** The web address (react-navigation's path pattern). */
+  path: string;
+  /** The title a failed screen keeps over its message (its own code may never have loaded). */
+  title: string | ((params: Params | undefined) => string);
+  /** The screen's code: loaded with the app on the phone, on demand on the web. */
+  load: Loader;
+  /** Which parameters may appear in the address: plain ids and titles only, never a record, an
+   * operation or a page address (a crafted link must not choose what a screen loads). */
+  address?: (params: Params) => Params;
+  /** How the parameters come back from an address, when not as written. */
+  fromAddress?: (params: Params | undefined) => Params;
+  /** False for a screen that makes no sense without what only the app can hand it. */
+  restored?: boolean;
+}
+
+export type RouteTable = Record<PushedRoute, RouteEntry>;
 
 declare global {
   namespace ReactNavigation {

@@ -13,24 +13,11 @@ const SLICES: [keyof typeof actions, keyof RootState][] = [
   ['evaluste', 'EvaluateReducer'],
 ];
 
-test('every slice starts as init', () => {
-  const state = createStore().getState();
-  expect(Object.keys(state)).toEqual([
-    'DemoReducer',
-    'LoginReducer',
-    'UserInfoReducer',
-    'UpdataMsgReducer',
-    'FollowReducer',
-    'EvaluateReducer',
-  ]);
-  expect(state.LoginReducer).toEqual({ status: 'init', isSuccess: false, bean: null, message: '' });
-  expect(state.FollowReducer).toEqual({
-    status: 'init',
-    isSuccess: false,
-    bean: null,
-    message: '',
-    name: '',
-  });
+const NAMED: (keyof RootState)[] = ['DemoReducer', 'FollowReducer', 'EvaluateReducer'];
+
+test.each(Object.entries(createStore().getState()))('%s starts as init', (name, slice) => {
+  const init = { status: 'init', isSuccess: false, bean: null, message: '' };
+  expect(slice).toEqual(NAMED.includes(name as keyof RootState) ? { ...init, name: '' } : init);
 });
 
 test.each(SLICES)(

@@ -7,19 +7,29 @@ type Loader<P> = () => Promise<{ default: React.ComponentType<P> }>;
 /** A component whose code is downloaded when it is first drawn (web), the fallback shown until
  * then. A failed download throws to the nearest boundary; a rejected lazy component stays
  * rejected for good, so the next mount (the boundary's retry) gets a fresh one that downloads
- * again. */
+ * again. `now` starts the load at once (the phone, whose bundle holds every screen): once it has
+ * arrived the component draws at once, with no fallback first. */
 export function onDemand<P extends object>(
   load: Loader<P>,
   fallback: React.ReactNode,
+  { now = false }: { now?: boolean } = {},
 ): React.ComponentType<P> {
+  let ready: React.ComponentType<P> | undefined;
   const fresh: Loader<P> = () =>
-    load().catch((e: unknown) => {
-      Lazy = React.lazy(fresh);
-      throw screenLoadError(e);
-    });
+    load().then(
+      (module) => {
+        ready = module.default;
+        return module;
+      },
+      (e: unknown) => {
+        Lazy = React.lazy(fresh);
+        throw screenLoadError(e);
+      },
+    );
   let Lazy = React.lazy(fresh);
+  if (now) fresh().catch(() => {});
   function OnDemand(props: P) {
-    const [Current] = useState(() => Lazy);
+    const [Current] = useState(() => ready ?? Lazy);
     return (
       <Suspense fallback={fallback}>
         <Current {...(props as P & React.JSX.IntrinsicAttributes)} />

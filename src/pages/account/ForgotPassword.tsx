@@ -3,6 +3,6 @@ import React from 'react';
 import type { ScreenProps } from '../../navigation/routes';
 import { PasswordForm } from './PasswordForm';
 
-export default function ForgotPassword({ navigation, route }: ScreenProps<'ForgotPassword'>) {
-  return <PasswordForm kind="forgot" navigation={navigation} callback={route.params?.callback} />;
+export default function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
+  return <PasswordForm kind="forgot" navigation={navigation} />;
 }

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
-import type { LoginCallback } from '../../navigation/routes';
 import { getUserInfo, LOGIN_NOT_KEPT, storage } from '../../common';
 import { NO_SESSION_MESSAGE } from '../../common/endpoints';
+import { filledLogin } from './filledLogin';
 import Login from './Login';
 import {
   accountTestBed,
@@ -317,15 +317,15 @@ describe('links', () => {
   test.each([
     ['新用户注册', 'Register'],
     ['忘记密码?', 'ForgotPassword'],
-  ])('%s hands a callback that fills the fields in password mode', async (link, route) => {
+  ])('%s opens a form whose result fills the fields in password mode', async (link, route) => {
     const { currentRoute, currentParams, navRef } = renderScreen('Login', Login);
     toSmsMode();
     type('验证码', '1111');
     fireEvent.press(screen.getByText(link));
     await waitFor(() => expect(currentRoute()).toBe(route));
-    const callback = currentParams()?.callback as LoginCallback;
+    expect(currentParams()).toBeUndefined();
     act(() => {
-      callback({ mobile: '13900000009', password: 'newpw' });
+      filledLogin.emit({ mobile: '13900000009', password: 'newpw' });
       navRef.goBack();
     });
     await waitFor(() => expect(currentRoute()).toBe('Login'));

@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
-import type { LoginCallback, ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import {
   asText,
@@ -31,7 +31,8 @@ import {
   PasswordField,
   PhoneField,
 } from './AccountParts';
-import { alipayPiece, alipayUserId, oauthGet } from './thirdParty';
+import { filledLogin } from './filledLogin';
+import { alipayPiece, alipayUserId, oauthGet, thirdPartyIcons } from './thirdParty';
 import { tokens } from '../../common/color';
 import { Link } from '../../common/widgets/Controls';
 
@@ -62,11 +63,16 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     wechat.register(settings.wechatAppId).catch(() => {});
   }, []);
 
-  const componentCallbackForParams = useCallback<LoginCallback>((fields) => {
-    setPhone(fields.mobile);
-    setPassword(fields.password);
-    setIsYzm(false);
-  }, []);
+  // What a registration or a password reset opened from here hands back.
+  useEffect(
+    () =>
+      filledLogin.subscribe((fields) => {
+        setPhone(fields.mobile);
+        setPassword(fields.password);
+        setIsYzm(false);
+      }),
+    [],
+  );
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -227,6 +233,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       });
   };
 
+  const icons = thirdPartyIcons();
   return (
     <View style={accountStyles.page}>
       <StatusBarSpacer />
@@ -251,12 +258,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         ) : (
           <PasswordField value={password} onChangeText={setPassword} onSubmitEditing={press} />
         )}
-        <Link
-          style={styles.forgot}
-          onPress={() =>
-            navigation.navigate('ForgotPassword', { callback: componentCallbackForParams })
-          }
-        >
+        <Link style={styles.forgot} onPress={() => navigation.navigate('ForgotPassword')}>
           <Text style={accountStyles.subText}>忘记密码?</Text>
         </Link>
         <MainButton title="登录" onPress={press} />
@@ -269,37 +271,47 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           <Pressable onPress={() => setIsYzm((v) => !v)} accessibilityRole="button">
             <Text style={accountStyles.linkText}>{isYzm ? '账号密码登录' : '短信验证码登录'}</Text>
           </Pressable>
-          <Link
-            onPress={() =>
-              navigation.navigate('Register', { callback: componentCallbackForParams })
-            }
-          >
+          <Link onPress={() => navigation.navigate('Register')}>
             <Text style={accountStyles.linkText}>新用户注册</Text>
           </Link>
         </View>
-        <View style={styles.divider}>
-          <View style={styles.line} />
-          <Text style={styles.dividerText}>第三方账号登录</Text>
-          <View style={styles.line} />
-        </View>
-        <View style={styles.thirdParty}>
-          <Pressable
-            onPress={alipayLogin}
-            accessibilityRole="button"
-            accessibilityLabel="支付宝登录"
-            testID="login-alipay"
-          >
-            <Image source={require('../../images/login_alipay.png')} style={styles.thirdIcon} />
-          </Pressable>
-          <Pressable
-            onPress={wechatLogin}
-            accessibilityRole="button"
-            accessibilityLabel="微信登录"
-            testID="login-wechat"
-          >
-            <Image source={require('../../images/login_wechat.png')} style={styles.thirdIcon} />
-          </Pressable>
-        </View>
+        {icons.alipay || icons.wechat ? (
+          <>
+            <View style={styles.divider}>
+              <View style={styles.line} />
+              <Text style={styles.dividerText}>第三方账号登录</Text>
+              <View style={styles.line} />
+            </View>
+            <View style={styles.thirdParty}>
+              {icons.alipay && (
+                <Pressable
+                  onPress={alipayLogin}
+                  accessibilityRole="button"
+                  accessibilityLabel="支付宝登录"
+                  testID="login-alipay"
+                >
+                  <Image
+                    source={require('../../images/login_alipay.png')}
+                    style={styles.thirdIcon}
+                  />
+                </Pressable>
+              )}
+              {icons.wechat && (
+                <Pressable
+                  onPress={wechatLogin}
+                  accessibilityRole="button"
+                  accessibilityLabel="微信登录"
+                  testID="login-wechat"
+                >
+                  <Image
+                    source={require('../../images/login_wechat.png')}
+                    style={styles.thirdIcon}
+                  />
+                </Pressable>
+              )}
+            </View>
+          </>
+        ) : null}
       </ScrollView>
     </View>
   );

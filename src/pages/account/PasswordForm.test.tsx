@@ -4,6 +4,7 @@ import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import { getUserInfo, setUserInfo, storage } from '../../common';
 import ForgotPassword from './ForgotPassword';
+import { filledLogin } from './filledLogin';
 import Register from './Register';
 import UpdataPassword from './UpdataPassword';
 import { accountTestBed, keychain } from '../../../jest/accountTesting';
@@ -13,6 +14,9 @@ const bed = accountTestBed({
   'api/User/resetpwd': ok(undefined, '重置成功'),
   'api/Sms/send': ok(undefined, '发送成功'),
 });
+
+let unsubscribe = () => {};
+afterEach(() => unsubscribe());
 
 const input = (placeholder: string, i = 0) => screen.getAllByPlaceholderText(placeholder)[i];
 const fill = (f: { phone?: string; sms?: string; password?: string; again?: string }) => {
@@ -33,7 +37,7 @@ describe('Register', () => {
     ['no second password', true, { ...ALL, again: '' }, '请再次输入密码'],
     ['passwords differing in case', true, { ...ALL, again: 'abc' }, '两次密码输入不一致'],
   ])('%s: toasts and sends nothing', (_c, ticked, fields, toast) => {
-    renderScreen('Register', Register, {});
+    renderScreen('Register', Register);
     if (ticked) tick();
     fill(fields);
     fireEvent.press(screen.getByText('注册'));
@@ -43,7 +47,7 @@ describe('Register', () => {
 
   test('the code request goes out with the tick clear; a failure shows the fixed text', async () => {
     bed.net.on('api/Sms/send', netFail());
-    renderScreen('Register', Register, {});
+    renderScreen('Register', Register);
     fill({ phone: '13800000001' });
     fireEvent.press(screen.getByTestId('sms-countdown'));
     await waitFor(() => expect(bed.toasts.texts()).toEqual(['Network request failed!']));
@@ -55,7 +59,8 @@ describe('Register', () => {
 
   test('a success sends the fields in order, hands mobile and password back and goes back', async () => {
     const callback = jest.fn();
-    const { currentRoute } = renderScreen('Register', Register, { callback });
+    unsubscribe = filledLogin.subscribe(callback);
+    const { currentRoute } = renderScreen('Register', Register);
     tick();
     fill({ ...ALL, password: 'x', again: 'x' });
     fireEvent.press(screen.getByText('注册'));
@@ -71,8 +76,8 @@ describe('Register', () => {
     expect(getUserInfo().token).toBe('');
   });
 
-  test('without a callback (a reloaded web page) a success only goes back', async () => {
-    const { currentRoute } = renderScreen('Register', Register, undefined);
+  test('with no log-in screen to fill (a reloaded web page) a success only goes back', async () => {
+    const { currentRoute } = renderScreen('Register', Register);
     tick();
     fill(ALL);
     fireEvent.press(screen.getByText('注册'));
@@ -85,7 +90,8 @@ describe('Register', () => {
   ])('%s keeps the screen and its fields', async (_c, answer, toast) => {
     bed.net.on('api/User/register', answer);
     const callback = jest.fn();
-    const { currentRoute } = renderScreen('Register', Register, { callback });
+    unsubscribe = filledLogin.subscribe(callback);
+    const { currentRoute } = renderScreen('Register', Register);
     tick();
     fill(ALL);
     fireEvent.press(screen.getByText('注册'));
@@ -99,7 +105,8 @@ describe('Register', () => {
 describe('ForgotPassword', () => {
   test('resets with its own fields and hands the new password back', async () => {
     const callback = jest.fn();
-    const { currentRoute } = renderScreen('ForgotPassword', ForgotPassword, { callback });
+    unsubscribe = filledLogin.subscribe(callback);
+    const { currentRoute } = renderScreen('ForgotPassword', ForgotPassword);
     expect(screen.getByText('忘记密码')).toBeTruthy();
     expect(screen.queryByText('使用前请您阅读并同意用户')).toBeNull();
     fill({ ...ALL, password: 'new1', again: 'new1' });

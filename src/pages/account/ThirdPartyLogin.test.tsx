@@ -281,3 +281,33 @@ test('no proof, secret or signed text reaches the debug log', async () => {
     setLogSink(() => {});
   }
 });
+
+describe('which icons a build draws', () => {
+  const global_ = globalThis as unknown as { __DEV__: boolean };
+  const appId = settings.wechatAppId;
+  afterEach(() => {
+    global_.__DEV__ = true;
+    settings.wechatAppId = appId;
+  });
+
+  test.each([
+    // dev, AppID, WeChat SDK, Alipay SDK, icons drawn
+    [true, appId, true, true, ['支付宝登录', '微信登录']],
+    [false, appId, true, true, []],
+    [false, 'wx1234567890abcdef', true, true, ['支付宝登录', '微信登录']],
+    [false, 'wx1234567890abcdef', true, false, ['微信登录']],
+    [false, 'wx1234567890abcdef', false, false, []],
+  ])(
+    'dev %s, AppID %s, WeChat SDK %s, Alipay SDK %s: %j',
+    (dev, id, wechatLinked, alipayLinked, drawn) => {
+      global_.__DEV__ = dev;
+      settings.wechatAppId = id;
+      wechatDouble.available = wechatLinked;
+      alipayDouble.available = alipayLinked;
+      renderScreen('Login', Login);
+      const labels = ['支付宝登录', '微信登录'].filter((l) => screen.queryByLabelText(l));
+      expect(labels).toEqual(drawn);
+      expect(screen.queryByText('第三方账号登录') !== null).toBe(drawn.length > 0);
+    },
+  );
+});

@@ -6,12 +6,14 @@ import { Image, Platform, StyleSheet } from 'react-native';
 import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
 import { config, storage, storageType, ToastUtil } from '../../common';
 import { exitApp } from '../../platform/exitApp';
+import { menuState } from '../../state/menu';
 import {
   answerPictureSize,
   freshDevice,
   homeAnswers,
   renderHome,
   seenBefore,
+  setWindowWidth,
 } from '../../../jest/homeTesting';
 
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
@@ -52,7 +54,7 @@ let net: FakeFetch;
 /** Waits until every home screen shown has drawn its class tabs and asked for their news. */
 async function settled(homes = 1) {
   await waitFor(() => expect(net.to('api/Index/informationlist')).toHaveLength(2 * homes));
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await net.quiet();
 }
 const width = config.width;
 beforeEach(async () => {
@@ -61,9 +63,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   // Let late answers land before the screen is taken down.
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await net?.quiet();
   net?.restore();
-  config.width = width;
+  setWindowWidth(width);
   jest.restoreAllMocks();
 });
 
@@ -138,7 +140,7 @@ describe('start-up', () => {
     net = installFakeFetch(Object.fromEntries(SEVEN.map(([path]) => [path, refuse('不行')])));
     const app = renderHome();
     await waitFor(() => expect(net.calls.length).toBeGreaterThanOrEqual(7));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await net.quiet();
     expect(toast).not.toHaveBeenCalled();
     expect(screen.queryByTestId('home-banner-0')).toBeNull();
     expect(screen.getByText('优选机构')).toBeTruthy();
@@ -159,7 +161,7 @@ describe('tab variant switch', () => {
     // The new home screen runs its start-up again; its menu answer matches and changes nothing.
     await waitFor(() => expect(net.to('api/Index/getmenu')).toHaveLength(2));
     await waitFor(() => expect(net.to('api/Index/getconfiginfo')).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await net.quiet();
     expect(app.stack()).toEqual([variant]);
     expect(net.to('api/Index/getmenu')).toHaveLength(2);
   });
@@ -181,16 +183,16 @@ describe('tab variant switch', () => {
     await settled();
   });
 
-  test('a menu entry that is off still fills the configuration', async () => {
+  test('a menu entry that is off still fills the menu state', async () => {
     await seenBefore();
     net = installFakeFetch({
       ...homeAnswers,
       'api/Index/getmenu': ok({ menu1: menuEntry(false, 1) }),
     });
     const app = renderHome();
-    await waitFor(() => expect(config.menu1url).toBe('https://m.example.com/1'));
+    await waitFor(() => expect(menuState.get().menu1url).toBe('https://m.example.com/1'));
     await settled();
-    expect(config).toMatchObject({
+    expect(menuState.get()).toMatchObject({
       menu1: false,
       menu1text: '菜单1',
       menu1imgs: '/m1-on.png',
@@ -250,7 +252,7 @@ describe('first start flags', () => {
       await expect(storage.load(storageType.TYPE_YES_PER)).resolves.toEqual({ open: true });
       expect(app.currentRoute()).toBe('GuidePage');
     } else {
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await net.quiet();
       expect(screen.queryByTestId('consent-dialog')).toBeNull();
     }
   });
@@ -276,7 +278,7 @@ describe('first start flags', () => {
     net = installFakeFetch(homeAnswers);
     const app = renderHome();
     await waitFor(() => expect(net.to('api/Index/getconfiginfo')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await net.quiet();
     expect(app.currentRoute() === 'GuidePage').toBe(again);
     expect(screen.queryByTestId('consent-dialog') !== null).toBe(again && asksConsent);
   });
@@ -298,7 +300,7 @@ describe('sizes', () => {
     [375, 160, 100],
     [414, 176.64, 110.4],
   ])('at width %i the banner is %d high and the bottom picture %d', async (w, banner, bottom) => {
-    config.width = w;
+    setWindowWidth(w);
     await seenBefore();
     net = installFakeFetch(homeAnswers);
     renderHome();
@@ -316,13 +318,13 @@ describe('sizes', () => {
     ['known', { width: 750, height: 300 }, 150],
     ['known, taller', { width: 375, height: 300 }, 300],
   ])('second picture when its size is %s', async (_, size, height) => {
-    config.width = 375;
+    setWindowWidth(375);
     answerPictureSize(size);
     await seenBefore();
     net = installFakeFetch(homeAnswers);
     renderHome();
     const two = await screen.findByTestId('home-two-image');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await net.quiet();
     const style = StyleSheet.flatten(two.findByType(Image).props.style);
     expect(style.height).toBeCloseTo(height, 5);
   });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   installFakeFetch,
@@ -76,7 +76,7 @@ describe('without network', () => {
     const view = renderHome();
     await waitFor(() => expect(net.to('api/Index/informationlist')).toHaveLength(newsLists));
     await waitFor(() => expect(net.calls.length).toBeGreaterThanOrEqual(7 + newsLists));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await net.quiet();
     return { view, toast };
   }
 

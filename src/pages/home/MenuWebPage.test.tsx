@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { config } from '../../common';
+import { MENU_AT_START, menuState } from '../../state/menu';
 import MWebFragment from './MWebFragment';
 import NWebFragment from './NWebFragment';
 
@@ -9,8 +9,7 @@ import NWebFragment from './NWebFragment';
 const navigation = { isFocused: () => true, navigate: jest.fn() } as never;
 
 afterEach(() => {
-  config.menu1url = '';
-  config.menu2url = '';
+  menuState.set(MENU_AT_START);
 });
 
 test.each([
@@ -18,8 +17,7 @@ test.each([
   ['an empty address', '', { html: '' }],
   ['a script address', 'javascript:alert(1)', { html: '' }],
 ])('a web menu tab with %s', (_, url, source) => {
-  config.menu1url = url;
-  config.menu2url = url;
+  menuState.set({ menu1url: url, menu2url: url });
   render(<MWebFragment navigation={navigation} route={{} as never} />);
   expect(screen.getByTestId('web-content').props.source).toEqual(source);
   screen.unmount();

@@ -52,7 +52,7 @@ test('when answers cross, the list ends on the results of the text in the field'
   fireEvent.changeText(input, 'ab');
   expect(await screen.findByText('结果[ab]')).toBeTruthy();
   // Let the older answers arrive too.
-  await new Promise((r) => setTimeout(r, 400));
+  await net.quiet();
   expect(screen.getByText('结果[ab]')).toBeTruthy();
   expect(screen.queryByText('结果[a]')).toBeNull();
   expect(screen.queryByText('结果[]')).toBeNull();

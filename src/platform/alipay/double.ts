@@ -9,15 +9,21 @@ const success = (): AlipayResult => ({
 
 export const alipayDouble = {
   signed: [] as string[],
+  /** Whether the build has the SDK (false: a release build without it). */
+  available: true,
   /** The next answer, or an Error for a failed SDK call. */
   answer: success() as AlipayResult | Error,
   reset() {
     this.signed.length = 0;
+    this.available = true;
     this.answer = success();
   },
 };
 
 export const alipay: Alipay = {
+  get available() {
+    return alipayDouble.available;
+  },
   async auth(signed) {
     alipayDouble.signed.push(signed);
     if (alipayDouble.answer instanceof Error) throw alipayDouble.answer;

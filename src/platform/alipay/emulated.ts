@@ -6,6 +6,7 @@ import type { Alipay } from '.';
 // Alipay as the stand-in backend emulates it: a sheet of our own stands for the Alipay app.
 // Neither the signed text nor the answer is logged.
 export const alipay: Alipay = {
+  available: true,
   async auth(signed) {
     const account = await pickAccount({
       service: '支付宝',

@@ -6,6 +6,8 @@ export interface AlipayResult {
 }
 
 export interface Alipay {
+  /** False in a release build made without the Alipay SDK: the log-in cannot work there. */
+  readonly available: boolean;
   /** Authorises with the signed authorisation text the backend made. */
   auth(signed: string): Promise<AlipayResult>;
 }

@@ -1,20 +1,20 @@
-import { NativeModules } from 'react-native';
-
 import { asText } from '../../common/loose';
+import { settings } from '../../common/settings';
+import { findNativeModule } from '../nativeModule';
 import { unlinked } from '../unlinked';
 import { alipay as emulated } from './emulated';
 import type { Alipay } from '.';
 
-// The Alipay SDK's bridge, once linked into a native build, registers as this module.
-interface AlipaySdk {
-  authWithInfo(signed: string): Promise<Record<string, unknown>>;
+// Our local Expo module (modules/veskel-alipay) over Alipay's own SDK.
+export interface AlipaySdk {
+  /** Alipay's result record as it is; the scheme is the one Alipay returns to on iOS. */
+  authWithInfo(signed: string, scheme: string): Promise<Record<string, unknown> | null>;
 }
 
-const sdk = NativeModules.VeskelAlipay as AlipaySdk | undefined;
-
-const linked = (m: AlipaySdk): Alipay => ({
+export const linked = (m: AlipaySdk): Alipay => ({
+  available: true,
   async auth(signed) {
-    const answer = await m.authWithInfo(signed);
+    const answer = (await m.authWithInfo(signed, settings.alipayScheme)) ?? {};
     return {
       resultStatus: asText(answer.resultStatus),
       result: asText(answer.result),
@@ -24,10 +24,13 @@ const linked = (m: AlipaySdk): Alipay => ({
 });
 
 const missing: Alipay = {
+  available: false,
   async auth() {
     throw unlinked('支付宝');
   },
 };
+
+const sdk = findNativeModule<AlipaySdk>('VeskelAlipay');
 
 // Development builds without the SDK talk to the stand-in's emulation.
 export const alipay: Alipay = sdk ? linked(sdk) : __DEV__ ? emulated : missing;

@@ -8,6 +8,7 @@ import type { Wechat } from '.';
 let appId = '';
 
 export const wechat: Wechat = {
+  available: true,
   async register(id) {
     appId = id;
     return true;

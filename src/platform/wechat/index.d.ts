@@ -5,6 +5,8 @@ export interface WechatAuthAnswer {
 }
 
 export interface Wechat {
+  /** False in a release build made without the WeChat SDK: the log-in cannot work there. */
+  readonly available: boolean;
   /** Registers the app with its AppID. */
   register(appId: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;

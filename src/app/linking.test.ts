@@ -1,5 +1,5 @@
-import { config } from '../common/config';
-import { linking } from './linking';
+import { MENU_AT_START, menuState } from '../state/menu';
+import { linking } from './routes';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: State };
 type State = { index?: number; routes: Route[] };
@@ -93,8 +93,7 @@ describe('reading an address', () => {
 
 describe('an address read after the menu answer chose a tab set', () => {
   afterEach(() => {
-    config.menu1 = false;
-    config.menu2 = false;
+    menuState.set(MENU_AT_START);
   });
 
   test.each([
@@ -103,8 +102,7 @@ describe('an address read after the menu answer chose a tab set', () => {
     [true, true, 'TabAll'],
     [false, false, 'Tab'],
   ])('menu1 %p, menu2 %p: the tabs come back as %s', (menu1, menu2, variant) => {
-    config.menu1 = menu1;
-    config.menu2 = menu2;
+    menuState.set({ menu1, menu2 });
     expect(fromPath('/')!.routes.map((r) => r.name)).toEqual([variant]);
     const pushed = fromPath('/me/about')!;
     expect(pushed.routes.map((r) => r.name)).toEqual([variant, 'About']);

@@ -1,0 +1,92 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { nativeSettings, refuseUnsafeRelease } from './plugins/nativeSettings.js';
+
+// The app config of every build. Settings come from the build's environment (see
+// plugins/nativeSettings.js and docs/phone-builds.md); the generated android/ and ios/ folders are
+// never edited by hand.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const s = nativeSettings(process.env);
+  refuseUnsafeRelease(s);
+
+  const expo: ExpoConfig = {
+    ...config,
+    name: 'Veskel',
+    slug: 'veskel',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './src/images/app/icon.png',
+    ios: {
+      bundleIdentifier: 'com.veskel.app',
+      supportsTablet: false,
+      config: { usesNonExemptEncryption: false },
+      associatedDomains: s.wechatUniversalLinkHost ? [`applinks:${s.wechatUniversalLinkHost}`] : [],
+      infoPlist: {
+        // System texts (the photo picker, text menus) in Chinese.
+        CFBundleDevelopmentRegion: 'zh-Hans',
+        CFBundleLocalizations: ['zh-Hans'],
+        CFBundleAllowMixedLocalizations: true,
+      },
+    },
+    android: {
+      package: 'com.veskel.app',
+      adaptiveIcon: {
+        foregroundImage: './src/images/app/adaptive-icon.png',
+        monochromeImage: './src/images/app/adaptive-icon.png',
+        backgroundColor: '#5A845F',
+      },
+      // Only what the app itself declares; plugins/withPhoneBuild.js adds the album write for
+      // Android 9 and older.
+      permissions: [],
+      blockedPermissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.ACCESS_MEDIA_LOCATION',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+      ...(s.googleMapsApiKey ? { config: { googleMaps: { apiKey: s.googleMapsApiKey } } } : {}),
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Veskel' },
+    plugins: [
+      ['expo-secure-store', { faceIDPermission: false }],
+      [
+        'expo-splash-screen',
+        {
+          image: './src/images/app/splash.png',
+          imageWidth: 120,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Veskel需要访问你的相册，用于选择头像照片。',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission: 'Veskel需要访问你的相册，用于选择头像照片。',
+          savePhotosPermission: 'Veskel需要向你的相册添加图片，用于保存客服二维码。',
+          granularPermissions: [],
+        },
+      ],
+      'expo-system-ui',
+      './plugins/withPhoneBuild.js',
+      // Plugins edit in reverse order: ours finish what expo-native-wechat wrote.
+      ['./plugins/withThirdPartyLogin.js', s],
+      'expo-native-wechat',
+    ],
+  };
+  return expo;
+};
