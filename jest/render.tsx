@@ -6,6 +6,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ROUTES } from '../src/app/routes';
@@ -39,7 +40,7 @@ export function renderScreen<R extends RouteName>(
   name: R,
   Screen: React.ComponentType<any>,
   params?: RootStackParamList[R],
-  options: { store?: AppStore; below?: RouteName } = {},
+  options: { store?: AppStore; below?: RouteName; insets?: Partial<EdgeInsets> } = {},
 ) {
   const store = options.store ?? createStore();
   const navRef = createNavigationContainerRef<RootStackParamList>();
@@ -49,17 +50,25 @@ export function renderScreen<R extends RouteName>(
     index: 1,
     routes: [{ name: below }, { name, params }],
   };
+  const tree = (
+    <RootSiblingParent>
+      <NavigationContainer ref={navRef} initialState={initialState as never}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {ROUTE_NAMES.map((r) => (
+            <Stack.Screen key={r} name={r} component={(r === name ? Screen : Probe) as never} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RootSiblingParent>
+  );
+  // Given insets, a safe-area host above the overlay host, as in the app, so layers read them too.
+  const metrics = options.insets && {
+    insets: { top: 0, right: 0, bottom: 0, left: 0, ...options.insets },
+    frame: { x: 0, y: 0, width: 375, height: 667 },
+  };
   const utils = render(
     <Provider store={store}>
-      <RootSiblingParent>
-        <NavigationContainer ref={navRef} initialState={initialState as never}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ROUTE_NAMES.map((r) => (
-              <Stack.Screen key={r} name={r} component={(r === name ? Screen : Probe) as never} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RootSiblingParent>
+      {metrics ? <SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider> : tree}
     </Provider>,
   );
   return {

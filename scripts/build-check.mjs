@@ -1,5 +1,5 @@
 // The build check: the phone bundles compile to Hermes bytecode, and the web export builds.
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { expoExport, filesUnder, ROOT } from './build.mjs';
@@ -17,6 +17,11 @@ async function main() {
     const bundles = filesUnder(dir, (f) => f.endsWith(ext));
     if (bundles.length === 0) throw new Error(`${platform}: no ${ext} bundle in ${dir}`);
     const bytes = bundles.reduce((sum, f) => sum + statSync(f).size, 0);
+    // react-native-maps builds for the web, then blanks the page on load: no web code may use it.
+    if (platform === 'web') {
+      const withMaps = bundles.filter((f) => readFileSync(f, 'utf8').includes('RNMapsMapView'));
+      if (withMaps.length) throw new Error(`web: react-native-maps in ${withMaps.join(', ')}`);
+    }
     lines.push(`${platform}: ${bundles.length} ${ext} file(s), ${bytes} bytes`);
   }
   console.log(`\nbuild check passed\n${lines.map((l) => '  ' + l).join('\n')}`);

@@ -1,6 +1,6 @@
 import { Alert, StatusBar } from 'react-native';
 
-import { Download, pictureFileName } from './Download';
+import { albumRefused, Download, pictureFileName } from './Download';
 import { ImageCopy } from './ImageCopy';
 
 // The native modules of jest/setup.ts.
@@ -106,6 +106,16 @@ describe('Download.DownloadImage', () => {
   ])('%s fails, never reports success', async (_, arrange) => {
     arrange();
     await expect(Download.DownloadImage(URL)).rejects.toThrow();
+  });
+
+  test('a refused album permission fails as a refusal, which a failed save is not', async () => {
+    album.requestPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    const refused = await Download.DownloadImage(URL).catch((e: unknown) => e);
+    expect(albumRefused(refused)).toBe(true);
+    album.saveToLibraryAsync.mockRejectedValueOnce(new Error('disk full'));
+    const failed = await Download.DownloadImage(URL).catch((e: unknown) => e);
+    expect(albumRefused(failed)).toBe(false);
+    expect(String(failed)).toBe('Error: disk full');
   });
 
   test('an empty address fails without a download', async () => {

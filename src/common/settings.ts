@@ -17,4 +17,8 @@ export const settings = {
   // stand-in's emulation answers at the base URL).
   wechatOAuthUrl: process.env.EXPO_PUBLIC_WECHAT_OAUTH_URL ?? '',
   chatUrl: process.env.EXPO_PUBLIC_CHAT_URL ?? '',
+  // Google Maps on Android; empty: the details screen shows a card that opens the phone's own
+  // map app instead of a map (Google Maps needs the key, and Google Play services). Trimmed as
+  // the app config trims it, so the map is drawn exactly when the manifest carries the key.
+  googleMapsApiKey: (process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '').trim(),
 };

@@ -4,6 +4,7 @@ import RootSiblings from 'react-native-root-siblings';
 import { tokens } from '../common/color';
 
 import { Layer } from '../common/widgets/Layer';
+import { useSafeBottom } from '../common/widgets/safeBottom';
 
 // The stand-in backend's emulation of the outside services (WeChat, Alipay). Plain requests, not
 // Network: nothing of them may reach the debug log.
@@ -34,6 +35,7 @@ export interface AccountSheet {
   accounts: string[];
 }
 
+const PANEL_PADDING = 20;
 const ACCOUNT_RE = /^[a-z0-9_]{1,20}$/;
 
 /**
@@ -60,6 +62,7 @@ function Sheet({
 }: AccountSheet & { onClose: (account: string | null) => void }) {
   const [account, setAccount] = useState(accounts[0] ?? '');
   const valid = ACCOUNT_RE.test(account);
+  const bottom = useSafeBottom({ padding: PANEL_PADDING });
   return (
     <Layer
       visible
@@ -69,7 +72,7 @@ function Sheet({
       onBackdropPress={() => onClose(null)}
       onRequestClose={() => onClose(null)}
     >
-      <View style={styles.panel} testID="emulated-auth">
+      <View style={[styles.panel, bottom]} testID="emulated-auth">
         <Text style={styles.title}>{`${service}授权（模拟）`}</Text>
         <Text style={styles.hint}>{`Veskel 申请使用你的${service}账号登录`}</Text>
         <View style={styles.chips}>
@@ -130,7 +133,7 @@ const styles = StyleSheet.create({
     backgroundColor: tokens.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    padding: 20,
+    padding: PANEL_PADDING,
   },
   title: { fontSize: 17, fontWeight: '600', color: tokens.textStrong, textAlign: 'center' },
   hint: { fontSize: 13, color: tokens.textSecondary, textAlign: 'center', marginTop: 8 },

@@ -4,6 +4,9 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { tokens } from '../color';
 import { arrowKeys, keyPress } from './Controls';
 import { Layer } from './Layer';
+import { useSafeBottom } from './safeBottom';
+
+const SHEET_HEIGHT = 300;
 
 /** One entry of a two-level picker list. */
 export interface PickerEntry {
@@ -67,6 +70,7 @@ function Sheet({ data, value, onConfirm, onCancel, title, testID }: Props & { te
   const head = data[first];
   const children = head?.children ?? [];
   const tail = children[second];
+  const bottom = useSafeBottom({ height: SHEET_HEIGHT });
 
   const confirm = () => {
     if (!head) return onCancel();
@@ -75,7 +79,11 @@ function Sheet({ data, value, onConfirm, onCancel, title, testID }: Props & { te
   };
 
   return (
-    <View style={styles.sheet} onStartShouldSetResponder={() => true}>
+    <View
+      style={[styles.sheet, bottom]}
+      onStartShouldSetResponder={() => true}
+      testID={`${testID}-sheet`}
+    >
       <View style={styles.bar}>
         <Pressable
           onPress={onCancel}
@@ -172,7 +180,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 300,
+    height: SHEET_HEIGHT,
     backgroundColor: tokens.surface,
   },
   bar: {

@@ -7,6 +7,7 @@ import { config } from '../config';
 import { usePrivacyPolicyHtml } from '../privacyPolicyDocument';
 import { Layer } from './Layer';
 import { tokens } from '../color';
+import { useSafeBottom } from './safeBottom';
 
 interface Props {
   visible: boolean;
@@ -20,6 +21,7 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
   const policy = usePrivacyPolicyHtml();
   const height = config.height - 100;
   const [rise] = useState(() => new Animated.Value(height));
+  const bottom = useSafeBottom();
   useEffect(() => {
     Animated.timing(rise, {
       toValue: 0,
@@ -29,7 +31,7 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
   }, [rise]);
   return (
     <Animated.View
-      style={[styles.sheet, { height, transform: [{ translateY: rise }] }]}
+      style={[styles.sheet, bottom, { height, transform: [{ translateY: rise }] }]}
       testID="consent-dialog"
     >
       {/* The policy scrolls in its own view, filling the sheet: one scroll reaches all of it,

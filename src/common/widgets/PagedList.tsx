@@ -17,6 +17,7 @@ import {
 import { tokens } from '../color';
 import { config } from '../config';
 import { usePagedList, type PagedListController, type PagedListOptions } from './usePagedList';
+import { useSafeBottom } from './safeBottom';
 
 export { usePagedList, PAGE_SIZE, PAGE_WAIT_MS } from './usePagedList';
 export type { PagedListController, PagedListOptions, PagedState } from './usePagedList';
@@ -100,6 +101,8 @@ export function PagedListView<T>({
   testID = 'paged-list',
 }: Omit<PagedListProps<T>, keyof PagedListOptions<T>> & { list: PagedListController<T> }) {
   const { state, refresh, loadMore, showEmpty } = list;
+  // The last rows and the footer scroll clear of the home indicator or the navigation bar.
+  const contentBottom = useSafeBottom();
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
 
   const keys = useMemo(() => {
@@ -200,6 +203,7 @@ export function PagedListView<T>({
   return (
     <FlatList
       style={[styles.list, style]}
+      contentContainerStyle={contentBottom}
       testID={testID}
       data={state.data}
       renderItem={renderItem}

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
@@ -10,6 +10,7 @@ import { pendingIdentity } from '../../common/pendingIdentity';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { SmsCodeField } from '../../common/widgets/TextField';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import {
   accountStyles,
   codePasswordMissing,
@@ -67,7 +68,7 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
   return (
     <View style={accountStyles.page}>
       <TitleBar title="绑定手机号" navigation={navigation} />
-      <ScrollView contentContainerStyle={accountStyles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={accountStyles.body}>
         <View style={{ height: 20 }} />
         <PhoneField value={phone} onChangeText={setPhone} />
         <SmsCodeField phone={phone} event="bindmobile" value={sms} onChangeText={setSms} />
@@ -79,7 +80,7 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
           onSubmitEditing={reg}
         />
         <MainButton title="提交绑定" onPress={reg} />
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

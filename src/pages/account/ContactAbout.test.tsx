@@ -5,8 +5,8 @@ import { renderScreen } from '../../../jest/render';
 import { albumDouble } from '../../platform/album/double';
 import { dialerDouble } from '../../platform/dialer/double';
 import About from './About';
-import Contactus from './Contactus';
 import { accountTestBed, held } from '../../../jest/accountTesting';
+import Contactus, { ALBUM_REFUSED } from './Contactus';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/album', () => require('../../platform/album/double'));
@@ -57,6 +57,17 @@ describe('Contactus', () => {
     fireEvent.press(screen.getByText('保存二维码'));
     await waitFor(() => expect(bed.toasts.texts()).toEqual([toast]));
     expect(albumDouble.saves.map((s) => s.url)).toEqual([CONTACT.image]);
+    expect(screen.queryByTestId('toast-loading')).toBeNull();
+  });
+
+  test.each([
+    ['a refused album permission says where to allow it', 'refuse', ALBUM_REFUSED],
+    ['a failed album save', 'failSave', '保存失败！'],
+  ] as const)('保存二维码: %s', async (_c, fault, toast) => {
+    albumDouble[fault] = true;
+    await open();
+    fireEvent.press(screen.getByText('保存二维码'));
+    await waitFor(() => expect(bed.toasts.texts()).toEqual([toast]));
     expect(screen.queryByTestId('toast-loading')).toBeNull();
   });
 

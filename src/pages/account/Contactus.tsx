@@ -5,11 +5,14 @@ import type { ScreenProps } from '../../navigation/routes';
 import { asText, config, ToastLoad, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
-import { Download } from '../../common/Download';
+import { albumRefused, Download } from '../../common/Download';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { dialer } from '../../platform/dialer';
 import { MainButton } from './AccountParts';
 import { Link } from '../../common/widgets/Controls';
+
+// Once refused, the system may not ask again: its settings are where access is allowed.
+export const ALBUM_REFUSED = '保存失败，请在系统设置中允许访问相册';
 
 const banner = require('../../images/home_bannner5_1.png');
 
@@ -47,9 +50,9 @@ export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
         ToastLoad.toastHide();
         ToastUtil.toastShort(saved.statusCode === 200 ? '已成功保存到手机相册！' : '保存失败！');
       },
-      () => {
+      (e: unknown) => {
         ToastLoad.toastHide();
-        ToastUtil.toastShort('保存失败！');
+        ToastUtil.toastShort(albumRefused(e) ? ALBUM_REFUSED : '保存失败！');
       },
     );
   };

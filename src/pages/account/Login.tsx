@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
@@ -22,6 +22,7 @@ import { alipay } from '../../platform/alipay';
 import { wechat } from '../../platform/wechat';
 import { SmsCodeField } from '../../common/widgets/TextField';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import {
   accountStyles,
   BackArrow,
@@ -238,11 +239,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     <View style={accountStyles.page}>
       <StatusBarSpacer />
       <BackArrow onPress={goBack} />
-      <ScrollView
-        contentContainerStyle={accountStyles.body}
-        keyboardShouldPersistTaps="handled"
-        testID="login-scroll"
-      >
+      <KeyboardScroll contentContainerStyle={accountStyles.body} testID="login-scroll">
         <Logo />
         <PhoneField value={phone} onChangeText={setPhone} onSubmitEditing={press} />
         {isYzm ? (
@@ -312,7 +309,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
             </View>
           </>
         ) : null}
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import { actions } from '../../state/store';
@@ -11,6 +11,7 @@ import type { SmsEvent } from '../../common/widgets/sms';
 import { SmsCodeField } from '../../common/widgets/TextField';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { filledLogin } from './filledLogin';
 import {
   accountStyles,
@@ -125,7 +126,7 @@ export function PasswordForm({ kind, navigation }: Props) {
           <BackArrow onPress={() => navigation.goBack()} />
         </>
       )}
-      <ScrollView contentContainerStyle={accountStyles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={accountStyles.body}>
         {form.title ? <View style={{ height: 20 }} /> : <Logo />}
         <PhoneField value={phone} onChangeText={setPhone} editable={kind !== 'update'} />
         <SmsCodeField phone={phone} event={form.event} value={sms} onChangeText={setSms} />
@@ -139,7 +140,7 @@ export function PasswordForm({ kind, navigation }: Props) {
             onPolicy={() => navigation.navigate('PrivacyPolicy')}
           />
         ) : null}
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

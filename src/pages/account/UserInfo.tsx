@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
@@ -10,6 +10,7 @@ import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
 import { useSession } from '../../common/session';
 import { ImageCopy, type PickedPhoto } from '../../common/ImageCopy';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { MainButton } from './AccountParts';
 
 const arrow = require('../../images/mine_arrow.png');
@@ -90,7 +91,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
   return (
     <View style={styles.page}>
       <TitleBar title="个人资料" navigation={navigation} />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <KeyboardScroll>
         <View style={styles.rows}>
           <View style={styles.row}>
             <Text style={styles.label}>头像</Text>
@@ -138,7 +139,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
         <View style={styles.button}>
           <MainButton title={saving.sending ? '保存中...' : '保存'} onPress={save} />
         </View>
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

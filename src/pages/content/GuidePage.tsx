@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { config } from '../../common';
 import { Carousel } from '../../common/widgets/Carousel';
 import { tokens } from '../../common/color';
+import { useBottomInset, useSafeBottom } from '../../common/widgets/safeBottom';
 
 const PICTURES = [
   require('../../images/spl1.png'),
@@ -21,6 +22,8 @@ const LAST = PICTURES.length - 1;
 export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
   const [page, setPage] = useState(0);
   const [size, setSize] = useState({ width: config.width, height: config.height });
+  const inset = useBottomInset();
+  const buttonBottom = useSafeBottom();
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -38,7 +41,7 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
         data={PICTURES}
         width={size.width}
         height={size.height}
-        dotsBottom={40}
+        dotsBottom={40 + inset}
         dotSize={6}
         dotColor={tokens.guideDot}
         activeDotColor={tokens.guideDotActive}
@@ -61,7 +64,7 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
         )}
       />
       {page === LAST ? (
-        <View style={styles.bottom} pointerEvents="box-none">
+        <View style={[styles.bottom, buttonBottom]} pointerEvents="box-none" testID="guide-bottom">
           <Pressable
             style={styles.button}
             onPress={() => navigation.goBack()}

@@ -1,25 +1,20 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { config, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { tokens } from '../../common/color';
+import { KeyboardLift } from '../../common/widgets/keyboard';
 import { Layer } from '../../common/widgets/Layer';
+import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts';
 import { SmsCodeField, TextField } from '../../common/widgets/TextField';
 import { useRegionClass } from './pickerLists';
+
+const PANEL_HEIGHT = 450;
 
 const advantageList = [
   {
@@ -138,6 +133,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
   const [inputSms, setInputSms] = useState('');
   const choice = useRegionClass();
   const [fade] = useState(() => new Animated.Value(0));
+  const panelBottom = useSafeBottom({ height: PANEL_HEIGHT });
 
   useEffect(() => {
     if (!modal) return;
@@ -251,13 +247,13 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
           pointerEvents="box-none"
         >
           <View style={styles.dim} pointerEvents="none" />
-          {/* The keyboard pushes the panel up on iOS; Android resizes the window itself. */}
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={styles.panelPlace}
-            pointerEvents="box-none"
-          >
-            <View style={styles.panel} onStartShouldSetResponder={() => true} testID="choose-panel">
+          {/* The panel rises above the keyboard, and shrinks to the room left above it. */}
+          <KeyboardLift style={styles.panelPlace} pointerEvents="box-none">
+            <View
+              style={[styles.panel, panelBottom]}
+              onStartShouldSetResponder={() => true}
+              testID="choose-panel"
+            >
               <ScrollView
                 keyboardShouldPersistTaps="handled"
                 contentContainerStyle={styles.panelBody}
@@ -302,7 +298,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
                 <SubmitButton style={styles.submit} title="马上提交" onPress={submit} />
               </ScrollView>
             </View>
-          </KeyboardAvoidingView>
+          </KeyboardLift>
         </Animated.View>
       </Layer>
     </View>
@@ -358,7 +354,8 @@ const styles = StyleSheet.create({
   },
   panelPlace: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    height: 450,
+    height: PANEL_HEIGHT,
+    maxHeight: '100%',
     backgroundColor: tokens.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,

@@ -19,6 +19,8 @@ import { tokens } from '../../common/color';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';
 import { CascadePicker, labelsOf } from '../../common/widgets/CascadePicker';
 import { Checkbox, Radio, RadioGroup } from '../../common/widgets/Controls';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
+import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { SmsCodeField, TextField } from '../../common/widgets/TextField';
 import { arrowDown, backIfStillShown, SubmitButton } from './FormParts';
@@ -148,6 +150,7 @@ export function featureText(a: Answers): string {
 const CONTACT_PAGE = 6;
 const TITLE_HEIGHT = Math.round(config.width * 0.32);
 const BUTTON_ROW = 70;
+const CONTACT_PADDING = 20;
 // The title bar (with the status bar) above the picture.
 const BAR = 69;
 
@@ -159,6 +162,8 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
     Math.max(415, config.height - BAR - TITLE_HEIGHT - BUTTON_ROW),
   );
   const pager = useRef<PagerHandle>(null);
+  const buttonsBottom = useSafeBottom({ height: BUTTON_ROW });
+  const contactBottom = useSafeBottom({ padding: CONTACT_PADDING });
   // Read by the landing check, which may run before the next render.
   const latest = useRef(a);
   useLayoutEffect(() => {
@@ -364,12 +369,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         })}
       </RadioGroup>
     </Question>,
-    <ScrollView
-      key="7"
-      contentContainerStyle={styles.contact}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
+    <KeyboardScroll key="7" contentContainerStyle={[styles.contact, contactBottom]}>
       <TextField
         look="round"
         placeholder="请输入宝贝姓名"
@@ -402,7 +402,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         testID="tentest-submit"
       />
       <Text style={styles.note}>测试结果将发送至您的手机请注意查收</Text>
-    </ScrollView>,
+    </KeyboardScroll>,
   ];
 
   return (
@@ -432,7 +432,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         </CarouselPager>
       </View>
       {page < CONTACT_PAGE ? (
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, buttonsBottom]} testID="tentest-buttons">
           <ButtonPicture title="上一题" faded={page === 0} onPress={prev} testID="tentest-prev" />
           <ButtonPicture
             title={page === 5 ? '完成' : '下一题'}
@@ -633,7 +633,7 @@ const styles = StyleSheet.create({
   tileImage: { borderRadius: 8 },
   tileText: { fontSize: 13, lineHeight: 20, color: tokens.text },
   tileTextOn: { color: tokens.textInverse },
-  contact: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
+  contact: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: CONTACT_PADDING },
   gap: { marginTop: 14 },
   start: { marginTop: 28 },
   note: { marginTop: 12, textAlign: 'center', fontSize: 12, color: tokens.subText },

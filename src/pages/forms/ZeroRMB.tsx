@@ -1,13 +1,14 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { config, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { SmsCodeField, TextField } from '../../common/widgets/TextField';
+import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts';
 import { useRegionClass } from './pickerLists';
 import { tokens } from '../../common/color';
 
@@ -39,7 +40,7 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   return (
     <View style={formStyles.page}>
       <TitleBar title="0元抢" navigation={navigation} />
-      <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+      <KeyboardScroll>
         <Image
           source={require('../../images/activity_banner1.png')}
           style={{ width: config.width, height: 160 }}
@@ -83,7 +84,7 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
             每个手机号每门科目可免费领取一节试听课，提交后课程顾问会在24小时内与您电话联系，安排就近的机构和上课时间。
           </Text>
         </View>
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

@@ -21,6 +21,7 @@ import {
 import { api } from '../../common/endpoints';
 import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
 import { Carousel } from '../../common/widgets/Carousel';
+import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { MapCard } from '../../platform/map';
@@ -33,6 +34,7 @@ type Rec = Record<string, unknown>;
 /** The tab strip moves to the class's course this long after the answer. */
 export const COURSE_DELAY_MS = 400;
 const COURSES_MIN_HEIGHT = 300;
+const SIGN_UP_HEIGHT = 50;
 
 /** A coordinate as a finite number; missing, null, 0, empty or unreadable give -1. */
 export function coordinate(x: unknown): number {
@@ -146,6 +148,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
     [courselist],
   );
 
+  const signUpBottom = useSafeBottom({ height: SIGN_UP_HEIGHT });
+
   const d = data ?? {};
   const followed = sameValue(d.is_follow, 1);
   const address = ['province', 'city', 'region', 'area'].map((k) => asText(d[k])).join('');
@@ -241,6 +245,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
           height={PICTURE_HEIGHT}
           marker={require('../../images/business_icon_map_location.png')}
           markerSize={{ width: 18, height: 24 }}
+          label={asText(d.name)}
+          address={address}
         />
 
         <View style={styles.separator} />
@@ -250,7 +256,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       </ScrollView>
 
       <Pressable
-        style={styles.signUp}
+        style={[styles.signUp, signUpBottom]}
         onPress={baoming}
         accessibilityRole="button"
         testID="details-signup"
@@ -357,7 +363,7 @@ const styles = StyleSheet.create({
   courseLine: { flexDirection: 'row', paddingVertical: 6 },
   courseValue: { flex: 1, fontSize: 13, color: tokens.text },
   signUp: {
-    height: 50,
+    height: SIGN_UP_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: tokens.accent,

@@ -6,6 +6,7 @@ import { asText, config, ToastUtil, tokens } from '../../common';
 import { api, type RegionEntry as Region } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { Layer } from '../../common/widgets/Layer';
+import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TabPager } from '../../common/widgets/TabPager';
 import { useStatusBarHeight } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -267,6 +268,7 @@ function SearchPanel(props: {
   onSearch: () => void;
 }) {
   const { visible, top, text, onChangeText, onClose, onSearch } = props;
+  const bottom = useSafeBottom();
   return (
     <Layer
       visible={visible}
@@ -275,7 +277,7 @@ function SearchPanel(props: {
       onRequestClose={onClose}
       testID="search-layer"
     >
-      <View style={[styles.searchPanel, { top }]} testID="search-panel">
+      <View style={[styles.searchPanel, { top }, bottom]} testID="search-panel">
         <Pressable
           style={styles.close}
           onPress={onClose}

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
@@ -9,6 +9,7 @@ import { api } from '../../common/endpoints';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { Checkbox } from '../../common/widgets/Controls';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { StarPicker } from './StarPicker';
 
 type Rating = 'teaching' | 'service' | 'place' | 'discount';
@@ -82,7 +83,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
   return (
     <View style={styles.screen}>
       <TitleBar title="我要点评" navigation={navigation} />
-      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll style={styles.flex}>
         <Text style={styles.heading}>评价类型</Text>
         {ROWS.map(([key, label], i) => (
           <View key={key}>
@@ -131,7 +132,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
         >
           <Text style={styles.publishText}>发布</Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

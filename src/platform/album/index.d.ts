@@ -7,7 +7,8 @@ export interface Album {
   /**
    * Downloads the picture at `url` under `fileName` and saves it into the photo album. A
    * download answered with any status but 200 is not saved and completes with that status;
-   * a refused album permission or a failed save fails.
+   * a refused album permission (with the `code` PERMISSION_MISSING of photoPicker/shared) or a
+   * failed save fails.
    */
   savePicture(url: string, fileName: string): Promise<SavedPicture>;
 }

@@ -2,6 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
 import type { Album } from '.';
+import { PERMISSION_MISSING } from '../photoPicker/shared';
 
 const discard = (uri: string) => FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => {});
 
@@ -19,7 +20,7 @@ export const album: Album = {
       const permission = await MediaLibrary.requestPermissionsAsync(true);
       if (!permission.granted) {
         throw Object.assign(new Error('album permission refused'), {
-          code: 'E_PERMISSION_MISSING',
+          code: PERMISSION_MISSING,
         });
       }
       await MediaLibrary.saveToLibraryAsync(download.uri);
