@@ -54,6 +54,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(s.googleMapsApiKey ? { config: { googleMaps: { apiKey: s.googleMapsApiKey } } } : {}),
     },
     web: { bundler: 'metro', output: 'single', name: 'Veskel' },
+    // Expo's CLI takes a src/app folder for an Expo Router root and logs so at every export. The
+    // app has no router: naming the folder it would guess stops the guess and its log, and changes
+    // no bundle.
+    extra: { ...config.extra, router: { root: 'src/app' } },
     plugins: [
       ['expo-secure-store', { faceIDPermission: false }],
       [

@@ -100,6 +100,12 @@ async function pickIn(page: Page, picker: string, labels: string[], tap = false)
   await until(async () => (await page.getByTestId(picker).count()) === 0, 'the picker to close');
 }
 
+// The success overlay's box hides what lies below it (no see-through fill).
+async function overlayOpaque(page: Page) {
+  const fill = await byId(page, 'toast-box').evaluate((n) => getComputedStyle(n).backgroundColor);
+  assert.match(fill, /^rgb\(/, `overlay fill ${fill}`);
+}
+
 async function openHome(context: BrowserContext, stack: Stack) {
   await asReturningDevice(context);
   const page = await context.newPage();
@@ -160,6 +166,7 @@ describe('lead forms in the browser', () => {
     await byId(page, 'toast-success')
       .getByText('发送至您的手机请注意查收', { exact: false })
       .waitFor();
+    await overlayOpaque(page);
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
     await byId(page, 'home-lead-test').waitFor();
 
@@ -215,6 +222,7 @@ describe('lead forms in the browser', () => {
     await snap(page, 'free-class');
     await text(page, '立即免费抢').tap();
     await byId(page, 'toast-success').getByText('抢购成功！课程顾问会在24小时内与您联系').waitFor();
+    await overlayOpaque(page);
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
 
     const lead = row(stack, 'rushbuys', mobile);
@@ -265,6 +273,7 @@ describe('lead forms in the browser', () => {
     await byId(page, 'toast-success')
       .getByText('提交成功！Veskel顾问会尽快为您匹配合适的机构')
       .waitFor();
+    await overlayOpaque(page);
     assert.equal(await page.getByTestId('choose-panel').count(), 0, 'the sheet closed first');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
 

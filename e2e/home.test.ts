@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { bannersTo, until, stackAndBrowser, byTestId } from './harness';
+import { bannersTo, until, stackAndBrowser, byTestId, shown } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const PHONE = { viewport: { width: 375, height: 760 } };
@@ -109,7 +109,7 @@ describe('home tab in the browser', () => {
     await context.close();
   });
 
-  test('a banner opens its page in a frame, with a way out to a new tab; a reload falls back to home', async () => {
+  test('a banner opens its page in a frame, with a way out to a new tab; a reload shows it again', async () => {
     const context = await env.browser.newContext(PHONE);
     const page = await homeSeen(context, env.stack.url);
     await byTestId(page, 'home-banner-0').click();
@@ -124,8 +124,10 @@ describe('home tab in the browser', () => {
     await page.frameLocator('[data-testid="web-content"] iframe').locator('h1').waitFor();
 
     await page.reload();
-    await filledHome(page);
-    assert.equal(await page.locator('[data-testid="web-content"]').count(), 0);
+    await until(
+      async () => (await shown(frame).getAttribute('src')) === src,
+      'the same page after the reload',
+    );
     await context.close();
   });
 

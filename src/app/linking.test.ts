@@ -26,11 +26,6 @@ describe('addresses carry only plain ids', () => {
       { name: 'Register', params: { callback: () => {} } },
       '/register',
     ],
-    [
-      'no page address of a banner',
-      { name: 'BannerWebView', params: { url: 'https://example.com/' } },
-      '/BannerWebView',
-    ],
   ])('%s', (_, route, path) => {
     expect(toPath(onTab(route))).toBe(path);
   });
@@ -55,6 +50,26 @@ test.each(['Tab1', 'Tab2', 'TabAll'])('%s is written as Tab and read back as Tab
   expect(pushed.routes.map((r) => r.name)).toEqual(['Tab', 'Login']);
 });
 
+describe('pages opened with an address the app was handed', () => {
+  test.each([
+    ['BannerWebView', 'page'],
+    ['DetailsAWeb', 'organs-page'],
+  ])('%s writes a key, never the address, and a reload gets the same page back', (name, path) => {
+    const url = 'https://example.com/offer?id=3&from=banner';
+    const written = toPath(onTab({ name, params: { url } }));
+    expect(written).toMatch(new RegExp(`^/${path}/[0-9a-f]{8}$`));
+    expect(written).not.toContain('example');
+    expect(fromPath(written)!.routes).toMatchObject([{ name: 'Tab' }, { name, params: { url } }]);
+  });
+
+  test('two pages get two keys', () => {
+    const a = toPath(onTab({ name: 'BannerWebView', params: { url: 'https://a.example/' } }));
+    const b = toPath(onTab({ name: 'BannerWebView', params: { url: 'https://b.example/' } }));
+    expect(a).not.toBe(b);
+    expect(fromPath(a)!.routes[1].params).toEqual({ url: 'https://a.example/' });
+  });
+});
+
 describe('reading an address', () => {
   test('a reload keeps a pushed screen above the tabs', () => {
     expect(fromPath('/privacy')).toMatchObject({
@@ -69,13 +84,15 @@ describe('reading an address', () => {
     expect(details.params).not.toHaveProperty('item');
   });
 
-  test.each(['/BannerWebView?url=https%3A%2F%2Fevil.example%2F', '/DetailsAWeb?url=x'])(
-    '%s is never restored: the home tab instead',
-    (path) => {
-      const state = fromPath(path);
-      expect(state?.routes.map((r) => r.name) ?? ['Tab']).toEqual(['Tab']);
-    },
-  );
+  test.each([
+    '/BannerWebView?url=https%3A%2F%2Fevil.example%2F',
+    '/DetailsAWeb?url=x',
+    '/page/0badc0de?url=https%3A%2F%2Fevil.example%2F',
+    '/organs-page/x',
+  ])('%s names no page this tab opened: the home tab instead', (path) => {
+    const state = fromPath(path);
+    expect(state?.routes.map((r) => r.name) ?? ['Tab']).toEqual(['Tab']);
+  });
 
   test('query fields a screen does not take are dropped', () => {
     const [, service] = fromPath('/service?url=https%3A%2F%2Fevil.example%2F')!.routes;

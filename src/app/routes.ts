@@ -1,6 +1,7 @@
 import { asText } from '../common/loose';
 import { loadTabPager } from '../common/widgets/TabPager';
 import { createLinking } from '../navigation/linking';
+import { recallPage, rememberPage } from '../navigation/pageKeys';
 import type { Loader, RouteTable } from '../navigation/routes';
 
 // A screen with tab pages is ready only once the pager's code is too.
@@ -14,6 +15,14 @@ const leadForm =
   (name: 'TenSecondTest' | 'ZeroRMB' | 'InstScreening'): Loader =>
   () =>
     import('../pages/forms/leadForms').then((m) => ({ default: m[name] }));
+
+// A page opened with an address the app was handed (a banner's, the featured institutions'): its
+// web address holds a key this tab remembers, never the page address itself.
+const handedPage = {
+  address: (p: Record<string, unknown>) => ({ key: rememberPage(p.url) }),
+  fromAddress: (p: Record<string, unknown> | undefined) => ({ url: recallPage(p?.key) }),
+  restored: (p: Record<string, unknown> | undefined) => recallPage(p?.key) !== '',
+};
 
 /** The pushed routes, in the order of the stack: address, boundary title and screen code. */
 export const ROUTES = {
@@ -123,10 +132,10 @@ export const ROUTES = {
     address: (p) => ({ id: p.id }),
   },
   BannerWebView: {
-    path: 'BannerWebView',
+    path: 'page/:key',
     title: '详情',
     load: () => import('../pages/content/BannerWebView'),
-    restored: false,
+    ...handedPage,
   },
   BindPhone: {
     path: 'bind-phone',
@@ -144,10 +153,10 @@ export const ROUTES = {
       ]).then(([screen]) => screen),
   },
   DetailsAWeb: {
-    path: 'DetailsAWeb',
+    path: 'organs-page/:key',
     title: '优选机构',
     load: () => import('../pages/content/DetailsAWeb'),
-    restored: false,
+    ...handedPage,
   },
   ASearch: { path: 'search', title: '搜索', load: () => import('../pages/institutions/ASearch') },
 } satisfies RouteTable;

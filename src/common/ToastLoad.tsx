@@ -36,7 +36,7 @@ function Overlay({ text, mask, success }: { text: string; mask: boolean; success
       testID={success ? 'toast-success' : 'toast-loading'}
     >
       <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.box}>
+        <View style={styles.box} testID="toast-box">
           {success ? (
             <Image source={require('../images/toast_success.png')} style={styles.icon} />
           ) : (

@@ -22,3 +22,19 @@ export const DRAWN_AT_MOST = {
 export function bounded<L extends readonly unknown[]>(list: L, max: number): L {
   return list.length > max ? (list.slice(0, max) as unknown as L) : list;
 }
+
+// Texts from an answer are cut to a length their box can show, so that a huge value cannot grow a
+// box over the rest of the screen.
+export const TEXT_AT_MOST = {
+  /** A figure in a summary line (a score, a count). */
+  figure: 8,
+  /** A paragraph inside a windowed list row (an evaluation's text). */
+  paragraph: 2000,
+} as const;
+
+/** The text itself when within `max` characters, else its head and "…". */
+export function clipped(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const chars = Array.from(text);
+  return chars.length <= max ? text : `${chars.slice(0, max - 1).join('')}…`;
+}

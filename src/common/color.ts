@@ -91,7 +91,8 @@ export const tokens = {
   // Layers and pager dots
   backdrop: 'rgba(0,0,0,0.4)',
   layerBackdrop: 'rgba(0,0,0,0.45)',
-  toastBackdrop: 'rgba(0,0,0,0.75)',
+  // Opaque: the page below must not show through an overlay's text.
+  toastBackdrop: '#404040',
   dotOnPicture: 'rgba(255,255,255,0.6)',
   dotOnPictureActive: palette.white,
   detailsDot: 'rgba(255,255,255,0.8)',

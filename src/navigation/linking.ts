@@ -90,7 +90,10 @@ export function createLinking(table: RouteTable): LinkingOptions<RootStackParamL
       if (!state) return state;
       // Only the parameters the address may carry come back, whatever the query says.
       const routes: AnyState['routes'] = state.routes
-        .filter((r) => entry(r.name)?.restored !== false)
+        .filter((r) => {
+          const restored = entry(r.name)?.restored ?? true;
+          return typeof restored === 'function' ? restored(r.params) : restored;
+        })
         .map((r) => ({ ...r, params: fromAddress(r.name, r.params) }));
       if (routes.length === 0 || routes[0].name !== 'Tab') routes.unshift({ name: 'Tab' });
       routes[0] = { ...routes[0], name: activeVariant() };

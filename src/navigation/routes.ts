@@ -86,8 +86,9 @@ export interface RouteEntry {
   address?: (params: Params) => Params;
   /** How the parameters come back from an address, when not as written. */
   fromAddress?: (params: Params | undefined) => Params;
-  /** False for a screen that makes no sense without what only the app can hand it. */
-  restored?: boolean;
+  /** False for a screen that makes no sense without what only the app can hand it; or whether the
+   * address's parameters (as written) bring it back. */
+  restored?: boolean | ((params: Params | undefined) => boolean);
 }
 
 export type RouteTable = Record<PushedRoute, RouteEntry>;

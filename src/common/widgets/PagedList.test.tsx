@@ -266,6 +266,22 @@ test('the user-list variant waits 333 ms, folds a burst of refreshes, and hides 
   expect(screen.getByText(/还没有数据呢/)).toBeTruthy();
 });
 
+test.each([
+  ['an empty answer', ok([])],
+  ['a refusal', refuse('no')],
+  ['a transport failure', netFail()],
+])('a list shows that it is loading, not that it is empty, until %s arrives', async (_, answer) => {
+  net = installFakeFetch({ [PATH]: { ...answer, delayMs: 3000 } });
+  render(wrap(<List />));
+  await settle(2900);
+  expect(pages()).toEqual(['1']);
+  expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
+  expect(screen.queryByText(/还没有数据呢/)).toBeNull();
+  await settle(200);
+  expect(screen.getByText(/还没有数据呢/)).toBeTruthy();
+  expect(screen.queryByTestId('paged-list-loading')).toBeNull();
+});
+
 test('a change of the reload key refreshes, even with the same fields', async () => {
   net = installFakeFetch({ [PATH]: paged(records(3)) });
   const view = render(wrap(<List reloadKey={1} />));

@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Image,
   Platform,
@@ -100,7 +101,7 @@ export function PagedListView<T>({
   style,
   testID = 'paged-list',
 }: Omit<PagedListProps<T>, keyof PagedListOptions<T>> & { list: PagedListController<T> }) {
-  const { state, refresh, loadMore, showEmpty } = list;
+  const { state, refresh, loadMore, showEmpty, showLoading } = list;
   // The last rows and the footer scroll clear of the home indicator or the navigation bar.
   const contentBottom = useSafeBottom();
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
@@ -197,6 +198,16 @@ export function PagedListView<T>({
           刷新重试
         </Text>
       </Text>
+    </View>
+  ) : showLoading ? (
+    <View
+      style={styles.empty}
+      testID={`${testID}-loading`}
+      accessibilityRole="progressbar"
+      accessibilityLabel="正在加载中"
+    >
+      <ActivityIndicator color={tokens.action} />
+      <Text style={styles.emptyText}>正在加载中...</Text>
     </View>
   ) : null;
 

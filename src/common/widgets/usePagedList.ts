@@ -21,10 +21,7 @@ export interface PagedListOptions<T> {
   rows?: (envelope: Envelope) => T[] | null;
   /** Called with each answer whose records were shown (e.g. to keep a summary record). */
   onPage?: (envelope: Envelope, rows: T[], page: number) => void;
-  /**
-   * The user's lists: every refresh waits 333 ms (a burst of refreshes sends one request) and the
-   * empty state stays hidden until the first answer (`first`).
-   */
+  /** The user's lists: every refresh waits 333 ms (a burst of refreshes sends one request). */
   delayRefresh?: boolean;
   /** Refresh when first shown (default true). */
   auto?: boolean;
@@ -40,7 +37,7 @@ export interface PagedState<T> {
   page: number;
   pageSize: number;
   loadComplete: boolean;
-  /** No answer has arrived yet (only matters with `delayRefresh`). */
+  /** No answer has arrived yet: the list shows that it is loading, not that it is empty. */
   first: boolean;
 }
 
@@ -50,8 +47,10 @@ export interface PagedListController<T> {
   refresh: () => void;
   /** The list's end report. */
   loadMore: () => void;
-  /** The empty state is shown (hidden while `first` with `delayRefresh`). */
+  /** An answer said the list is empty (or its request failed): the empty state with its retry. */
   showEmpty: boolean;
+  /** The first page is still out and nothing is shown yet. */
+  showLoading: boolean;
 }
 
 const defaultRows = listRows;
@@ -66,7 +65,7 @@ const defaultRows = listRows;
  *   asked for again and the end can be asked again without skipping numbers.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedListController<T> {
-  const { delayRefresh = false, auto = true, reloadKey } = options;
+  const { auto = true, reloadKey } = options;
   const [state, setState] = useState<PagedState<T>>({
     data: [],
     refreshing: false,
@@ -244,6 +243,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListControll
     state,
     refresh,
     loadMore,
-    showEmpty: state.data.length === 0 && !(delayRefresh && state.first),
+    showEmpty: state.data.length === 0 && !state.first,
+    showLoading: state.data.length === 0 && state.first,
   };
 }

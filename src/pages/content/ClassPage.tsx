@@ -19,6 +19,9 @@ const MAX_CLASSES = 48;
 const TICKER_HEIGHT = 63;
 const LINE_HEIGHT = 21;
 const TICKER_STEP_MS = 2500;
+// The frame's rounded corners sit inside the screen, and its lines clear the frame's edge.
+const FRAME_INSET = 10;
+const FRAME_PAD = 6;
 
 /**
  * The sign-up ticker's list: fewer than three notices are repeated up to three, and the first
@@ -130,11 +133,11 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
           ))}
         </View>
       </ScrollView>
-      <View style={styles.tickerBox}>
+      <View style={styles.tickerBox} testID="class-ticker-frame">
         <SignTicker
           textList={ticker.textList}
           length={ticker.length}
-          width={WIDTH}
+          width={FRAME_WIDTH}
           height={TICKER_HEIGHT}
           lineHeight={LINE_HEIGHT}
           onPress={showEntry}
@@ -197,6 +200,8 @@ function SignTicker({
 }
 
 const WIDTH = config.width;
+const FRAME_WIDTH = WIDTH - 2 * FRAME_INSET;
+const FRAME_HEIGHT = TICKER_HEIGHT + 2 * FRAME_PAD;
 const BANNER_WIDTH = WIDTH - 30;
 const BANNER_HEIGHT = (BANNER_WIDTH * 118) / 345;
 const CELL = BANNER_WIDTH / 4;
@@ -217,7 +222,14 @@ const styles = StyleSheet.create({
   cell: { width: CELL, height: CELL + 10, alignItems: 'center', justifyContent: 'center' },
   cellImage: { width: CELL * 0.6, height: CELL * 0.6 },
   cellName: { marginTop: 4, fontSize: 12, color: tokens.subText },
-  tickerBox: { width: WIDTH, height: 64, marginBottom: 22, marginTop: 10 },
-  frame: { position: 'absolute', left: 0, top: 0, width: WIDTH, height: 64 },
-  tickerText: { fontSize: 13, color: tokens.text, paddingHorizontal: 24 },
+  tickerBox: {
+    width: FRAME_WIDTH,
+    height: FRAME_HEIGHT,
+    paddingVertical: FRAME_PAD,
+    marginHorizontal: FRAME_INSET,
+    marginBottom: 22,
+    marginTop: 10,
+  },
+  frame: { position: 'absolute', left: 0, top: 0, width: FRAME_WIDTH, height: FRAME_HEIGHT },
+  tickerText: { fontSize: 13, color: tokens.text, paddingHorizontal: 14 },
 });

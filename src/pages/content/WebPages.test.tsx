@@ -7,7 +7,9 @@ import { privacyPolicyHtml } from '../../common/privacyPolicy';
 import PrivacyPolicy from '../account/PrivacyPolicy';
 import BannerWebView from './BannerWebView';
 import DetailsAWeb from './DetailsAWeb';
+import { settings } from '../../common/settings';
 import HotWebView from './HotWebView';
+import ServerWeb from './ServerWeb';
 import WebInfo from './WebInfo';
 
 let net: FakeFetch | undefined;
@@ -52,6 +54,30 @@ describe('address pages', () => {
     expect(source()).toEqual({ uri: 'https://organs.example.com/' });
     fireEvent.press(screen.getByTestId('title-back'));
     expect(view.currentRoute()).toBe('Tab');
+  });
+});
+
+describe('ServerWeb', () => {
+  const saved = settings.chatUrl;
+  afterEach(() => {
+    settings.chatUrl = saved;
+  });
+
+  test('without a chat address it says the service is not set up, and back still leaves', () => {
+    settings.chatUrl = '';
+    const view = renderScreen('ServerWeb', ServerWeb);
+    expect(screen.getByText('联系客服')).toBeTruthy();
+    expect(screen.getByText('在线客服暂未开通')).toBeTruthy();
+    expect(screen.queryByTestId('web-content')).toBeNull();
+    fireEvent.press(screen.getByTestId('title-back'));
+    expect(view.currentRoute()).toBe('Tab');
+  });
+
+  test('with a chat address it loads that page', () => {
+    settings.chatUrl = 'https://chat.example.com/room';
+    renderScreen('ServerWeb', ServerWeb);
+    expect(source()).toEqual({ uri: 'https://chat.example.com/room' });
+    expect(screen.queryByText('在线客服暂未开通')).toBeNull();
   });
 });
 

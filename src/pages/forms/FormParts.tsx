@@ -61,7 +61,7 @@ export function PickerField({
         accessibilityRole="button"
         testID={testID}
       >
-        <Text style={[styles.pickerText, !text && styles.placeholder]} numberOfLines={1}>
+        <Text style={[styles.pickerText, !text && styles.placeholder]} numberOfLines={2}>
           {text || placeholder}
         </Text>
         <Image source={arrowDown} style={styles.arrow} />
@@ -110,8 +110,10 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  // A long choice ("梁溪区/崇安寺街道" in half a row) wraps to a second line instead of being cut.
   pickerField: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 3,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: tokens.fieldBorder,
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: tokens.surface,
   },
-  pickerText: { flex: 1, fontSize: 15, color: tokens.textStrong },
+  pickerText: { flex: 1, fontSize: 15, lineHeight: 19, color: tokens.textStrong },
   placeholder: { color: tokens.textPlaceholder },
   arrow: { width: 12, height: 8, tintColor: tokens.icon, marginLeft: 6 },
   button: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
@@ -44,6 +44,20 @@ describe('InstScreening', () => {
     expect(sheetShown()).toBe(false);
     fireEvent.press(screen.getByText('Veskel帮我选'));
     expect(await screen.findByTestId('choose-panel')).toBeTruthy();
+  });
+
+  test('the service steps are two rows of three, with 了解孩子 over 定制方案 as one step', async () => {
+    renderScreen('InstScreening', InstScreening);
+    await waitFor(() => expect(bed.net.to('api/Index/classeslist')).toHaveLength(1));
+    const rows = screen.getAllByTestId('step-row').map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    );
+    expect(rows).toEqual([
+      ['填写信息', '顾问接洽', '了解孩子\n定制方案'],
+      ['0元试学', '报名上课', '评价反馈'],
+    ]);
   });
 
   test.each<[string, Partial<Record<'region' | 'top' | 'cls' | 'name' | 'phone', true>>, string]>([

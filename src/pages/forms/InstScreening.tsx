@@ -89,14 +89,14 @@ const features = [
   },
 ];
 
+// Six steps in two rows of three; the third step's caption is two lines.
 const steps = [
   ['填写信息', require('../../images/activity_tec_icon1.png')],
   ['顾问接洽', require('../../images/activity_tec_icon2.png')],
-  ['了解孩子', require('../../images/activity_tec_icon3.png')],
-  ['定制方案', require('../../images/activity_tec_icon4.png')],
-  ['0元试学', require('../../images/activity_tec_icon5.png')],
-  ['报名上课', require('../../images/activity_tec_icon6.png')],
-  ['评价反馈', require('../../images/activity_tec_icon1.png')],
+  ['了解孩子\n定制方案', require('../../images/activity_tec_icon3.png')],
+  ['0元试学', require('../../images/activity_tec_icon4.png')],
+  ['报名上课', require('../../images/activity_tec_icon5.png')],
+  ['评价反馈', require('../../images/activity_tec_icon6.png')],
 ] as const;
 const stepArrow = require('../../images/activity_tec_icon_right.png');
 
@@ -112,7 +112,7 @@ function SectionTitle({ image, text }: { image: number; text: string }) {
 function StepRow({ from, to }: { from: number; to: number }) {
   const row = steps.slice(from, to);
   return (
-    <View style={styles.stepRow}>
+    <View style={styles.stepRow} testID="step-row">
       {row.map(([caption, icon], i) => (
         <React.Fragment key={caption}>
           {i > 0 ? <Image source={stepArrow} style={styles.stepArrow} /> : null}
@@ -218,13 +218,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
 
         <SectionTitle image={require('../../images/activity_column_title2.png')} text="服务流程" />
         <StepRow from={0} to={3} />
-        <View style={styles.stepSingle}>
-          <View style={styles.step}>
-            <Image source={steps[3][1]} style={styles.stepIcon} />
-            <Text style={styles.stepText}>{steps[3][0]}</Text>
-          </View>
-        </View>
-        <StepRow from={4} to={7} />
+        <StepRow from={3} to={6} />
 
         <SubmitButton
           style={styles.open}
@@ -338,7 +332,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  stepSingle: { alignItems: 'center', marginTop: 12 },
   step: { width: 72, alignItems: 'center' },
   stepIcon: { width: 40, height: 40 },
   stepText: { marginTop: 6, fontSize: 12, color: tokens.text },

@@ -288,47 +288,45 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         ))}
       </Pressable>
     </Question>,
-    <ScrollView key="4" contentContainerStyle={{ minHeight: 415 }}>
-      <Question n={4} title="宝贝性格">
-        <ChoicePair
-          label="宝贝性格"
-          options={[
-            ['内向', 1, require('../../images/expression3.png')],
-            ['外向', 0, require('../../images/expression1.png')],
-          ]}
-          small
-          value={a.character}
-          onPick={(character) => set({ character })}
-        />
-        {YES_NO.map(([question, key]) => (
-          <RadioGroup key={key} label={question} style={styles.yesNo}>
-            <Text style={styles.yesNoText}>{question}</Text>
-            {(
-              [
-                ['是', 1],
-                ['否', 0],
-              ] as const
-            ).map(([label, value]) => (
-              <Mark
-                key={label}
-                label={label}
-                on={a[key] === value}
-                onPress={() => set({ [key]: value })}
-                testID={`${key}-${value}`}
-              />
-            ))}
-          </RadioGroup>
-        ))}
-        <TextField
-          look="round"
-          style={styles.strengths}
-          placeholder="填写优点与特长"
-          maxLength={200}
-          value={a.character_text}
-          onChangeText={(character_text) => set({ character_text })}
-        />
-      </Question>
-    </ScrollView>,
+    <Question key="4" n={4} title="宝贝性格">
+      <ChoicePair
+        label="宝贝性格"
+        options={[
+          ['内向', 1, require('../../images/expression3.png')],
+          ['外向', 0, require('../../images/expression1.png')],
+        ]}
+        small
+        value={a.character}
+        onPick={(character) => set({ character })}
+      />
+      {YES_NO.map(([question, key]) => (
+        <RadioGroup key={key} label={question} style={styles.yesNo}>
+          <Text style={styles.yesNoText}>{question}</Text>
+          {(
+            [
+              ['是', 1],
+              ['否', 0],
+            ] as const
+          ).map(([label, value]) => (
+            <Mark
+              key={label}
+              label={label}
+              on={a[key] === value}
+              onPress={() => set({ [key]: value })}
+              testID={`${key}-${value}`}
+            />
+          ))}
+        </RadioGroup>
+      ))}
+      <TextField
+        look="round"
+        style={styles.strengths}
+        placeholder="填写优点与特长"
+        maxLength={200}
+        value={a.character_text}
+        onChangeText={(character_text) => set({ character_text })}
+      />
+    </Question>,
     <Question key="5" n={5} title="您的宝贝是否有如下特征(多选)">
       {FEATURES.map(([statement, key]) => (
         <Mark
@@ -457,16 +455,21 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   );
 }
 
+// Each page fills the pager (its counter at the foot) and scrolls where the screen is too short.
 function Question({ n, title, children }: { n: number; title: string; children: React.ReactNode }) {
   return (
-    <View style={styles.question}>
+    <ScrollView
+      contentContainerStyle={styles.question}
+      keyboardShouldPersistTaps="handled"
+      testID={`tentest-page-${n}`}
+    >
       <View style={styles.questionHead}>
         <Image source={BADGES[n - 1]} style={styles.badge} />
         <Text style={styles.questionTitle}>{title}</Text>
       </View>
       <View style={styles.answers}>{children}</View>
-      <Text style={styles.counter}>{`${n}/6`}</Text>
-    </View>
+      <Text style={styles.counter} testID={`tentest-counter-${n}`}>{`${n}/6`}</Text>
+    </ScrollView>
   );
 }
 
@@ -578,11 +581,11 @@ const TILE = Math.min(150, Math.floor((config.width - 60) / 2));
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: tokens.formPage },
   pagerArea: { flex: 1, overflow: 'hidden' },
-  question: { flex: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 10 },
+  question: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 10 },
   questionHead: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 28, height: 28, marginRight: 10 },
   questionTitle: { flex: 1, fontSize: 17, fontWeight: 'bold', color: tokens.text },
-  answers: { flex: 1, justifyContent: 'center', paddingVertical: 10 },
+  answers: { flexGrow: 1, justifyContent: 'center', paddingVertical: 10 },
   counter: { textAlign: 'center', fontSize: 14, color: tokens.form },
   pair: { flexDirection: 'row', justifyContent: 'space-around' },
   choice: { alignItems: 'center', padding: 6 },

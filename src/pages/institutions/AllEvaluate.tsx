@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSliceChange } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { asRecord, asText, type Envelope, tokens, withSession } from '../../common';
+import { clipped, TEXT_AT_MOST } from '../../common/bounds';
 import { evaluationRows, pages } from '../../common/endpoints';
 import { PagedList, type PagedListHandle } from '../../common/widgets/PagedList';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -12,7 +13,8 @@ import { leadingNumber, xingxing } from './stars';
 
 type Rec = Record<string, unknown>;
 
-const figure = (info: Rec | null, field: string) => asText(info?.[field]) || '0';
+const figure = (info: Rec | null, field: string) =>
+  clipped(asText(info?.[field]) || '0', TEXT_AT_MOST.figure);
 
 const renderRow = (item: Rec) => <CommontItem item={item} />;
 
@@ -36,9 +38,9 @@ export default function AllEvaluate({ navigation, route }: ScreenProps<'AllEvalu
         <View style={styles.flex}>
           <View style={styles.line}>
             {xingxing(leadingNumber(figure(info, 'start')) ?? 0)}
-            <Text style={styles.score}>{`${figure(info, 'start')}分`}</Text>
+            <Text style={styles.score} numberOfLines={1}>{`${figure(info, 'start')}分`}</Text>
           </View>
-          <Text style={styles.parts}>
+          <Text style={styles.parts} numberOfLines={1}>
             <Text style={styles.label}>服务</Text>
             <Text style={styles.red}>{figure(info, 'score_service')}</Text>
             <Text style={styles.label}>{'  教学'}</Text>
@@ -47,7 +49,7 @@ export default function AllEvaluate({ navigation, route }: ScreenProps<'AllEvalu
             <Text style={styles.red}>{figure(info, 'score_place')}</Text>
           </Text>
         </View>
-        <Text style={styles.count} testID="evaluate-count">
+        <Text style={styles.count} numberOfLines={1} testID="evaluate-count">
           {`点评${figure(info, 'commont_count')}条`}
         </Text>
       </View>
@@ -83,6 +85,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     borderBottomWidth: 8,
     borderBottomColor: tokens.background,
+    overflow: 'hidden',
   },
   line: { flexDirection: 'row', alignItems: 'center' },
   score: { marginLeft: 8, fontSize: 14, color: tokens.ratingScore },

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { asText, tokens } from '../../common';
+import { clipped, TEXT_AT_MOST } from '../../common/bounds';
 import { wholeNumber, xingxing } from './stars';
 
 /** One evaluation: author's picture and name, the star row of `score`, the text. */
@@ -20,7 +21,7 @@ function CommontItemImpl({ item }: { item: Record<string, unknown> }) {
             {asText(item.name) || '无名氏'}
           </Text>
           <View style={styles.stars}>{xingxing(wholeNumber(item.score), 15)}</View>
-          <Text style={styles.detail}>{asText(item.detail)}</Text>
+          <Text style={styles.detail}>{clipped(asText(item.detail), TEXT_AT_MOST.paragraph)}</Text>
         </View>
       </View>
     </View>
