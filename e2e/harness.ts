@@ -149,7 +149,7 @@ function selfSignedCertificate(dir: string) {
   return { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {

@@ -9,9 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { asText, config, tokens } from '../../common';
+import { asText, atDrawnWidth, config, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
 import { Carousel } from '../../common/widgets/Carousel';
+import { FirstPicture } from '../../common/widgets/FirstPicture';
 import { NearImage } from '../../common/widgets/NearImage';
 import { guardSection } from '../../common/widgets/ScreenBoundary';
 import type { InformationList } from '../../common/widgets/InformationList';
@@ -151,8 +152,14 @@ function BannerCarouselView({
               accessibilityLabel={asText(item.title) || `横幅${i + 1}`}
               testID={`home-banner-${i}`}
             >
-              {i <= reach ? (
-                <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />
+              {i === 0 ? (
+                <FirstPicture uri={atDrawnWidth(asText(item.image), width)} style={styles.fill} />
+              ) : i <= reach ? (
+                <Image
+                  source={uriOf(atDrawnWidth(asText(item.image), width))}
+                  style={styles.fill}
+                  resizeMode="cover"
+                />
               ) : (
                 <View style={[styles.fill, styles.boneFill]} />
               )}

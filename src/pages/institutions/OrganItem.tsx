@@ -1,7 +1,7 @@
 import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, getUserInfo, showAlert, tokens } from '../../common';
+import { asText, atDrawnWidth, getUserInfo, showAlert, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { Figures, NameLine } from './Badges';
@@ -59,7 +59,9 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
         testID={`organ-${asText(item.id)}`}
       >
         <Image
-          source={picture ? { uri: picture } : require('../../images/no_img.png')}
+          source={
+            picture ? { uri: atDrawnWidth(picture, PICTURE) } : require('../../images/no_img.png')
+          }
           style={styles.picture}
           resizeMode="cover"
         />
@@ -122,10 +124,12 @@ export const OrganItem = memo(OrganItemImpl);
 
 export default OrganItem;
 
+const PICTURE = 70;
+
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 15, backgroundColor: tokens.surface },
   main: { height: ORGAN_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 70, height: 70, borderRadius: 6 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 6 },
   lines: { flex: 1, marginLeft: 10, height: 70, justifyContent: 'space-between' },
   line: { flexDirection: 'row', alignItems: 'center' },
   controls: {
