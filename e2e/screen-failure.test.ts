@@ -30,6 +30,11 @@ describe('screens that cannot load', () => {
     });
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    // The search's code is fetched ahead too: refuse it until the network comes back.
+    let refuseSearch = true;
+    await page.route(/\/ASearch-[0-9a-f]+\.js$/, (route) =>
+      refuseSearch ? route.abort() : route.continue(),
+    );
 
     await page.goto(env.stack.url);
     await byId(page, 'home-banner-0').waitFor();
@@ -58,7 +63,6 @@ describe('screens that cannot load', () => {
     await page.evaluate(() => history.back());
     await byId(page, 'tab-home').click();
 
-    assert.equal(scripts.has('ASearch'), false);
     await byId(page, 'home-search').click();
     await text(page, '页面加载失败').waitFor();
     await text(page, '搜索').waitFor();
@@ -77,6 +81,7 @@ describe('screens that cannot load', () => {
     await until(() => searchFailures > failedSoFar, 'a second download');
     await text(page, '页面加载失败').waitFor();
     await context.setOffline(false);
+    refuseSearch = false;
     await byId(page, 'screen-retry').click();
     await byId(page, 'search-input').waitFor();
     assert.equal(await page.getByText('页面加载失败').count(), 0);

@@ -9,6 +9,7 @@ import {
 import { Provider } from 'react-redux';
 
 import { config, WEB_COLUMN_WIDTH } from '../common/config';
+import { UnderLayers } from '../common/widgets/Layer';
 import { guardOverlays, ScreenBoundary } from '../common/widgets/ScreenBoundary';
 import { Navigator } from './Navigator';
 import { store as appStore, type AppStore } from '../state/store';
@@ -35,11 +36,11 @@ export default function App({ store = appStore }: { store?: AppStore }) {
             initialMetrics={Platform.OS === 'web' ? webMetrics : initialWindowMetrics}
           >
             <RootSiblingParent>
-              <View style={styles.fill}>
+              <UnderLayers style={styles.fill}>
                 <ScreenBoundary>
                   <Navigator />
                 </ScreenBoundary>
-              </View>
+              </UnderLayers>
             </RootSiblingParent>
           </SafeAreaProvider>
         </View>

@@ -3,10 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { refuseBlockedBack } from '../common/backBlock';
+import { uncoveredOptions } from '../navigation/covered';
 import { guardScreen } from '../navigation/guard';
 import type { PushedRoute, RootStackParamList } from '../navigation/routes';
 import { linking, ROUTES } from './routes';
-import { prefetchScreens, pushedScreens } from './screens';
+import { prefetchScreens } from './prefetch';
+import { pushedScreens } from './screens';
 import { tabVariants } from './Tabs';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -21,11 +23,11 @@ export function Navigator() {
     <NavigationContainer
       linking={linking}
       documentTitle={{ formatter: () => 'Veskel' }}
-      onReady={prefetchScreens}
+      onReady={() => prefetchScreens()}
     >
       <Stack.Navigator
         initialRouteName="Tab"
-        screenOptions={{ headerShown: false }}
+        screenOptions={{ headerShown: false, ...uncoveredOptions }}
         screenListeners={{ beforeRemove: refuseBlockedBack }}
       >
         <Stack.Screen name="Tab" component={tabVariants.Tab} />

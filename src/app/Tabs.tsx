@@ -9,6 +9,7 @@ import HomeFragment from '../pages/home/HomeFragment';
 import MWebFragment from '../pages/home/MWebFragment';
 import NWebFragment from '../pages/home/NWebFragment';
 import UserFragment from '../pages/account/UserFragment';
+import { HiddenWhenCovered } from '../navigation/covered';
 import { guardTab } from '../navigation/guard';
 import type { TabParamList, TabVariant } from '../navigation/routes';
 
@@ -115,7 +116,14 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
       </Tabs.Navigator>
     );
   }
-  return TabVariantScreen;
+  function CoveredTabVariant() {
+    return (
+      <HiddenWhenCovered>
+        <TabVariantScreen />
+      </HiddenWhenCovered>
+    );
+  }
+  return CoveredTabVariant;
 }
 
 export const tabVariants: Record<TabVariant, React.ComponentType> = {

@@ -1,47 +1,70 @@
-import React from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { tokens } from '../common/color';
-import { onDemand } from '../common/widgets/onDemand';
-import type { PushedRoute, RouteTable } from '../navigation/routes';
+import { onDemand, type OnDemandComponent } from '../common/widgets/onDemand';
+import { StatusBarSpacer } from '../common/widgets/StatusBarSpacer';
+import { TitleBar } from '../common/widgets/TitleBar';
+import { screenTitle } from '../navigation/guard';
+import type { PushedRoute, RouteEntry, RouteTable } from '../navigation/routes';
 import { ROUTES } from './routes';
 
 const ON_WEB = Platform.OS === 'web';
 
-function Loading() {
+interface Opened {
+  navigation: { goBack: () => void };
+  route?: { params?: object };
+}
+
+/** What a pushed screen shows while its code downloads: its own title bar with a working back
+ * arrow over a spinner. Screens without a title (log-in, guide) draw their own headers. */
+function Loading({ entry, props }: { entry: RouteEntry; props: Opened }) {
+  const title = screenTitle(entry.title, props.route?.params);
   return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={tokens.accent} />
+    <View style={styles.screen} testID="screen-loading">
+      {title ? <TitleBar title={title} navigation={props.navigation} /> : <StatusBarSpacer />}
+      <View style={styles.loading}>
+        <ActivityIndicator color={tokens.accent} accessibilityLabel="加载中" />
+      </View>
     </View>
   );
 }
 
-// The web loads a pushed screen's code when it is first opened, so the start (the tabs) downloads
-// only what it draws; the phone's bundle holds them all, each loaded at start.
-export const pushedScreens = Object.fromEntries(
-  Object.entries(ROUTES as RouteTable).map(([name, route]) => [
-    name,
-    onDemand(route.load, <Loading />, { now: !ON_WEB }),
-  ]),
-) as Record<PushedRoute, React.ComponentType<any>>;
-
-/** Fetched once the first screen is drawn, so they open with no network: the privacy policy
- * (linked from the consent dialog and the log-in screen) and the consent dialog's text. */
-export function prefetchScreens() {
-  if (!ON_WEB) return;
-  const fetchNow = () => {
-    ROUTES.PrivacyPolicy.load().catch(() => {});
+/** The placeholder of a route's screen, drawn from the props the screen is opened with. */
+export const loadingFrame = (entry: RouteEntry) =>
+  function LoadingFrame(props: Opened) {
+    return <Loading entry={entry} props={props} />;
   };
-  // After the home screen's own requests have left.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow, { timeout: 2000 });
-  else setTimeout(fetchNow, 500);
+
+/** On the web a pushed screen paints its placeholder at once and draws itself just after, in a
+ * transition: a press answers within a frame even where the screen takes long to draw (a slow
+ * phone's browser), and the press that opened it is never held up by it. */
+function drawnAfterFrame(Screen: React.ComponentType<any>, Frame: React.ComponentType<Opened>) {
+  function AfterFrame(props: Opened) {
+    const [draw, setDraw] = useState(false);
+    useEffect(() => startTransition(() => setDraw(true)), []);
+    return draw ? <Screen {...props} /> : <Frame {...props} />;
+  }
+  return AfterFrame;
 }
 
+// The web loads a pushed screen's code when it is first opened (or early, see prefetch.ts), so
+// the start (the tabs) downloads only what it draws; the phone's bundle holds them all, each
+// loaded at start.
+export const pushedScreens = Object.fromEntries(
+  Object.entries(ROUTES as RouteTable).map(([name, route]) => {
+    const Frame = loadingFrame(route);
+    const Screen = onDemand(route.load, Frame, { now: !ON_WEB });
+    if (!ON_WEB) return [name, Screen];
+    return [name, Object.assign(drawnAfterFrame(Screen, Frame), { preload: Screen.preload })];
+  }),
+) as Record<PushedRoute, OnDemandComponent<any>>;
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: tokens.surface },
   loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tokens.surface,
   },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { ScreenBoundary } from '../common/widgets/ScreenBoundary';
+import { HiddenWhenCovered } from './covered';
 import type { RouteEntry } from './routes';
 
 interface ScreenLike {
@@ -21,9 +22,14 @@ export function guardScreen(
 ) {
   function Guarded(props: ScreenLike) {
     return (
-      <ScreenBoundary navigation={props.navigation} title={screenTitle(title, props.route.params)}>
-        <Screen {...props} />
-      </ScreenBoundary>
+      <HiddenWhenCovered>
+        <ScreenBoundary
+          navigation={props.navigation}
+          title={screenTitle(title, props.route.params)}
+        >
+          <Screen {...props} />
+        </ScreenBoundary>
+      </HiddenWhenCovered>
     );
   }
   Guarded.displayName = `Guarded(${name})`;

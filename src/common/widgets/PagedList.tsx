@@ -209,7 +209,7 @@ export function PagedListView<T>({
       accessibilityRole="progressbar"
       accessibilityLabel="正在加载中"
     >
-      <ActivityIndicator color={tokens.action} />
+      <ActivityIndicator color={tokens.action} accessibilityLabel="加载中" />
       <Text style={styles.emptyText}>正在加载中...</Text>
     </View>
   ) : null;

@@ -12,16 +12,18 @@ function Drawn() {
 
 type Loader<P> = () => Promise<{ default: React.ComponentType<P> }>;
 
-/** A component whose code is downloaded when it is first drawn (web), the fallback shown until
- * then. A failed download throws to the nearest boundary; a rejected lazy component stays
+export type OnDemandComponent<P> = React.ComponentType<P> & { preload: () => Promise<void> };
+
+/** A component whose code is downloaded when it is first drawn (web), the fallback (a node, or
+ * drawn from the component's props) shown until then. A failed download throws to the nearest boundary; a rejected lazy component stays
  * rejected for good, so the next mount (the boundary's retry) gets a fresh one that downloads
  * again. `now` starts the load at once (the phone, whose bundle holds every screen): once it has
  * arrived the component draws at once, with no fallback first. */
 export function onDemand<P extends object>(
   load: Loader<P>,
-  fallback: React.ReactNode,
+  fallback: React.ReactNode | ((props: P) => React.ReactNode),
   { now = false }: { now?: boolean } = {},
-): React.ComponentType<P> {
+): OnDemandComponent<P> {
   let ready: React.ComponentType<P> | undefined;
   const fresh: Loader<P> = () =>
     load().then(
@@ -39,11 +41,13 @@ export function onDemand<P extends object>(
   function OnDemand(props: P) {
     const [Current] = useState(() => ready ?? Lazy);
     return (
-      <Suspense fallback={fallback}>
+      <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
         <Current {...(props as P & React.JSX.IntrinsicAttributes)} />
         <Drawn />
       </Suspense>
     );
   }
+  // Fetched ahead (while idle): the first open then draws at once, with no fallback.
+  OnDemand.preload = () => (ready ? Promise.resolve() : fresh().then(() => undefined));
   return OnDemand;
 }

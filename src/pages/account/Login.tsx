@@ -35,6 +35,7 @@ import {
 import { filledLogin } from './filledLogin';
 import { alipayPiece, alipayUserId, oauthGet, thirdPartyIcons } from './thirdParty';
 import { tokens } from '../../common/color';
+import { Link } from '../../common/widgets/Controls';
 
 const CONSENT_TEXT = '请您阅读并同意用户《隐私政策》';
 
@@ -254,13 +255,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         ) : (
           <PasswordField value={password} onChangeText={setPassword} onSubmitEditing={press} />
         )}
-        <Pressable
-          style={styles.forgot}
-          onPress={() => navigation.navigate('ForgotPassword')}
-          accessibilityRole="link"
-        >
+        <Link style={styles.forgot} onPress={() => navigation.navigate('ForgotPassword')}>
           <Text style={accountStyles.subText}>忘记密码?</Text>
-        </Pressable>
+        </Link>
         <MainButton title="登录" onPress={press} />
         <ConsentRow
           checked={isYinsi}
@@ -271,9 +268,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           <Pressable onPress={() => setIsYzm((v) => !v)} accessibilityRole="button">
             <Text style={accountStyles.linkText}>{isYzm ? '账号密码登录' : '短信验证码登录'}</Text>
           </Pressable>
-          <Pressable onPress={() => navigation.navigate('Register')} accessibilityRole="link">
+          <Link onPress={() => navigation.navigate('Register')}>
             <Text style={accountStyles.linkText}>新用户注册</Text>
-          </Pressable>
+          </Link>
         </View>
         {icons.alipay || icons.wechat ? (
           <>

@@ -183,6 +183,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
               dotsBottom={10}
               activeDotColor={tokens.detailsDotActive}
               dotColor={tokens.detailsDot}
+              label="机构图片"
               testID="details-carousel"
               renderPage={(b, i) =>
                 i === 0 ? (
@@ -323,7 +324,15 @@ function CourseTabs({
         tabStyle: routes.length > 3 ? styles.scrollTab : undefined,
       }}
       options={Object.fromEntries(
-        routes.map((r, i) => [r.key, { labelText: r.title, testID: `course-tab-${i}` }]),
+        routes.map((r, i) => [
+          r.key,
+          {
+            labelText: r.title,
+            // Courses of one class share its name: the course's own name tells them apart.
+            accessibilityLabel: `${r.title}：${asText(asRecord(courselist[i]?.list).couse_name) || `课程${i + 1}`}`,
+            testID: `course-tab-${i}`,
+          },
+        ]),
       )}
     />
   );

@@ -48,14 +48,16 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
     ]);
 
   const picture = asText(item.image_mobile);
+  // The row's press and its buttons are side by side, never one inside the other: the buttons
+  // sit over the row's third line.
   return (
-    <Pressable
-      style={[styles.row, { height: isQuxiao ? 140 : ORGAN_ROW_HEIGHT }]}
-      onPress={onPress ? () => onPress(item) : undefined}
-      accessibilityRole="button"
-      testID={`organ-${asText(item.id)}`}
-    >
-      <View style={styles.main}>
+    <View style={[styles.row, { height: isQuxiao ? 140 : ORGAN_ROW_HEIGHT }]}>
+      <Pressable
+        style={styles.main}
+        onPress={onPress ? () => onPress(item) : undefined}
+        accessibilityRole={onPress ? 'button' : undefined}
+        testID={`organ-${asText(item.id)}`}
+      >
         <Image
           source={
             picture ? { uri: atDrawnWidth(picture, PICTURE) } : require('../../images/no_img.png')
@@ -69,35 +71,39 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
           <View style={styles.line}>
             {xingxing(leadingNumber(item.start))}
             <Text style={styles.count}>{`点评${asText(item.commont_count)}条>>`}</Text>
-            <View style={styles.fill} />
-            {controls.showNext ? (
-              <Pressable
-                onPress={() => setQuxiao((open) => !open)}
-                hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel="更多"
-                testID="organ-more"
-              >
-                <Text style={styles.more}>···</Text>
-              </Pressable>
-            ) : null}
-            {controls.isFollow ? (
-              <Pressable
-                style={styles.followed}
-                onPress={follow}
-                accessibilityRole="button"
-                testID="organ-unfollow"
-              >
-                <Image
-                  source={require('../../images/business_icon_collection_n.png')}
-                  style={styles.followIcon}
-                />
-                <Text style={styles.followText}>已关注</Text>
-              </Pressable>
-            ) : null}
           </View>
         </View>
-      </View>
+      </Pressable>
+      {controls.showNext || controls.isFollow ? (
+        <View style={styles.controls}>
+          {controls.showNext ? (
+            <Pressable
+              onPress={() => setQuxiao((open) => !open)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="更多"
+              aria-expanded={isQuxiao}
+              testID="organ-more"
+            >
+              <Text style={styles.more}>···</Text>
+            </Pressable>
+          ) : null}
+          {controls.isFollow ? (
+            <Pressable
+              style={styles.followed}
+              onPress={follow}
+              accessibilityRole="button"
+              testID="organ-unfollow"
+            >
+              <Image
+                source={require('../../images/business_icon_collection_n.png')}
+                style={styles.followIcon}
+              />
+              <Text style={styles.followText}>已关注</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
       {isQuxiao ? (
         <View style={styles.panel}>
           <Pressable
@@ -110,7 +116,7 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
           </Pressable>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -126,7 +132,14 @@ const styles = StyleSheet.create({
   picture: { width: PICTURE, height: PICTURE, borderRadius: 6 },
   lines: { flex: 1, marginLeft: 10, height: 70, justifyContent: 'space-between' },
   line: { flexDirection: 'row', alignItems: 'center' },
-  fill: { flex: 1 },
+  controls: {
+    position: 'absolute',
+    right: 15,
+    top: (ORGAN_ROW_HEIGHT + 70) / 2 - 20,
+    height: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   name: { maxWidth: 150, fontSize: 15, fontWeight: 'bold', color: tokens.text },
   figures: { fontSize: 12, color: tokens.subText },
   count: { marginLeft: 6, fontSize: 12, color: tokens.subText },
