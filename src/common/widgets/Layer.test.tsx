@@ -8,7 +8,8 @@ import { Layer, UnderLayers } from './Layer';
 // The dialog host under both phone presets: a named modal dialog; the screens under it leave the
 // reading order; the system back closes the newest layer, or nothing for one that may not close.
 
-let back: (() => boolean | null | undefined)[] = [];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let back: BackListener[] = [];
 beforeEach(() => {
   back = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
@@ -18,7 +19,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const pressBack = () => act(() => void back[back.length - 1]?.());
+const backPress = () => ({ type: 'hardwareBackPress', timeStamp: Date.now() });
+const pressBack = () => act(() => void back[back.length - 1]?.(backPress()));
 
 function Screen({ mayClose = true }: { mayClose?: boolean }) {
   const [sheet, setSheet] = useState(false);
@@ -95,7 +97,7 @@ test('a layer that may not close stays on the system back, and takes it', async 
   await open();
   let taken: boolean | null | undefined;
   act(() => {
-    taken = back[back.length - 1]?.();
+    taken = back[back.length - 1]?.(backPress());
   });
   expect(taken).toBe(true);
   expect(isReadable('sheet')).toBe(true);
