@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  agreeToConsent,
   asReturningDevice,
   byId,
   logInWith,
@@ -129,8 +130,7 @@ describe('accessibility of every screen (axe-core)', () => {
     await page.goto(env.stack.url);
     await byId(page, 'consent-dialog').waitFor();
     await audit(page, 'consent sheet');
-    await text(page, '同意').click();
-    await gone(page, 'consent-dialog');
+    await agreeToConsent(page);
     await byId(page, 'guide-pager').waitFor();
     await audit(page, 'guide');
     await context.close();

@@ -375,3 +375,27 @@ export async function registerOverApi(stack: Stack, mobile: string, password: st
   });
   assert.equal(String(res.code), '1', String(res.msg));
 }
+
+/**
+ * Agrees to the privacy consent as a person would: once its sheet has risen (a press while it still
+ * moves ends outside the button and is dropped), then waits until the answer is stored, so a
+ * reload right after does not ask again.
+ */
+export async function agreeToConsent(page: Page): Promise<void> {
+  const sheet = page.locator('[data-testid="consent-dialog"]');
+  await sheet.waitFor();
+  await until(
+    () =>
+      sheet.evaluate((el) => {
+        const t = getComputedStyle(el).transform;
+        return t === 'none' || new DOMMatrixReadOnly(t).isIdentity;
+      }),
+    'the consent sheet in place',
+  );
+  await page.getByText('同意', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await until(
+    () => page.evaluate(() => localStorage.getItem('veskel:oneYesPer') !== null),
+    'the consent stored',
+  );
+}

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { bannersTo, until, stackAndBrowser, byTestId, shown } from './harness';
+import { agreeToConsent, bannersTo, until, stackAndBrowser, byTestId, shown } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const PHONE = { viewport: { width: 375, height: 760 } };
@@ -14,7 +14,7 @@ const PHONE = { viewport: { width: 375, height: 760 } };
 async function homeSeen(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByText('同意', { exact: true }).click();
+  await agreeToConsent(page);
   await page.goto(url);
   await byTestId(page, 'home-banner-0').waitFor();
   return page;
@@ -61,8 +61,7 @@ describe('home tab in the browser', () => {
     // The policy document is in the dialog.
     const policy = page.frameLocator('[data-testid="consent-policy"] iframe');
     await policy.getByText('Veskel课堂隐私政策').waitFor();
-    await page.getByText('同意', { exact: true }).click();
-    await byTestId(page, 'consent-dialog').waitFor({ state: 'detached' });
+    await agreeToConsent(page);
 
     await leaveGuide(page);
     await byTestId(page, 'guide').waitFor({ state: 'detached' });
