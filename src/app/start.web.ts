@@ -19,7 +19,6 @@ const steps: (() => unknown)[] = [
   () => require('@react-navigation/native-stack'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('react-native-safe-area-context'),
-  () => require('react-native-root-toast'),
   () => require('../common'),
   () => require('../state/store'),
   () => require('../pages/home/HomeFragment'),

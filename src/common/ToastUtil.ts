@@ -1,6 +1,8 @@
-import Toast from 'react-native-root-toast';
+import { Platform } from 'react-native';
 
-let last: ReturnType<typeof Toast.show> | null = null;
+import type { Bubble, showBubble as Show } from './toastBubble';
+
+let last: Bubble | null = null;
 
 function textOf(value: unknown): string {
   if (value == null) return '';
@@ -11,20 +13,37 @@ function textOf(value: unknown): string {
   return '';
 }
 
+// The toast library is not in the web's start bundle: its code comes with the first toast (a
+// toast asked for meanwhile replaces the one still waiting, as a shown one would be). The phone
+// has it at once.
+let show: typeof Show | null = null;
+let waiting: { text: string | null } | null = null;
+function bubbleCode(): void {
+  import('./toastBubble').then(
+    (m) => {
+      show = m.showBubble;
+      const next = waiting;
+      waiting = null;
+      if (next) last = show(last, next.text);
+    },
+    () => {
+      // Tried again with the next toast.
+      waiting = null;
+    },
+  );
+}
+if (Platform.OS !== 'web') bubbleCode();
+
 export const ToastUtil = {
   toastShort(value: unknown) {
-    if (last) Toast.hide(last);
-    last = null;
     const text = textOf(value);
     // An answer without a message would draw an empty bubble.
-    if (text === '') return;
-    last = Toast.show(text, {
-      duration: Toast.durations.SHORT,
-      position: Toast.positions.BOTTOM,
-      shadow: true,
-      animation: true,
-      hideOnPress: true,
-      delay: 0,
-    });
+    const next = text === '' ? null : text;
+    if (show) {
+      last = show(last, next);
+      return;
+    }
+    if (!waiting) bubbleCode();
+    waiting = { text: next };
   },
 };

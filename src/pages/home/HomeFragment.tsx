@@ -14,7 +14,8 @@ import {
 } from '../../common';
 import { api, type KeptAnswer } from '../../common/endpoints';
 import { coveredAtStart, markScreenDrawn, whenUncovered } from '../../common/firstScreen';
-import { ConsentDialog } from '../../common/widgets/ConsentDialog';
+import type { ConsentDialog as Consent } from '../../common/widgets/ConsentDialog';
+import { onDemand } from '../../common/widgets/onDemand';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import type { TickerEntry } from '../../common/widgets/Ticker';
 import { exitApp } from '../../platform/exitApp';
@@ -40,6 +41,14 @@ import { replaceTabVariant } from './tabVariant';
 import { tokens } from '../../common/color';
 
 const LAUNCH_SCREEN_MS = 800;
+
+// The consent sheet's code (with its web frame) comes when it is first asked for; a returning
+// device never downloads it. The phone's bundle holds it already.
+const ConsentDialog = onDemand<React.ComponentProps<typeof Consent>>(
+  () => import('../../common/widgets/ConsentDialog').then((m) => ({ default: m.ConsentDialog })),
+  null,
+  { now: Platform.OS !== 'web' },
+);
 
 // A person consents wherever the app runs, except on iOS, which asks nothing here.
 const asksConsent = () => config.OS === 'android' || config.OS === 'web';
@@ -83,6 +92,9 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   const [btmImage, setBtmImage] = useState('');
   const [btmImageUrl, setBtmImageUrl] = useState('');
   const [showYinsiModal, setShowYinsiModal] = useState(false);
+  // Mounted from its first showing on, so that it closes as it always did.
+  const [consentAsked, setConsentAsked] = useState(false);
+  if (showYinsiModal && !consentAsked) setConsentAsked(true);
   // Sections still waiting for their first answer (or failure): drawn as placeholders.
   const [waiting, setWaiting] = useState<ReadonlySet<Section>>(() => new Set(SECTIONS));
 
@@ -294,7 +306,9 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
           </>
         ) : null}
       </ScrollView>
-      <ConsentDialog visible={showYinsiModal} onAgree={agree} onRefuse={refuse} />
+      {consentAsked ? (
+        <ConsentDialog visible={showYinsiModal} onAgree={agree} onRefuse={refuse} />
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,27 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// What React Navigation requires at start but the web build's first screens never run comes
+// from stand-ins of ours there: a small `color` (the package and its conversions are about 8 KB
+// gzipped), and a header search bar and a button that download the real ones if ever drawn.
+// The phone keeps the packages.
+const platformDir = path.join(__dirname, 'src', 'platform');
+const COLOR = path.join(platformDir, 'color', 'index.ts');
+const LATER = path.join(platformDir, 'navigationLater.web.tsx');
+const ELEMENTS = /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]/;
+const LATER_PARTS = { './HeaderSearchBar.js': 'Header/Header.js', './Button.js': 'index.js' };
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (platform === 'web') {
+    if (name === 'color') return { type: 'sourceFile', filePath: COLOR };
+    const from = LATER_PARTS[name];
+    const origin = context.originModulePath.replace(/\\/g, '/');
+    if (from && ELEMENTS.test(origin) && origin.endsWith(`/lib/module/${from}`))
+      return { type: 'sourceFile', filePath: LATER };
+  }
+  return (upstream ?? context.resolveRequest)(context, name, platform);
+};
+
+module.exports = config;
