@@ -221,6 +221,7 @@ const SOURCES = [
   'package.json',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
   'scripts/build.mjs',
 ];
 

@@ -13,9 +13,23 @@ import {
   type InformationRecord,
 } from './InformationItem';
 
+export type ClassNews = Promise<InformationRecord[] | undefined>;
+
+/** Sends one class's news request; a failure is toasted when it comes. */
+export function requestClassNews(cid: string | number): ClassNews {
+  return api.classNews(asText(cid)).then(({ data, failure }) => {
+    if (failure !== undefined) ToastUtil.toastShort(failure);
+    return data === undefined
+      ? undefined
+      : bounded(asRecords<InformationRecord>(data), DRAWN_AT_MOST.newsRows);
+  });
+}
+
 interface Props {
   cid: string | number;
   index: number;
+  /** The request sent already (the home's covered tabs ask before they draw). */
+  news?: ClassNews;
   navigation: {
     navigate<R extends 'WebInfo' | 'NewList'>(
       name: R,
@@ -28,17 +42,15 @@ interface Props {
 const FOOTER = 80;
 
 /** The four latest news items of one class, under its home tab. */
-export function InformationList({ cid, index, navigation }: Props) {
+export function InformationList({ cid, index, navigation, news }: Props) {
   const [data, setData] = useState<InformationRecord[]>([]);
   const [mainHeight, setMainHeight] = useState(FOOTER);
   // A spinner, not "暂时还没有数据", until the answer (or the failure) comes.
   const [waiting, setWaiting] = useState(true);
 
   useEffect(() => {
-    void api.classNews(asText(cid)).then(({ data, failure }) => {
-      if (failure !== undefined) ToastUtil.toastShort(failure);
-      if (data !== undefined) {
-        const list = bounded(asRecords<InformationRecord>(data), DRAWN_AT_MOST.newsRows);
+    void (news ?? requestClassNews(cid)).then((list) => {
+      if (list !== undefined) {
         setData(list);
         setMainHeight(FOOTER + INFORMATION_ITEM_HEIGHT * list.length);
       }

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { asText, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
-import { InformationList } from '../../common/widgets/InformationList';
+import { InformationList, type ClassNews } from '../../common/widgets/InformationList';
 import { TabPager } from '../../common/widgets/TabPager';
 import { CLASS_TABS_HEIGHT, type Navigate, type Rec } from './HomeSections';
 
@@ -19,11 +19,14 @@ export default function ClassTabs({
   classList,
   navigation,
   waiting,
+  news,
 }: {
   classList: Rec[];
   navigation: Navigate;
   /** The classes are still on their way. */
   waiting?: boolean;
+  /** Each class's news request, sent already (by index). */
+  news?: readonly ClassNews[];
 }) {
   const [index, setIndex] = useState(0);
   const routes = useMemo<ClassRoute[]>(
@@ -51,7 +54,12 @@ export default function ClassTabs({
         index={index}
         onIndexChange={setIndex}
         renderPage={(route) => (
-          <InformationList cid={route.cid} index={route.index} navigation={navigation} />
+          <InformationList
+            cid={route.cid}
+            index={route.index}
+            navigation={navigation}
+            news={news?.[route.index]}
+          />
         )}
         tabBar={{
           scrollEnabled: true,

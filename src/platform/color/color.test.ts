@@ -1,6 +1,7 @@
-import RealColor from 'color';
-
 import Color from './index';
+
+// The package itself, as the phone build takes it (it ships no types).
+const RealColor: (text: string) => any = jest.requireActual('color');
 
 // The web build's stand-in answers as the package does, for the calls React Navigation makes.
 const INPUTS = [
