@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { atDrawnWidth } from '../drawnSize';
 import { asText } from '../loose';
 import { tokens } from '../color';
 import { NearImage } from './NearImage';
@@ -19,6 +20,7 @@ interface Props {
 }
 
 export const INFORMATION_ITEM_HEIGHT = 100;
+const PICTURE_WIDTH = 92;
 
 function InformationItemRow({ item, onPress }: Props) {
   const image = asText(item.image);
@@ -30,7 +32,7 @@ function InformationItemRow({ item, onPress }: Props) {
       testID={`information-item-${asText(item.id)}`}
     >
       <NearImage
-        source={image ? { uri: image } : undefined}
+        source={image ? { uri: atDrawnWidth(image, PICTURE_WIDTH) } : undefined}
         style={styles.picture}
         resizeMode="cover"
       />
@@ -58,7 +60,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     backgroundColor: tokens.surface,
   },
-  picture: { width: 92, height: 63, backgroundColor: tokens.background, borderRadius: 2 },
+  picture: {
+    width: PICTURE_WIDTH,
+    height: 63,
+    backgroundColor: tokens.background,
+    borderRadius: 2,
+  },
   texts: { flex: 1, marginLeft: 12, height: 63, justifyContent: 'space-between' },
   titleBox: { height: 50 },
   title: { fontSize: 15, lineHeight: 21, color: tokens.text },

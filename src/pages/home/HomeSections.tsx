@@ -78,9 +78,10 @@ function PlaceholderCells(props: {
   ));
 }
 
-const uriOf = (x: unknown) => {
+// A backend picture at the width it is drawn (on the web, where the backend makes that size).
+const uriOf = (x: unknown, drawnWidth: number) => {
   const uri = asText(x);
-  return uri ? { uri } : undefined;
+  return uri ? { uri: atDrawnWidth(uri, drawnWidth) } : undefined;
 };
 
 function HomeHeaderView({ onSearch, onContact }: { onSearch(): void; onContact(): void }) {
@@ -155,11 +156,7 @@ function BannerCarouselView({
               {i === 0 ? (
                 <FirstPicture uri={atDrawnWidth(asText(item.image), width)} style={styles.fill} />
               ) : i <= reach ? (
-                <Image
-                  source={uriOf(atDrawnWidth(asText(item.image), width))}
-                  style={styles.fill}
-                  resizeMode="cover"
-                />
+                <Image source={uriOf(item.image, width)} style={styles.fill} resizeMode="cover" />
               ) : (
                 <View style={[styles.fill, styles.boneFill]} />
               )}
@@ -195,7 +192,11 @@ function ClassGridView({
           testID={`home-class-${i}`}
         >
           <Image
-            source={i === 0 ? require('../../images/home_icon_mechanism.png') : uriOf(item.image)}
+            source={
+              i === 0
+                ? require('../../images/home_icon_mechanism.png')
+                : uriOf(item.image, classCell * 0.7)
+            }
             style={{ width: classCell * 0.7, height: classCell * 0.7 }}
             resizeMode="cover"
           />
@@ -352,7 +353,7 @@ function AdvantageGridView({ list, waiting }: { list: Rec[]; waiting?: boolean }
           testID={`home-advantage-${i}`}
         >
           <Image
-            source={uriOf(item.image)}
+            source={uriOf(item.image, advantageCell * 0.56)}
             style={{ width: advantageCell * 0.56, height: advantageCell * 0.56 }}
             resizeMode="cover"
           />
@@ -397,7 +398,7 @@ function ReportGridView({
           testID={`home-report-${i}`}
         >
           <NearImage
-            source={uriOf(item.image)}
+            source={uriOf(item.image, reportCell * 0.75)}
             style={{ width: reportCell * 0.75, height: (reportCell / 2) * 0.75 }}
             resizeMode="cover"
           />
@@ -434,7 +435,7 @@ function BottomPictureView({
   }
   return (
     <Link onPress={onPress} label="精彩推荐" testID="home-bottom-remote">
-      <NearImage source={{ uri: image }} style={style} resizeMode="cover" />
+      <NearImage source={{ uri: atDrawnWidth(image, width) }} style={style} resizeMode="cover" />
     </Link>
   );
 }
