@@ -5,7 +5,15 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { agreeToConsent, bannersTo, consentInPlace, until, stackAndBrowser, byTestId, shown } from './harness';
+import {
+  agreeToConsent,
+  bannersTo,
+  consentInPlace,
+  until,
+  stackAndBrowser,
+  byTestId,
+  shown,
+} from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const PHONE = { viewport: { width: 375, height: 760 } };
