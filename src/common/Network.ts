@@ -106,16 +106,16 @@ function describe(value: unknown): string {
   }
 }
 
-// Debug log: four kinds of line, secrets shown by name only.
-let logSink: (line: string) => void = (line) => {
-  if (__DEV__) console.log(line);
-};
+// Debug log: four kinds of line, secrets shown by name only. A release build writes none, and
+// does not build them either: redacting and stringifying every answer held up a slow phone.
+let logSink: ((line: string) => void) | null = __DEV__ ? (line) => console.log(line) : null;
 
 export function setLogSink(sink: (line: string) => void) {
   logSink = sink;
 }
 
 function log(label: string, ...values: unknown[]) {
+  if (!logSink) return;
   logSink([label, ...values.map((v) => (typeof v === 'string' ? v : describe(v)))].join(' '));
 }
 
@@ -141,7 +141,7 @@ function fetchRequest<T = unknown>(
 ): Promise<Envelope<T>> {
   const url = config.baseUrl + path;
   const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-  log('request url:', url, params === undefined ? 'undefined' : redactRecord(params));
+  if (logSink) log('request url:', url, params === undefined ? 'undefined' : redactRecord(params));
 
   let exchange: Promise<Response>;
   try {
@@ -149,7 +149,7 @@ function fetchRequest<T = unknown>(
       exchange = fetch(url, { method, headers });
     } else {
       const text = buildParamText(method, params);
-      log('requestParam=  ', buildParamText(method, params, true));
+      if (logSink) log('requestParam=  ', buildParamText(method, params, true));
       exchange =
         method.toUpperCase() === 'GET'
           ? fetch(url + text, { method, headers })
@@ -173,7 +173,7 @@ function fetchRequest<T = unknown>(
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        log('res:', url, loggedAnswer(path, envelope));
+        if (logSink) log('res:', url, loggedAnswer(path, envelope));
         resolve(envelope as Envelope<T>);
       },
       (e: unknown) => {
@@ -202,7 +202,7 @@ async function fetchUploadImage<T = unknown>(
 ): Promise<Envelope<T>> {
   const address = typeof file === 'string' ? file : (file.path ?? file.uri ?? '');
   const isWeb = Platform.OS === 'web';
-  log('request url:', path, redactRecord(params));
+  if (logSink) log('request url:', path, redactRecord(params));
   try {
     const form = new FormData();
     for (const [name, value] of Object.entries(params)) form.append(name, valueText(value));
@@ -225,7 +225,7 @@ async function fetchUploadImage<T = unknown>(
       body: form,
     });
     const envelope = await decode(response);
-    log('res:', path, loggedAnswer(path, envelope));
+    if (logSink) log('res:', path, loggedAnswer(path, envelope));
     return envelope as Envelope<T>;
   } catch (e) {
     const failure = toFailure(e);
