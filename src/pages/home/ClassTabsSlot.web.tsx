@@ -22,17 +22,18 @@ const ClassTabs = onDemand<Props>(
   placeholder,
 );
 
-/** Each class's news request, sent once per tab as the classes arrive, in tab order. */
-function useClassNews(classList: Props['classList']): readonly ClassNews[] {
+/** Each class's news request, sent once per tab as the classes arrive, in tab order, while the
+ * lists are not drawn (drawn lists send their own, as they always did). */
+function useClassNews(classList: Props['classList'], sending: boolean): readonly ClassNews[] {
   const sent = useRef<readonly ClassNews[]>([]);
   const [news, setNews] = useState<readonly ClassNews[]>([]);
   useEffect(() => {
     const classes = bounded(classList, DRAWN_AT_MOST.classTabs);
-    if (classes.length <= sent.current.length) return;
+    if (!sending || classes.length <= sent.current.length) return;
     const more = classes.slice(sent.current.length).map((c) => requestClassNews(asText(c.id)));
     sent.current = [...sent.current, ...more];
     setNews(sent.current);
-  }, [classList]);
+  }, [classList, sending]);
   return news;
 }
 
@@ -41,7 +42,7 @@ function useClassNews(classList: Props['classList']): readonly ClassNews[] {
 function Slot(props: Props) {
   const shown = useIsFocused();
   const [drawn, setDrawn] = useState(shown);
-  const news = useClassNews(props.classList);
+  const news = useClassNews(props.classList, !drawn);
   useEffect(() => {
     if (drawn) return;
     if (shown) startTransition(() => setDrawn(true));
