@@ -212,4 +212,60 @@ describe('the keyboard alone', () => {
       await page.close();
     }
   });
+
+  test('a tab strip is one Tab stop; the arrows, Home and End move the selection', async () => {
+    const page = await open('news');
+    try {
+      const strip = shown(page.getByRole('tablist'));
+      const tabs = strip.getByRole('tab');
+      await until(async () => (await tabs.count()) > 2, 'the news tabs');
+      const count = await tabs.count();
+      const state = () =>
+        tabs.evaluateAll((all) =>
+          all.map((t) => ({
+            stop: t.getAttribute('tabindex'),
+            selected: t.getAttribute('aria-selected') === 'true',
+            focused: t === document.activeElement,
+          })),
+        );
+      // Only the selected one (and the focus) sits at `at`; every other tab is out of the Tab order.
+      const at = async (i: number, why: string) =>
+        until(async () => {
+          const now = await state();
+          return now.every(
+            (t, j) =>
+              t.selected === (j === i) &&
+              t.stop === (j === i ? '0' : '-1') &&
+              t.focused === (j === i),
+          );
+        }, why);
+
+      await tabTo(page, tabs.first(), 'the first news tab');
+      await at(0, 'the focus on the selected first tab');
+      await page.keyboard.press('ArrowRight');
+      await at(1, 'ArrowRight selects the second tab');
+      await shown(page.getByTestId('news-list-1')).waitFor();
+      await page.keyboard.press('End');
+      await at(count - 1, 'End selects the last tab');
+      await page.keyboard.press('ArrowRight');
+      await at(0, 'ArrowRight on the last wraps to the first');
+      await page.keyboard.press('ArrowLeft');
+      await at(count - 1, 'ArrowLeft on the first wraps to the last');
+      await page.keyboard.press('Home');
+      await at(0, 'Home selects the first tab');
+
+      // Tab leaves the strip at once, Shift+Tab comes back to its selected tab.
+      await page.keyboard.press('ArrowRight');
+      await at(1, 'the second tab selected again');
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await tabs.evaluateAll((all) => all.includes(document.activeElement as Element)),
+        false,
+      );
+      await page.keyboard.press('Shift+Tab');
+      await at(1, 'Shift+Tab back on the selected tab');
+    } finally {
+      await page.close();
+    }
+  });
 });

@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { agreeToConsent, asReturningDevice, until, watchApi, stackAndBrowser, byTestId } from './harness';
+import {
+  agreeToConsent,
+  asReturningDevice,
+  until,
+  watchApi,
+  stackAndBrowser,
+  byTestId,
+} from './harness';
 
 const PHONE = { viewport: { width: 375, height: 760 } };
 const MENU = 'api/Index/getmenu';
