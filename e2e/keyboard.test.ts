@@ -259,7 +259,7 @@ describe('the keyboard alone', () => {
       await at(1, 'the second tab selected again');
       await page.keyboard.press('Tab');
       assert.equal(
-        await tabs.evaluateAll((all) => all.includes(document.activeElement as Element)),
+        await tabs.evaluateAll((all) => all.some((t) => t === document.activeElement)),
         false,
       );
       await page.keyboard.press('Shift+Tab');
