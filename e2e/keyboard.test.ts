@@ -268,4 +268,32 @@ describe('the keyboard alone', () => {
       await page.close();
     }
   });
+
+  test('a bottom tab not selected stays laid out, out of the Tab and reading order', async () => {
+    const page = await open('');
+    try {
+      await byId(page, 'home-lead-test').waitFor();
+      const me = page.getByTestId('me-scroll');
+      const home = page.getByTestId('home-scroll');
+      const laidOut = async (l: Locator) => ((await l.boundingBox())?.height ?? 0) > 100;
+      assert.ok(await laidOut(me), 'the personal centre laid out behind the home tab');
+      assert.equal(await me.isVisible(), false);
+      assert.equal(await page.getByRole('button', { name: '关于我们' }).count(), 0);
+
+      // Tab round the home tab to the tab bar: the focus never goes into the personal centre.
+      const tabMe = byId(page, 'tab-me');
+      for (let i = 0; !(await hasFocus(tabMe)); i++) {
+        assert.ok(i < 200, 'Tab never reached 我的');
+        await page.keyboard.press('Tab');
+        assert.equal(await me.evaluate((el) => el.contains(document.activeElement)), false);
+      }
+      await page.keyboard.press('Enter');
+      await me.waitFor();
+      assert.equal(await home.isVisible(), false);
+      assert.ok(await laidOut(home), 'the home tab still laid out');
+      await tabTo(page, page.getByRole('button', { name: '关于我们' }), '关于我们', true);
+    } finally {
+      await page.close();
+    }
+  });
 });
