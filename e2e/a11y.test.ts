@@ -280,6 +280,39 @@ describe('accessibility of every screen (axe-core)', () => {
     await context.close();
   });
 
+  test('a toast and the loading overlay are read out by one polite status region', async () => {
+    const mobile = `137${String(Date.now()).slice(-8)}`;
+    const password = 'Veskel-a11y-7';
+    await registerOverApi(env.stack, mobile, password);
+    const context = await env.browser.newContext({ viewport: VIEW, baseURL: env.stack.url });
+    await asReturningDevice(context);
+    const page = await newPage(context);
+    await page.goto('/login');
+    await byId(page, 'login-wechat').waitFor();
+    const status = page.getByRole('status');
+    assert.equal(await status.count(), 1);
+    assert.equal(await status.getAttribute('aria-live'), 'polite');
+    const says = (t: string) =>
+      until(async () => (await status.textContent()) === t, `the status region saying ${t}`);
+
+    await text(page, '登录').click();
+    await says('请输入手机号');
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/User/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await logInWith(page, mobile, password);
+    await byId(page, 'toast-loading').waitFor();
+    await says('登录中...');
+    release();
+    await says('登录成功');
+    // The toast's own bubble is no alert, which would say it a second time.
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await context.close();
+  });
+
   test('no critical or serious violation', () => {
     report();
     if (REPORT_ONLY) return;
