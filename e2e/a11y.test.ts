@@ -178,6 +178,20 @@ describe('accessibility of every screen (axe-core)', () => {
     await byId(page, 'tentest-area-picker').waitFor();
     await audit(page, 'ten-second test area picker');
     await page.keyboard.press('Escape');
+    await gone(page, 'tentest-area-picker');
+    // Pages out of the pager's window are scrolled away, where axe leaves their contrast unchecked.
+    for (const n of [4, 5, 6]) {
+      await byId(page, 'tentest-next').click();
+      await until(
+        () =>
+          page.getByTestId(`tentest-page-${n}`).evaluate((el, pager) => {
+            const box = document.querySelector(`[data-testid="${pager}"]`)?.getBoundingClientRect();
+            return !!box && Math.abs(el.getBoundingClientRect().left - box.left) < 1;
+          }, 'tentest-pager'),
+        `ten-second test page ${n} in view`,
+      );
+      await audit(page, `ten-second test page ${n}`);
+    }
 
     await visit(page, '/free-class', () => byId(page, 'zero-region').waitFor());
     await byId(page, 'zero-class').click();
@@ -278,6 +292,24 @@ describe('accessibility of every screen (axe-core)', () => {
     await byId(page, 'picker-teaching').waitFor();
     await audit(page, 'evaluation form');
     await context.close();
+  });
+
+  test('the web menu tabs, turned on by the backend', async () => {
+    await env.stack.call('dev/menu', { menu: 'both' });
+    const context = await env.browser.newContext({ viewport: VIEW, baseURL: env.stack.url });
+    try {
+      await asReturningDevice(context);
+      const page = await newPage(context);
+      await page.goto('/');
+      for (const n of [1, 2]) {
+        await byId(page, `tab-menu${n}`).click();
+        await shown(page.locator(`[data-testid="menu${n}-page"] iframe`)).waitFor();
+        await audit(page, `web menu tab ${n}`);
+      }
+    } finally {
+      await context.close();
+      await env.stack.call('dev/menu', { menu: 'none' });
+    }
   });
 
   test('a toast and the loading overlay are read out by one polite status region', async () => {
