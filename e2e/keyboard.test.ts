@@ -273,6 +273,13 @@ describe('the keyboard alone', () => {
     const page = await open('');
     try {
       await byId(page, 'home-lead-test').waitFor();
+      // The banner's page dots are a tab list too: one Tab stop, the current page.
+      const dots = page.locator('[data-testid^="home-banner-pager-dot-"]');
+      await until(async () => (await dots.count()) > 1, 'the banner dots');
+      const stops = await dots.evaluateAll((all) =>
+        all.map((d) => `${d.getAttribute('aria-selected')} ${d.getAttribute('tabindex')}`),
+      );
+      assert.deepEqual(new Set(stops), new Set(['true 0', 'false -1']), stops.join());
       const me = page.getByTestId('me-scroll');
       const home = page.getByTestId('home-scroll');
       const laidOut = async (l: Locator) => ((await l.boundingBox())?.height ?? 0) > 100;

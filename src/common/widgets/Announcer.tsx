@@ -4,6 +4,9 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 // What the toasts and overlays show is read out politely. On the web and Android by one live
 // region that stays mounted (a region that appears with its text already in it is often not
 // read), on iOS by VoiceOver's announcement, which has no live regions.
+const IOS = Platform.OS === 'ios';
+// Taken at load: a toast may come from a timer that outlives its screen.
+const voiceOver = IOS ? AccessibilityInfo : null;
 let said = { text: '', times: 0 };
 const listeners = new Set<() => void>();
 
@@ -15,7 +18,7 @@ const tell = (next: typeof said) => {
 /** Says `text`; the number it returns takes it back (`withdraw`) once its toast is gone. */
 export function announce(text: string): number {
   if (text === '') return -1;
-  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  voiceOver?.announceForAccessibility(text);
   tell({ text, times: said.times + 1 });
   return said.times;
 }
@@ -35,7 +38,7 @@ function subscribe(listener: () => void) {
 const current = () => said;
 
 // iOS announces by itself: the region would only be one more element to swipe past.
-const IOS_HIDDEN = Platform.OS === 'ios' ? { accessibilityElementsHidden: true } : {};
+const IOS_HIDDEN = IOS ? { accessibilityElementsHidden: true } : {};
 
 /** The live region, drawn once beside the screens, outside the part a dialog hides. */
 export function Announcer() {

@@ -121,7 +121,7 @@ export function TabList({ label, ...rest }: ViewProps & { label: string }) {
   return <View role="tablist" aria-label={label} {...arrowKeys('tab')} {...rest} />;
 }
 
-/** One tab of a tab list, with its selected state. */
+/** One tab of a tab list, with its selected state; on the web only the selected one is a Tab stop. */
 export function Tab({ selected, onPress, label, ...rest }: PressProps & { selected: boolean }) {
   return (
     <Pressable
@@ -129,6 +129,7 @@ export function Tab({ selected, onPress, label, ...rest }: PressProps & { select
       aria-selected={selected}
       aria-label={label}
       onPress={onPress}
+      {...(isWeb && { tabIndex: selected ? 0 : -1 })}
       {...keyPress([' '], onPress)}
       {...rest}
     />
