@@ -376,12 +376,9 @@ export async function registerOverApi(stack: Stack, mobile: string, password: st
   assert.equal(String(res.code), '1', String(res.msg));
 }
 
-/**
- * Agrees to the privacy consent as a person would: once its sheet has risen (a press while it still
- * moves ends outside the button and is dropped), then waits until the answer is stored, so a
- * reload right after does not ask again.
- */
-export async function agreeToConsent(page: Page): Promise<void> {
+/** Waits until the privacy consent sheet has risen: a press while it still moves ends outside its
+ * button and is dropped. */
+export async function consentInPlace(page: Page): Promise<void> {
   const sheet = page.locator('[data-testid="consent-dialog"]');
   await sheet.waitFor();
   await until(
@@ -392,8 +389,14 @@ export async function agreeToConsent(page: Page): Promise<void> {
       }),
     'the consent sheet in place',
   );
+}
+
+/** Agrees to the privacy consent, then waits until the answer is stored, so that a reload right
+ * after does not ask again. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  await consentInPlace(page);
   await page.getByText('同意', { exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await page.locator('[data-testid="consent-dialog"]').waitFor({ state: 'detached' });
   await until(
     () => page.evaluate(() => localStorage.getItem('veskel:oneYesPer') !== null),
     'the consent stored',

@@ -5,7 +5,15 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { agreeToConsent, bannersTo, until, stackAndBrowser, byTestId, shown } from './harness';
+import {
+  agreeToConsent,
+  bannersTo,
+  consentInPlace,
+  until,
+  stackAndBrowser,
+  byTestId,
+  shown,
+} from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const PHONE = { viewport: { width: 375, height: 760 } };
@@ -99,6 +107,7 @@ describe('home tab in the browser', () => {
     const context = await env.browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(env.stack.url);
+    await consentInPlace(page);
     await page.getByText('不同意', { exact: true }).click();
     await page.getByText('Veskel 已关闭').waitFor();
     await page.goto(env.stack.url);

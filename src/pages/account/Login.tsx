@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
@@ -281,36 +281,49 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
             </View>
             <View style={styles.thirdParty}>
               {icons.alipay && (
-                <Pressable
+                <ThirdPartyButton
                   onPress={alipayLogin}
-                  accessibilityRole="button"
-                  accessibilityLabel="支付宝登录"
+                  label="支付宝登录"
                   testID="login-alipay"
-                >
-                  <Image
-                    source={require('../../images/login_alipay.png')}
-                    style={styles.thirdIcon}
-                  />
-                </Pressable>
+                  icon={require('../../images/login_alipay.png')}
+                />
               )}
               {icons.wechat && (
-                <Pressable
+                <ThirdPartyButton
                   onPress={wechatLogin}
-                  accessibilityRole="button"
-                  accessibilityLabel="微信登录"
+                  label="微信登录"
                   testID="login-wechat"
-                >
-                  <Image
-                    source={require('../../images/login_wechat.png')}
-                    style={styles.thirdIcon}
-                  />
-                </Pressable>
+                  icon={require('../../images/login_wechat.png')}
+                />
               )}
             </View>
           </>
         ) : null}
       </KeyboardScroll>
     </View>
+  );
+}
+
+function ThirdPartyButton({
+  onPress,
+  label,
+  testID,
+  icon,
+}: {
+  onPress(): void;
+  label: string;
+  testID: string;
+  icon: ImageSourcePropType;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Image source={icon} style={styles.thirdIcon} />
+    </Pressable>
   );
 }
 
