@@ -257,6 +257,10 @@ describe('the keyboard alone', () => {
       // Tab leaves the strip at once, Shift+Tab comes back to its selected tab.
       await page.keyboard.press('ArrowRight');
       await at(1, 'the second tab selected again');
+      // Its list drawn: a row that the first answer replaces would drop the focus.
+      await shown(
+        page.locator('[data-testid="news-list-1"] [data-testid^="information-item"]'),
+      ).waitFor();
       await page.keyboard.press('Tab');
       assert.equal(
         await tabs.evaluateAll((all) => all.some((t) => t === document.activeElement)),
