@@ -36,13 +36,16 @@ export function guardScreen(
   return Guarded;
 }
 
-/** A tab's screen inside its boundary (tabs have no back arrow). */
+/** A tab's screen inside its boundary (tabs have no back arrow). On the web the tabs not selected
+ * stay laid out behind the selected one, so they leave the reading order as covered screens do. */
 export function guardTab<P extends object>(Screen: React.ComponentType<P>) {
   function GuardedTab(props: P) {
     return (
-      <ScreenBoundary>
-        <Screen {...props} />
-      </ScreenBoundary>
+      <HiddenWhenCovered>
+        <ScreenBoundary>
+          <Screen {...props} />
+        </ScreenBoundary>
+      </HiddenWhenCovered>
     );
   }
   return GuardedTab;
