@@ -123,7 +123,7 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
       </HiddenWhenCovered>
     );
   }
-  return CoveredTabVariant;
+  return React.memo(CoveredTabVariant);
 }
 
 export const tabVariants: Record<TabVariant, React.ComponentType> = {

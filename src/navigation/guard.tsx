@@ -19,7 +19,7 @@ export function guardScreen(
   name: string,
   title: RouteEntry['title'],
   Screen: React.ComponentType<any>,
-) {
+): React.ComponentType<ScreenLike> {
   function Guarded(props: ScreenLike) {
     return (
       <HiddenWhenCovered>
@@ -33,7 +33,9 @@ export function guardScreen(
     );
   }
   Guarded.displayName = `Guarded(${name})`;
-  return Guarded;
+  // A screen's props (its navigation and route) keep their identity until its params change:
+  // covering or uncovering it re-renders none of it.
+  return React.memo(Guarded);
 }
 
 /** A tab's screen inside its boundary (tabs have no back arrow). */
