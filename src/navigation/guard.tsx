@@ -38,7 +38,8 @@ export function guardScreen(
   return React.memo(Guarded);
 }
 
-/** A tab's screen inside its boundary (tabs have no back arrow). */
+/** A tab's screen inside its boundary (tabs have no back arrow). Switching tabs re-renders
+ * neither page (their props keep their identity). */
 export function guardTab<P extends object>(Screen: React.ComponentType<P>) {
   function GuardedTab(props: P) {
     return (
@@ -47,5 +48,5 @@ export function guardTab<P extends object>(Screen: React.ComponentType<P>) {
       </ScreenBoundary>
     );
   }
-  return GuardedTab;
+  return React.memo(GuardedTab);
 }

@@ -7,18 +7,37 @@ import {
   type StackActionHelpers,
   useNavigationBuilder,
 } from '@react-navigation/native';
+import { SafeAreaProviderCompat, Screen } from '@react-navigation/elements';
 import {
   createNativeStackNavigator,
-  NativeStackView,
   type NativeStackNavigationEventMap,
   type NativeStackNavigationOptions,
   type NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 type State = StackNavigationState<ParamListBase>;
 type Route = State['routes'][number];
-type Descriptors = React.ComponentProps<typeof NativeStackView>['descriptors'];
+type BuilderOptions = Pick<
+  NativeStackNavigatorProps,
+  | 'id'
+  | 'initialRouteName'
+  | 'children'
+  | 'layout'
+  | 'screenListeners'
+  | 'screenOptions'
+  | 'screenLayout'
+>;
+const useStackBuilder = (options: BuilderOptions) =>
+  useNavigationBuilder<
+    State,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, options);
+type Descriptors = ReturnType<typeof useStackBuilder>['descriptors'];
 type Descriptor = Descriptors[string];
 
 interface Leaving {
@@ -29,14 +48,23 @@ interface Leaving {
 /** How long a left screen may wait for an idle moment before it is unmounted anyway. */
 export const LEAVE_UNMOUNT_WITHIN_MS = 500;
 
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: LEAVE_UNMOUNT_WITHIN_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-};
+/** Runs `run` at an idle moment after the next frame is drawn. */
+function afterNextPaint(run: () => void): () => void {
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: LEAVE_UNMOUNT_WITHIN_MS });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(run, 0);
+      cancel = () => clearTimeout(id);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}
 
 /** The screens a state change removed (back, a reset), kept drawn but hidden for a moment. */
 function useLeaving(state: State, descriptors: Descriptors, lingers: (name: string) => boolean) {
@@ -57,16 +85,41 @@ function useLeaving(state: State, descriptors: Descriptors, lingers: (name: stri
   }
   useEffect(() => {
     if (leaving.length === 0) return;
-    return whenIdle(() => setLeaving([]));
+    return afterNextPaint(() => setLeaving([]));
   }, [leaving]);
   return leaving;
 }
 
+/** One screen of the stack, drawn like the native stack's web view draws it with no header. */
+const Scene = React.memo(function Scene({
+  descriptor,
+  focused,
+  leaving,
+}: {
+  descriptor: Descriptor;
+  focused: boolean;
+  leaving: boolean;
+}) {
+  return (
+    <Screen
+      focused={focused}
+      route={descriptor.route}
+      navigation={descriptor.navigation}
+      headerShown={false}
+      header={null}
+      style={[StyleSheet.absoluteFill, styles.scene, leaving && styles.leaving]}
+    >
+      <View style={styles.content}>{descriptor.render()}</View>
+    </Screen>
+  );
+});
+
 /** The root stack on the web. Leaving a large screen used to unmount it inside the press that
- * left it, before the next paint; here a removed screen is first only hidden (the stack draws it
- * with `display: none`, like any screen above the top one), so the paint after a back press
- * already shows the screen below, and it is unmounted at the next idle moment. The state, its
- * history entries and `beforeRemove` are react-navigation's own: only the drawing lingers. */
+ * left it, before the next paint; here a removed screen is first only hidden (kept laid out, so
+ * hiding it measures nothing), the paint after a back press already shows the screen below, and
+ * it is unmounted at the next idle moment. The state, its history entries and `beforeRemove` are
+ * react-navigation's own: only the drawing lingers. Every screen here is drawn over the one below
+ * (`transparentModal`), which hides itself while covered (covered.tsx); no header is drawn. */
 function LingeringStackNavigator({
   id,
   initialRouteName,
@@ -76,45 +129,42 @@ function LingeringStackNavigator({
   screenOptions,
   screenLayout,
   lingers,
-  ...rest
 }: NativeStackNavigatorProps & { lingers: (name: string) => boolean }) {
-  const { state, describe, descriptors, navigation, render } =
-    useNavigationBuilder<
-      State,
-      StackRouterOptions,
-      StackActionHelpers<ParamListBase>,
-      NativeStackNavigationOptions,
-      NativeStackNavigationEventMap
-    >(StackRouter, {
-      id,
-      initialRouteName,
-      children,
-      layout,
-      screenListeners,
-      screenOptions,
-      screenLayout,
-    });
+  const { state, descriptors, render } = useStackBuilder({
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
   const leaving = useLeaving(state, descriptors, lingers);
-  const shown =
-    leaving.length === 0
-      ? { state, descriptors }
-      : {
-          state: { ...state, routes: [...state.routes, ...leaving.map((l) => l.route)] },
-          descriptors: Object.assign(
-            Object.fromEntries(leaving.map((l) => [l.route.key, l.descriptor])),
-            descriptors,
-          ),
-        };
   return render(
-    <NativeStackView
-      {...rest}
-      state={shown.state}
-      navigation={navigation}
-      descriptors={shown.descriptors}
-      describe={describe}
-    />,
+    <SafeAreaProviderCompat>
+      {/* One list, so that a screen moving to the leaving ones keeps its instance. */}
+      {[
+        ...state.routes.map((route, i) => (
+          <Scene
+            key={route.key}
+            descriptor={descriptors[route.key]}
+            focused={i === state.index}
+            leaving={false}
+          />
+        )),
+        ...leaving.map(({ route, descriptor }) => (
+          <Scene key={route.key} descriptor={descriptor} focused={false} leaving />
+        )),
+      ]}
+    </SafeAreaProviderCompat>,
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { backgroundColor: 'transparent' },
+  leaving: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+  content: { flex: 1 },
+});
 
 /** `createNativeStackNavigator` whose removed screens named by `lingers` stay hidden a moment. */
 export function lingeringStackNavigator(
