@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  agreeToConsent,
   launchBrowser,
   type Stack,
   startStack,
@@ -83,7 +84,7 @@ describe('account: a new user from registration to quitting', () => {
   });
 
   test('a first start: agrees to the privacy policy and leaves the guide', async () => {
-    await text(page, '同意').click();
+    await agreeToConsent(page);
     await byId(page, 'guide').waitFor();
     // Step the pager one page at a time, each step once the last has landed.
     for (const dot of [1, 2]) {

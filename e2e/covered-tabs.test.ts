@@ -61,6 +61,53 @@ describe('tab pages under a pushed screen', () => {
     return { page, api };
   }
 
+  test('a shared link opens its screen first: the covered home asks for its sections once that screen is drawn, in the usual order', async () => {
+    const HOME = ['getmenu', 'bannerlist', 'advantagelist', 'classeslist', 'bynewslist'].concat(
+      'headlinelist',
+      'getconfiginfo',
+    );
+    for (const [path, drawnId] of [
+      ['login', 'login-scroll'],
+      ['privacy', 'title-back'],
+    ]) {
+      const page = await env.browser.newPage(PHONE);
+      await asReturningDevice(page);
+      // When the linked screen is first in the page, seen from the page's own clock.
+      // (A string: the test runner names the functions it compiles, with a helper the page lacks.)
+      await page.addInitScript(`(() => {
+        const look = () => {
+          if (document.querySelector('[data-testid="${drawnId}"]')) window.drawnAt = performance.now();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })();`);
+      const api = watchApi(page);
+      await page.goto(env.stack.url + path);
+      await until(
+        () => api.sent.some((s) => s.path === 'api/Index/getconfiginfo'),
+        'the home requests',
+      );
+      await api.quiet();
+      const timing = await page.evaluate(() => ({
+        drawnAt: (window as unknown as { drawnAt?: number }).drawnAt,
+        menuAt: performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.endsWith('api/Index/getmenu'))?.startTime,
+      }));
+      assert.ok(
+        timing.drawnAt !== undefined && timing.menuAt !== undefined,
+        `${path}: ${JSON.stringify(timing)}`,
+      );
+      assert.ok(timing.menuAt >= timing.drawnAt, `${path}: the home waited for the screen`);
+      assert.deepEqual(
+        api.sent.map((s) => s.path).filter((p) => HOME.includes(p.replace('api/Index/', ''))),
+        HOME.map((p) => `api/Index/${p}`),
+        path,
+      );
+      await page.close();
+    }
+  });
+
   test('home class tabs: five visits to a pushed screen send no news request again and keep every page', async () => {
     const { page, api } = await open('');
     try {

@@ -55,6 +55,39 @@ async function touchDrag(cdp: CDPSession, picker: Locator, toStars: number) {
 describe('evaluations in the browser', () => {
   const env = stackAndBrowser();
 
+  test("a finger's slide redraws the stars from its first pixels", async () => {
+    const page = await env.browser.newPage({
+      viewport: { width: 420, height: 860 },
+      hasTouch: true,
+    });
+    await asReturningDevice(page);
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await page.goto(`${env.stack.url}organ/${ORGAN}/evaluate`);
+      const picker = byId(page, 'picker-teaching');
+      await picker.waitFor();
+      const box = (await picker.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y, id: 1 }],
+        });
+      await touch('touchStart', 2);
+      assert.deepEqual(await stars(picker), [0, 1, 4]);
+      // 12 px on: inside the browser's touch slop, which holds moves back unless the start is
+      // cancelled.
+      await touch('touchMove', 14);
+      await until(async () => (await stars(picker))[0] === 1, 'the first star full');
+      await touch('touchMove', 20);
+      await until(async () => (await stars(picker))[1] === 1, 'a half second star');
+      await touch('touchEnd', 20);
+      assert.equal(await picker.getAttribute('aria-valuenow'), '1.5');
+    } finally {
+      await page.close();
+    }
+  });
+
   test('a logged-in user publishes an evaluation and finds it on top, the count raised', async () => {
     const mobile = `137${String(Date.now()).slice(-8)}`;
     await registerOverApi(env.stack, mobile, PASSWORD);

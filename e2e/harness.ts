@@ -149,7 +149,7 @@ function selfSignedCertificate(dir: string) {
   return { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -374,4 +374,31 @@ export async function registerOverApi(stack: Stack, mobile: string, password: st
     captcha: String(inbox.code),
   });
   assert.equal(String(res.code), '1', String(res.msg));
+}
+
+/** Waits until the privacy consent sheet has risen: a press while it still moves ends outside its
+ * button and is dropped. */
+export async function consentInPlace(page: Page): Promise<void> {
+  const sheet = page.locator('[data-testid="consent-dialog"]');
+  await sheet.waitFor();
+  await until(
+    () =>
+      sheet.evaluate((el) => {
+        const t = getComputedStyle(el).transform;
+        return t === 'none' || new DOMMatrixReadOnly(t).isIdentity;
+      }),
+    'the consent sheet in place',
+  );
+}
+
+/** Agrees to the privacy consent, then waits until the answer is stored, so that a reload right
+ * after does not ask again. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  await consentInPlace(page);
+  await page.getByText('同意', { exact: true }).click();
+  await page.locator('[data-testid="consent-dialog"]').waitFor({ state: 'detached' });
+  await until(
+    () => page.evaluate(() => localStorage.getItem('veskel:oneYesPer') !== null),
+    'the consent stored',
+  );
 }

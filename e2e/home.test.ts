@@ -5,7 +5,15 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { bannersTo, until, stackAndBrowser, byTestId, shown } from './harness';
+import {
+  agreeToConsent,
+  bannersTo,
+  consentInPlace,
+  until,
+  stackAndBrowser,
+  byTestId,
+  shown,
+} from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const PHONE = { viewport: { width: 375, height: 760 } };
@@ -14,7 +22,7 @@ const PHONE = { viewport: { width: 375, height: 760 } };
 async function homeSeen(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByText('同意', { exact: true }).click();
+  await agreeToConsent(page);
   await page.goto(url);
   await byTestId(page, 'home-banner-0').waitFor();
   return page;
@@ -61,8 +69,7 @@ describe('home tab in the browser', () => {
     // The policy document is in the dialog.
     const policy = page.frameLocator('[data-testid="consent-policy"] iframe');
     await policy.getByText('Veskel课堂隐私政策').waitFor();
-    await page.getByText('同意', { exact: true }).click();
-    await byTestId(page, 'consent-dialog').waitFor({ state: 'detached' });
+    await agreeToConsent(page);
 
     await leaveGuide(page);
     await byTestId(page, 'guide').waitFor({ state: 'detached' });
@@ -100,6 +107,7 @@ describe('home tab in the browser', () => {
     const context = await env.browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(env.stack.url);
+    await consentInPlace(page);
     await page.getByText('不同意', { exact: true }).click();
     await page.getByText('Veskel 已关闭').waitFor();
     await page.goto(env.stack.url);

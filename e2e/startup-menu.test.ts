@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { asReturningDevice, until, watchApi, stackAndBrowser, byTestId } from './harness';
+import {
+  agreeToConsent,
+  asReturningDevice,
+  until,
+  watchApi,
+  stackAndBrowser,
+  byTestId,
+} from './harness';
 
 const PHONE = { viewport: { width: 375, height: 760 } };
 const MENU = 'api/Index/getmenu';
@@ -63,8 +70,7 @@ describe('first start with a web menu tab', () => {
 
   test('consent, then the browser Back out of the guide: the web tab stays, getmenu went out twice', async () => {
     const { context, page, api } = await firstStart();
-    await page.getByText('同意', { exact: true }).click();
-    await byTestId(page, 'consent-dialog').waitFor({ state: 'detached' });
+    await agreeToConsent(page);
     await byTestId(page, 'guide').waitFor();
     await page.goBack();
     await byTestId(page, 'guide').waitFor({ state: 'detached' });
@@ -86,8 +92,7 @@ describe('first start with a web menu tab', () => {
     await byTestId(page, 'guide').waitFor();
     assertHomeSentTwice(api);
 
-    await page.getByText('同意', { exact: true }).click();
-    await byTestId(page, 'consent-dialog').waitFor({ state: 'detached' });
+    await agreeToConsent(page);
     await page.goBack();
     await byTestId(page, 'guide').waitFor({ state: 'detached' });
     await assertWebTabStays(page, api);

@@ -39,6 +39,50 @@ describe('web delivery', () => {
     await page.close();
   });
 
+  test('the page has a description and an icon; its source maps sit beside the build, not in it', async () => {
+    const page = await env.browser.newPage();
+    await asReturningDevice(page);
+    const failed: string[] = [];
+    const pictures: Record<string, string>[] = [];
+    page.on('response', (res) => {
+      if (res.status() >= 400) failed.push(res.url());
+      if (new URL(res.url()).pathname.startsWith('/pictures/')) pictures.push(res.headers());
+    });
+    await page.goto(env.stack.url);
+    await byId(page, 'home-banner-0').waitFor();
+    assert.match(
+      (await page.locator('meta[name="description"]').getAttribute('content')) ?? '',
+      /兴趣班/,
+    );
+    const icon = await page.request.get(`${env.stack.url}favicon.ico`);
+    assert.equal(icon.status(), 200);
+    assert.deepEqual(failed, []);
+    // The backend's pictures come as WebP to a browser that takes it, kept for good.
+    assert.ok(pictures.length > 0);
+    for (const headers of pictures) {
+      assert.equal(headers['content-type'], 'image/webp');
+      assert.match(headers['cache-control'], /immutable/);
+    }
+    // A shared link to a screen asks for that screen's code with the page, not after the app's.
+    const chunks: string[] = [];
+    page.on('request', (req) => chunks.push(new URL(req.url()).pathname));
+    await page.goto(`${env.stack.url}login`);
+    await shown(page.getByPlaceholder('请输入手机号')).waitFor();
+    const preloads = await page
+      .locator('link[rel="preload"][as="script"]')
+      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+    assert.equal(preloads.length, 1);
+    assert.match(preloads[0], /\/Login-[0-9a-f]+\.js$/);
+    assert.equal(chunks.filter((p) => /\/Login-[0-9a-f]+\.js$/.test(p)).length, 1, 'fetched once');
+    await page.close();
+    const served = fs.readdirSync(WEB_DIR, { recursive: true }).map(String);
+    assert.ok(!served.some((f) => f.endsWith('.map')), 'no source map is served');
+    const maps = `${WEB_DIR}-sourcemaps`;
+    const main = served.find((f) => /index-.*\.js$/.test(f));
+    assert.ok(main && fs.existsSync(path.join(maps, `${main}.map`)), 'the main script has its map');
+    assert.doesNotMatch(fs.readFileSync(path.join(WEB_DIR, main), 'utf8'), /sourceMappingURL/);
+  });
+
   test('our text fields show focus with a style of their own, not the browser outline', async () => {
     const page = await env.browser.newPage();
     await asReturningDevice(page);

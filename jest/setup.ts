@@ -42,7 +42,7 @@ jest.mock('expo-media-library', () => ({
   createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
 }));
 
-// The album save goes through the legacy entry (the default entry's functions throw in SDK 56).
+// The album save goes through the legacy entry (the default entry's functions throw since SDK 56).
 jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   saveToLibraryAsync: jest.fn(async () => undefined),

@@ -14,7 +14,10 @@ async function main() {
   const scripts = filesUnder(path.join(dir, '_expo'), (f) => f.endsWith('.js'));
   if (scripts.length === 0) throw new Error('no JavaScript in the web export');
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const atStart = scripts.filter((f) => html.includes(path.basename(f)));
+  // The page's own script tags: a shared link's screen code, named in the page for a preload on
+  // that address only, is not loaded at start.
+  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
+  const atStart = scripts.filter((f) => tags.includes(path.basename(f)));
   if (atStart.length === 0) throw new Error('index.html loads none of the exported scripts');
   const entry = atStart.find((f) => path.basename(f).startsWith('index-')) ?? atStart.at(-1);
   const raw = atStart.reduce((sum, f) => sum + statSync(f).size, 0);

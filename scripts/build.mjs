@@ -1,6 +1,15 @@
 // Shared by the scripts: running commands, and the Expo exports with their staleness check.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -30,14 +39,79 @@ export function run(command, args, { env = {}, cwd = ROOT } = {}) {
 
 /** `expo export` for one platform into `outDir`; throws when it fails. */
 export async function expoExport(platform, outDir) {
-  const code = await run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
+  const web = platform === 'web';
+  const args = ['export', '--platform', platform, '--output-dir', outDir];
+  const code = await run(bin('expo'), web ? [...args, '--source-maps', 'external'] : args, {
     env: EXPO_ENV,
   });
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed (exit ${code})`);
-  if (platform === 'web') {
+  if (web) {
+    moveSourceMaps(outDir, sourceMapsDir(outDir));
+    preloadLinkedScreens(outDir);
     await writeServiceWorker(outDir);
     precompress(outDir);
   }
+}
+
+/** Where a web build's source maps go: beside the served folder, never in it (dist/web-sourcemaps). */
+export const sourceMapsDir = (outDir) => `${path.resolve(outDir)}-sourcemaps`;
+
+/**
+ * Moves the source maps out of the served folder, keeping their paths, and drops the scripts' map
+ * comments, so the page loads what it loads without maps and a maintainer adds one by hand
+ * (DevTools: "Add source map…") when reading a stack from the field.
+ */
+export function moveSourceMaps(outDir, mapsDir) {
+  rmSync(mapsDir, { recursive: true, force: true });
+  for (const map of filesUnder(outDir, (f) => f.endsWith('.js.map'))) {
+    const target = path.join(mapsDir, path.relative(outDir, map));
+    mkdirSync(path.dirname(target), { recursive: true });
+    renameSync(map, target);
+    const script = map.slice(0, -'.map'.length);
+    if (!existsSync(script)) continue;
+    const text = readFileSync(script, 'utf8');
+    const stripped = text.replace(/(\n\/\/# (sourceMappingURL|debugId)=\S*)+\s*$/, '');
+    if (stripped !== text) writeFileSync(script, stripped);
+  }
+}
+
+// The screens a shared link opens most (their addresses as in src/app/routes.ts) and the
+// chunks each needs before it draws.
+const LINKED_SCREENS = [
+  ['^/login$', ['Login']],
+  ['^/privacy$', ['PrivacyPolicy', 'privacyPolicy']],
+  ['^/organ/[^/]+$', ['Details', 'TabPagerView']],
+  ['^/organ/[^/]+/evaluations$', ['AllEvaluate']],
+  ['^/organs$', ['Optimization', 'TabPagerView']],
+  ['^/search$', ['ASearch']],
+  ['^/news$', ['NewList', 'TabPagerView']],
+];
+
+/**
+ * A small script at the head of index.html that, for an address opening one of these screens,
+ * asks at once for that screen's code, which the app would otherwise only ask for once its own
+ * code has loaded and run.
+ */
+export function preloadLinkedScreens(outDir) {
+  const index = path.join(outDir, 'index.html');
+  const chunkDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(index) || !existsSync(chunkDir)) return;
+  const chunks = readdirSync(chunkDir).filter((f) => f.endsWith('.js'));
+  const urlOf = (name) => {
+    const file = chunks.find((f) => f.startsWith(`${name}-`));
+    return file ? `/_expo/static/js/web/${file}` : null;
+  };
+  const table = LINKED_SCREENS.map(([pattern, names]) => [
+    pattern,
+    names.map(urlOf).filter(Boolean),
+  ]);
+  const script =
+    `<script>(function(){var t=${JSON.stringify(table)},p=location.pathname;` +
+    `for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){for(var j=0;j<t[i][1].length;j++)` +
+    `{var l=document.createElement('link');l.rel='preload';l.as='script';l.href=t[i][1][j];` +
+    `document.head.appendChild(l)}break}})()</script>`;
+  const html = readFileSync(index, 'utf8');
+  if (html.includes('</head>')) writeFileSync(index, html.replace('</head>', `${script}</head>`));
 }
 
 const PICTURE = /\.(png|jpe?g|gif|webp)$/;

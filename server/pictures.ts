@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 import { encodePng } from './png';
 
@@ -236,28 +237,87 @@ function variantOf(kind: Kind, name: string): string {
   return `v${createHash('sha256').update(name).digest().readUInt32LE(0) % VARIANTS}`;
 }
 
+const etagOf = (body: Buffer) => `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"`;
+
 function cached(kind: Kind, name: string) {
   const key = `${kind}/${variantOf(kind, name)}`;
   let entry = cache.get(key);
   if (!entry) {
     const png = renderPicture(kind, key.slice(kind.length + 1));
-    entry = { png, etag: `"${createHash('sha1').update(png).digest('hex').slice(0, 16)}"` };
+    entry = { png, etag: etagOf(png) };
     cache.set(key, entry);
   }
-  return entry;
+  return { key, ...entry };
+}
+
+// The widths a picture is made at when the app asks for the size it draws (`?w=`): a few steps,
+// so the copies are few, and never wider than the drawn original.
+export const WIDTHS = [64, 96, 128, 192, 256, 384, 512, 640, 768, 1024];
+
+export function widthFor(asked: unknown, natural: number): number {
+  const w = typeof asked === 'string' && /^[0-9]{1,5}$/.test(asked) ? Number(asked) : 0;
+  if (w <= 0) return natural;
+  return Math.min(natural, WIDTHS.find((step) => step >= w) ?? natural);
+}
+
+type Format = 'png' | 'webp' | 'avif';
+
+/** WebP where the browser takes it (fast to make and to decode), else AVIF, else the PNG. */
+export function formatFor(accept: string | undefined): Format {
+  const types = (accept ?? '').split(',').map((t) => t.split(';')[0].trim().toLowerCase());
+  if (types.includes('image/webp')) return 'webp';
+  if (types.includes('image/avif')) return 'avif';
+  return 'png';
+}
+
+// Smaller or other-format copies, made once each; the oldest go first past a bound.
+const MAX_COPIES = 1500;
+const copies = new Map<string, Promise<{ body: Buffer; etag: string }>>();
+
+function copyOf(kind: Kind, name: string, width: number, format: Format) {
+  const original = cached(kind, name);
+  if (format === 'png' && width === SIZES[kind][0])
+    return Promise.resolve(original.png).then((body) => ({ body, etag: original.etag }));
+  const key = `${original.key}/${width}.${format}`;
+  let copy = copies.get(key);
+  if (!copy) {
+    let image = sharp(original.png);
+    if (width < SIZES[kind][0]) image = image.resize({ width });
+    image =
+      format === 'webp'
+        ? image.webp({ quality: 80, effort: 4 })
+        : format === 'avif'
+          ? image.avif({ quality: 55, effort: 2 })
+          : image.png();
+    copy = image.toBuffer().then((body) => ({ body, etag: etagOf(body) }));
+    copy.catch(() => copies.delete(key));
+    copies.set(key, copy);
+    if (copies.size > MAX_COPIES) copies.delete(copies.keys().next().value as string);
+  }
+  return copy;
 }
 
 export function registerPictures(app: FastifyInstance): void {
-  app.get<{ Params: { kind: string; file: string } }>(
+  app.get<{ Params: { kind: string; file: string }; Querystring: { w?: string } }>(
     '/pictures/:kind/:file',
     async (request, reply) => {
       const { kind, file } = request.params;
       const name = file.endsWith('.png') ? file.slice(0, -4) : '';
       if (!isPictureKind(kind) || !NAME_RE.test(name)) return reply.callNotFound();
-      const { png, etag } = cached(kind, name);
-      reply.header('Cache-Control', 'public, max-age=86400').header('ETag', etag);
+      const format = formatFor(request.headers.accept);
+      const { body, etag } = await copyOf(
+        kind,
+        name,
+        widthFor(request.query.w, SIZES[kind][0]),
+        format,
+      );
+      // An address always draws the same picture, so a browser may keep it for good.
+      reply
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Vary', 'Accept')
+        .header('ETag', etag);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      return reply.type('image/png').send(png);
+      return reply.type(`image/${format}`).send(body);
     },
   );
 }

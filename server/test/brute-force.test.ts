@@ -183,6 +183,20 @@ describe('registration and reset say nothing about a number without its code', (
     });
 });
 
+/** A WeChat user's fields for binding a number, with a wrong code. */
+async function bindFields(t: TestServer, who = 'flooder') {
+  const { at, login } = await wechatLogin(t, who);
+  return {
+    captcha: '123456',
+    openid: at.openid,
+    type: 4,
+    password: 'abcdef',
+    headimage: '',
+    nickname: '',
+    token: login.data.token,
+  };
+}
+
 describe('binding and the free trial say nothing about a number without its code', () => {
   // Each makes M known to the endpoint, and answers the fields of a request with a wrong code.
   const cases: [string, string, (t: TestServer) => Promise<Record<string, string | number>>][] = [
@@ -191,16 +205,7 @@ describe('binding and the free trial say nothing about a number without its code
       'a number bound to an account',
       async (t) => {
         await registerAndLogin(t, M);
-        const { at, login } = await wechatLogin(t, 'prober');
-        return {
-          captcha: '123456',
-          openid: at.openid,
-          type: 4,
-          password: 'abcdef',
-          headimage: '',
-          nickname: '',
-          token: login.data.token,
-        };
+        return bindFields(t, 'prober');
       },
     ],
     [
@@ -234,19 +239,6 @@ describe('binding and the free trial say nothing about a number without its code
 });
 
 describe('phone binding under a flood', () => {
-  const bindFields = async (t: TestServer) => {
-    const { at, login } = await wechatLogin(t, 'flooder');
-    return {
-      captcha: '123456',
-      openid: at.openid,
-      type: 4,
-      password: 'abcdef',
-      headimage: '',
-      nickname: '',
-      token: login.data.token,
-    };
-  };
-
   test('bindings without a right code hash nothing: log-ins from elsewhere still go through', async () => {
     const t = await startTestServer({ hashing: { concurrency: 1, queue: 0 } });
     try {

@@ -1,16 +1,29 @@
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { WEB_COLUMN_WIDTH } from '../common/config';
+import { config, WEB_COLUMN_WIDTH } from '../common/config';
+import { UnderLayers } from '../common/widgets/Layer';
 import { guardOverlays, ScreenBoundary } from '../common/widgets/ScreenBoundary';
 import { Navigator } from './Navigator';
 import { store as appStore, type AppStore } from '../state/store';
 import { tokens } from '../common/color';
 
 guardOverlays();
+
+// Without metrics the provider draws nothing until the browser has measured the insets, and the
+// whole first screen then renders in one go; the page asks for no notch area (no viewport-fit), so
+// on the web they are 0 and the frame is the column.
+const webMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: config.width, height: config.height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 // Store host, overlay host, a full-window container, then the navigator. On a desktop browser
 // the container is a phone-wide column, and the overlay host sits inside it.
@@ -19,13 +32,15 @@ export default function App({ store = appStore }: { store?: AppStore }) {
     <Provider store={store}>
       <View style={styles.window}>
         <View style={styles.column}>
-          <SafeAreaProvider>
+          <SafeAreaProvider
+            initialMetrics={Platform.OS === 'web' ? webMetrics : initialWindowMetrics}
+          >
             <RootSiblingParent>
-              <View style={styles.fill}>
+              <UnderLayers style={styles.fill}>
                 <ScreenBoundary>
                   <Navigator />
                 </ScreenBoundary>
-              </View>
+              </UnderLayers>
             </RootSiblingParent>
           </SafeAreaProvider>
         </View>

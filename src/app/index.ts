@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { launchScreen } from '../platform/launchScreen';
@@ -13,7 +14,9 @@ launchScreen.hold();
 installOfflineCache();
 
 // registerRootComponent registers under "main"; the platform starts the app by its own name too.
-registerRootComponent(App);
+// The first render is a transition: React draws it in short slices, so a press or a key that comes
+// meanwhile is not held up behind the whole first screen (the web renders at once here).
+startTransition(() => registerRootComponent(App));
 if (appIdentity.name !== 'main') {
   AppRegistry.registerComponent(appIdentity.name, () => App);
 }

@@ -40,7 +40,11 @@ function Overlay({ text, mask, success }: { text: string; mask: boolean; success
           {success ? (
             <Image source={require('../images/toast_success.png')} style={styles.icon} />
           ) : (
-            <ActivityIndicator color={tokens.textInverse} size="large" />
+            <ActivityIndicator
+              color={tokens.textInverse}
+              size="large"
+              accessibilityLabel="加载中"
+            />
           )}
           <Text style={styles.text}>{text}</Text>
         </View>

@@ -34,3 +34,4 @@ export {
 export type { LoginFields, AutoLoginResult } from './account';
 export { showAlert } from '../platform/alert';
 export { useMounted } from './useMounted';
+export { atDrawnWidth } from './drawnSize';

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
+import { Layer } from '../common/widgets/Layer';
 import type { AlertButton, ShowAlert } from './alert';
 import { tokens } from '../common/color';
 
@@ -13,18 +14,21 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
     if (!sibling) return;
     sibling.destroy();
     sibling = null;
-    window.removeEventListener('keydown', onKey);
     button?.onPress?.();
   };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') close();
-  };
-  window.addEventListener('keydown', onKey);
+  // Escape and a tap outside close it as if nothing was chosen.
   sibling = new RootSiblings(
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => close()} />
+    <Layer
+      visible
+      inPlace
+      role="alertdialog"
+      label={title || message || '提示'}
+      dim
+      onBackdropPress={() => close()}
+      onRequestClose={() => close()}
+    >
       <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.box} accessibilityRole="alert" aria-modal testID="web-alert">
+        <View style={styles.box} testID="web-alert">
           <Text style={styles.title}>{title}</Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <View style={styles.buttons}>
@@ -43,12 +47,11 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
           </View>
         </View>
       </View>
-    </View>,
+    </Layer>,
   );
 };
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: tokens.backdrop },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: '80%',

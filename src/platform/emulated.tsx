@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 import { tokens } from '../common/color';
 
+import { Layer } from '../common/widgets/Layer';
 import { useSafeBottom } from '../common/widgets/safeBottom';
 
 // The stand-in backend's emulation of the outside services (WeChat, Alipay). Plain requests, not
@@ -44,17 +45,12 @@ const ACCOUNT_RE = /^[a-z0-9_]{1,20}$/;
 export function pickAccount(sheet: AccountSheet): Promise<string | null> {
   return new Promise((resolve) => {
     let host: RootSiblings | null = null;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close(null);
-    };
     const close = (account: string | null) => {
       if (!host) return;
       host.destroy();
       host = null;
-      if (Platform.OS === 'web') window.removeEventListener('keydown', onKey);
       resolve(account);
     };
-    if (Platform.OS === 'web') window.addEventListener('keydown', onKey);
     host = new RootSiblings(<Sheet {...sheet} onClose={close} />);
   });
 }
@@ -68,13 +64,15 @@ function Sheet({
   const valid = ACCOUNT_RE.test(account);
   const bottom = useSafeBottom({ padding: PANEL_PADDING });
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.dim]}
-        onPress={() => onClose(null)}
-        accessibilityLabel="取消授权"
-      />
-      <View style={[styles.panel, bottom]} accessibilityRole="alert" testID="emulated-auth">
+    <Layer
+      visible
+      inPlace
+      label={`${service}授权（模拟）`}
+      dim
+      onBackdropPress={() => onClose(null)}
+      onRequestClose={() => onClose(null)}
+    >
+      <View style={[styles.panel, bottom]} testID="emulated-auth">
         <Text style={styles.title}>{`${service}授权（模拟）`}</Text>
         <Text style={styles.hint}>{`Veskel 申请使用你的${service}账号登录`}</Text>
         <View style={styles.chips}>
@@ -84,6 +82,7 @@ function Sheet({
               style={[styles.chip, a === account && styles.chipOn]}
               onPress={() => setAccount(a)}
               accessibilityRole="button"
+              aria-pressed={a === account}
             >
               <Text style={styles.chipText}>{a}</Text>
             </Pressable>
@@ -121,12 +120,11 @@ function Sheet({
           </Pressable>
         </View>
       </View>
-    </View>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: tokens.backdrop },
   panel: {
     position: 'absolute',
     left: 0,

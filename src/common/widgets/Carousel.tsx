@@ -7,11 +7,12 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bounded, DRAWN_AT_MOST } from '../bounds';
 import { CarouselPager, type PagerHandle } from './CarouselPager';
 import { tokens } from '../color';
+import { Tab, TabList } from './Controls';
 
 export interface CarouselHandle {
   setPage(index: number): void;
@@ -30,8 +31,10 @@ interface Props<T> {
   dotColor?: string;
   activeDotColor?: string;
   onPageChange?(index: number): void;
-  /** Arrow keys turn the pages (web). */
+  /** Arrow keys anywhere on the page turn the pages (web); a focused pager always takes them. */
   keyboard?: boolean;
+  /** The pager's name, read out when it takes the focus. */
+  label?: string;
   testID?: string;
 }
 
@@ -48,6 +51,7 @@ function CarouselInner<T>(
     activeDotColor = tokens.dotOnPictureActive,
     onPageChange,
     keyboard,
+    label,
     testID,
   }: Props<T>,
   ref: React.ForwardedRef<CarouselHandle>,
@@ -96,19 +100,24 @@ function CarouselInner<T>(
         height={height}
         onPageSelected={land}
         keyboard={keyboard}
+        label={label}
       >
         {pages.map((item, i) => renderPage(item, i))}
       </CarouselPager>
       {dotsBottom !== undefined && count > 1 ? (
-        <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="box-none">
+        <TabList
+          label={label ?? '页码'}
+          style={[styles.dots, { bottom: dotsBottom }]}
+          pointerEvents="box-none"
+          testID={testID ? `${testID}-dots` : undefined}
+        >
           {pages.map((_, i) => (
-            <Pressable
+            <Tab
               key={i}
               onPress={() => move(i)}
               hitSlop={6}
-              accessibilityRole="button"
-              accessibilityLabel={`第${i + 1}页`}
-              aria-selected={i === page}
+              label={`第${i + 1}页，共${count}页`}
+              selected={i === page}
               testID={testID ? `${testID}-dot-${i}` : undefined}
               style={[
                 styles.dot,
@@ -121,7 +130,7 @@ function CarouselInner<T>(
               ]}
             />
           ))}
-        </View>
+        </TabList>
       ) : null}
     </View>
   );

@@ -12,6 +12,8 @@ export interface PagerProps {
   onPageSelected(index: number): void;
   /** Arrow keys move the pager (web only; the phone has no keys). */
   keyboard?: boolean;
+  /** The pager's name; on the web it takes the focus, and the arrow keys turn its pages. */
+  label?: string;
   testID?: string;
 }
 

@@ -23,7 +23,7 @@ function scrollNodeOf(scroll: ScrollView | null): ScrollNode | null {
 }
 
 export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function CarouselPager(
-  { width, height, children, onPageSelected, keyboard, testID },
+  { width, height, children, onPageSelected, keyboard, label, testID },
   ref,
 ) {
   const scroll = useRef<ScrollView>(null);
@@ -162,12 +162,24 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
   useEffect(() => {
     if (!keyboard) return;
     const onKey = (e: KeyboardEvent) => {
+      // Taken already by a control (tabs, radios, a slider, a field).
+      if (e.defaultPrevented) return;
       if (e.key === 'ArrowRight') goTo(aim.current + 1);
       else if (e.key === 'ArrowLeft') goTo(aim.current - 1);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [keyboard, goTo]);
+
+  // Keys on the pager itself, not on a control inside it; the page-wide listener has them already
+  // when `keyboard` is set.
+  const onPagerKey = (e: KeyboardEvent) => {
+    if (keyboard || e.target !== e.currentTarget) return;
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (!step) return;
+    e.preventDefault();
+    goTo(aim.current + step);
+  };
 
   return (
     <ScrollView
@@ -179,6 +191,10 @@ export const CarouselPager = forwardRef<PagerHandle, PagerProps>(function Carous
       onScroll={onScroll}
       style={{ width, height }}
       testID={testID}
+      focusable
+      aria-label={label}
+      aria-roledescription="轮播"
+      {...{ onKeyDown: onPagerKey, role: 'group' }}
     >
       {children.map((child, i) => (
         <View key={i} style={{ width, height }}>

@@ -50,7 +50,7 @@ async function openPicker() {
   return within(await screen.findByTestId('picker'));
 }
 const isChosen = (sheet: ReturnType<typeof within>, label: string) =>
-  sheet.queryByRole('button', { name: label, selected: true }) !== null;
+  sheet.queryByRole('option', { name: label, selected: true }) !== null;
 
 beforeEach(() => {
   confirmed.mockClear();

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tokens } from '../color';
+import { arrowKeys, keyPress } from './Controls';
 import { Layer } from './Layer';
 import { useSafeBottom } from './safeBottom';
 
@@ -49,6 +50,7 @@ export function CascadePicker(props: Props) {
   return (
     <Layer
       visible={visible}
+      label={props.title ?? '请选择'}
       dim
       onBackdropPress={onCancel}
       onRequestClose={onCancel}
@@ -111,12 +113,14 @@ function Sheet({ data, value, onConfirm, onCancel, title, testID }: Props & { te
             setFirst(i);
             setSecond(0);
           }}
+          label={title ? `${title}：第一列` : '第一列'}
           testID={`${testID}-first`}
         />
         <Column
           entries={children}
           selected={second}
           onSelect={setSecond}
+          label={head ? head.label : '第二列'}
           testID={`${testID}-second`}
         />
       </View>
@@ -124,19 +128,31 @@ function Sheet({ data, value, onConfirm, onCancel, title, testID }: Props & { te
   );
 }
 
+// The phone's roles have no list box: its rows read as options there by their selected state.
+const LISTBOX: Record<string, unknown> = Platform.OS === 'web' ? { role: 'listbox' } : {};
+
 function Column({
   entries,
   selected,
   onSelect,
+  label,
   testID,
 }: {
   entries: readonly PickerEntry[];
   selected: number;
   onSelect(index: number): void;
+  label: string;
   testID: string;
 }) {
   return (
-    <ScrollView style={styles.column} testID={testID} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.column}
+      testID={testID}
+      keyboardShouldPersistTaps="handled"
+      aria-label={label}
+      {...LISTBOX}
+      {...arrowKeys('option')}
+    >
       {entries.map((e, i) => {
         const on = i === selected;
         return (
@@ -144,9 +160,9 @@ function Column({
             key={`${e.value}:${i}`}
             onPress={() => onSelect(i)}
             style={[styles.row, on && styles.rowOn]}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            role="option"
             aria-selected={on}
+            {...keyPress([' '], () => onSelect(i))}
           >
             <Text style={[styles.rowText, on && styles.rowTextOn]} numberOfLines={1}>
               {e.label}

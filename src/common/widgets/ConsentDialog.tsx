@@ -32,8 +32,6 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
   return (
     <Animated.View
       style={[styles.sheet, bottom, { height, transform: [{ translateY: rise }] }]}
-      accessibilityRole="alert"
-      aria-modal
       testID="consent-dialog"
     >
       {/* The policy scrolls in its own view, filling the sheet: one scroll reaches all of it,
@@ -65,7 +63,7 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
 export function ConsentDialog({ visible, onAgree, onRefuse }: Props) {
   useEffect(() => (visible ? blockBack() : undefined), [visible]);
   return (
-    <Layer visible={visible} dim onRequestClose={noop}>
+    <Layer visible={visible} label="隐私政策" dim onRequestClose={noop}>
       <View style={styles.bottom} pointerEvents="box-none">
         <Sheet onAgree={onAgree} onRefuse={onRefuse} />
       </View>

@@ -75,6 +75,7 @@ export function InformationList({ cid, index, navigation }: Props) {
         <View style={styles.more}>
           {waiting ? (
             <ActivityIndicator
+              accessibilityLabel="加载中"
               color={tokens.subText}
               testID={`information-list-${index}-waiting`}
             />

@@ -1,11 +1,25 @@
-import React, { useEffect, useRef } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { RootSiblingPortal } from 'react-native-root-siblings';
 import { tokens } from '../color';
+
+import {
+  hiddenProps,
+  hideAround,
+  openerOf,
+  openModal,
+  useCovered,
+  useUnderModal,
+  type ModalEntry,
+} from './modalStack';
 
 interface Props {
   visible: boolean;
   children: React.ReactNode;
+  /** The dialog's name, read out when it opens. */
+  label: string;
+  /** "alertdialog" for a question the user must answer. */
+  role?: 'dialog' | 'alertdialog';
   /** Backdrop press; leave out to ignore presses outside the panel. */
   onBackdropPress?: () => void;
   /** The system back (Android) or Escape (web); leave out to ignore it while shown. */
@@ -21,65 +35,132 @@ interface Props {
   inPlace?: boolean;
 }
 
-// Escape closes only the layer opened last (a picker over a sheet), as the system back does on
-// Android, where the newest listener answers first.
-const escapeOrder: object[] = [];
+const isWeb = Platform.OS === 'web';
 
 /**
- * A transparent layer above every screen, drawn on the root overlay host (on the web that host
- * sits inside the app's column, unlike react-native-web's window-wide Modal).
+ * A modal layer above every screen, drawn on the root overlay host (on the web that host sits
+ * inside the app's column, unlike react-native-web's window-wide Modal): a dialog that takes the
+ * focus while open and gives it back on closing; the app under it leaves the reading order.
  */
-export function Layer({
-  visible,
-  children,
-  onBackdropPress,
-  onRequestClose,
-  dim,
-  style,
-  testID,
-  inPlace,
-}: Props) {
+export function Layer({ visible, onRequestClose, inPlace, ...box }: Props) {
   // Kept current without re-registering, so a layer keeps its place in the order it opened in.
   const close = useRef(onRequestClose);
   useEffect(() => {
     close.current = onRequestClose;
   });
-
-  useEffect(() => {
-    if (!visible) return;
-    if (Platform.OS === 'web') {
-      if (typeof window === 'undefined') return;
-      const me = {};
-      escapeOrder.push(me);
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape' && escapeOrder[escapeOrder.length - 1] === me) close.current?.();
-      };
-      window.addEventListener('keydown', onKey);
-      return () => {
-        window.removeEventListener('keydown', onKey);
-        escapeOrder.splice(escapeOrder.indexOf(me), 1);
-      };
-    }
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close.current?.();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible]);
+  const [entry] = useState<ModalEntry>(() => ({ close: () => close.current?.(), inPlace }));
 
   if (!visible) return null;
-  const layer = (
-    <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
+  const layer = <Dialog entry={entry} {...box} />;
+  return inPlace ? layer : <RootSiblingPortal>{layer}</RootSiblingPortal>;
+}
+
+type DialogProps = Omit<Props, 'visible' | 'onRequestClose' | 'inPlace'> & { entry: ModalEntry };
+
+// Drawn where the layer lands (the overlay host), so the focus moves once it is on the page.
+function Dialog({
+  entry,
+  children,
+  label,
+  role = 'dialog',
+  onBackdropPress,
+  dim,
+  style,
+  testID,
+}: DialogProps) {
+  const node = useRef<View>(null);
+  useEffect(() => {
+    const pop = openModal(entry);
+    const box = isWeb ? (node.current as unknown as HTMLElement | null) : null;
+    if (!box) return pop;
+    const opener = openerOf(box);
+    const show = hideAround(box);
+    if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
+    return () => {
+      show();
+      pop();
+      // Once the page under it is back in the Tab order.
+      setTimeout(() => {
+        if (opener && opener !== document.body && opener.isConnected) opener.focus();
+      }, 0);
+    };
+  }, [entry]);
+  const covered = useCovered(entry);
+
+  return (
+    <View
+      ref={node}
+      style={[StyleSheet.absoluteFill, style]}
+      role={role}
+      aria-modal
+      aria-label={label}
+      accessibilityViewIsModal
+      onAccessibilityEscape={entry.close}
+      testID={testID}
+      {...(isWeb ? { tabIndex: -1, onKeyDown: keepTab } : {})}
+      {...hiddenProps(covered)}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, dim && styles.dim]}
         onPress={onBackdropPress}
-        accessibilityLabel="backdrop"
+        // Escape and the system back close the layer; the backdrop is for the finger only.
+        accessible={false}
+        importantForAccessibility="no"
+        {...(isWeb ? { tabIndex: -1, 'aria-hidden': true } : {})}
         testID={testID ? `${testID}-backdrop` : undefined}
       />
       {children}
     </View>
   );
-  return inPlace ? layer : <RootSiblingPortal>{layer}</RootSiblingPortal>;
+}
+
+/** The app's screens: out of the phone's reading order while a layer is open on the overlay host. */
+export function UnderLayers({
+  style,
+  children,
+  testID,
+}: {
+  style?: ViewStyle;
+  children: React.ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={style} testID={testID} {...hiddenProps(useUnderModal())}>
+      {children}
+    </View>
+  );
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, iframe, [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the dialog's own controls. */
+function keepTab(e: {
+  key: string;
+  shiftKey: boolean;
+  currentTarget: unknown;
+  preventDefault(): void;
+}) {
+  if (e.key !== 'Tab') return;
+  const box = e.currentTarget as HTMLElement;
+  const items = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+  const active = document.activeElement as HTMLElement | null;
+  if (items.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const inside = !!active && items.includes(active);
+  if (e.shiftKey && (!inside || active === first)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (!inside || active === last)) {
+    e.preventDefault();
+    first.focus();
+  }
 }
 
 const styles = StyleSheet.create({

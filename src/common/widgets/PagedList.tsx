@@ -158,19 +158,22 @@ export function PagedListView<T>({
     [maybeFill],
   );
 
-  const footer = (
-    <View style={styles.footer} testID={`${testID}-footer`}>
-      {state.data.length === 0 ? null : state.loadComplete ? (
-        <Text style={styles.footerText}>没有更多数据啦！</Text>
-      ) : state.loadmore ? (
-        <Text style={styles.footerText}>正在加载中...</Text>
-      ) : isWeb ? (
-        <Pressable onPress={loadMore} accessibilityRole="button" testID={`${testID}-more`}>
-          <Text style={styles.footerLink}>加载更多</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
+  // No footer box while there are no rows: an empty box that moves down when the first page comes
+  // shifts the screen all the same.
+  const footer =
+    state.data.length === 0 ? null : (
+      <View style={styles.footer} testID={`${testID}-footer`}>
+        {state.loadComplete ? (
+          <Text style={styles.footerText}>没有更多数据啦！</Text>
+        ) : state.loadmore ? (
+          <Text style={styles.footerText}>正在加载中...</Text>
+        ) : isWeb ? (
+          <Pressable onPress={loadMore} accessibilityRole="button" testID={`${testID}-more`}>
+            <Text style={styles.footerLink}>加载更多</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
 
   const header = isWeb ? (
     <Pressable
@@ -206,7 +209,7 @@ export function PagedListView<T>({
       accessibilityRole="progressbar"
       accessibilityLabel="正在加载中"
     >
-      <ActivityIndicator color={tokens.action} />
+      <ActivityIndicator color={tokens.action} accessibilityLabel="加载中" />
       <Text style={styles.emptyText}>正在加载中...</Text>
     </View>
   ) : null;

@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -192,7 +193,7 @@ export function TabPager<T extends TabPage>({
             <View
               key={route.key}
               style={[{ width }, !grow && styles.page]}
-              aria-hidden={i !== current}
+              {...(i === current ? SHOWN_PAGE : OFF_PAGE)}
               testID={testID ? `${testID}-page-${i}` : undefined}
             >
               {renderPage(route, i)}
@@ -203,6 +204,11 @@ export function TabPager<T extends TabPage>({
     </View>
   );
 }
+
+// A page beside the shown one leaves the reading order, and on the web the Tab order too.
+const SHOWN_PAGE = { 'aria-hidden': false };
+const OFF_PAGE: Record<string, unknown> =
+  Platform.OS === 'web' ? { 'aria-hidden': true, inert: true } : { 'aria-hidden': true };
 
 const UNDERLINE_WIDTH = 24;
 

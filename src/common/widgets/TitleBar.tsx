@@ -57,6 +57,7 @@ export function TitleBar({
             onPress={rightOnClick}
             accessibilityRole="button"
             accessibilityLabel={rightLabel}
+            aria-pressed={rightSelected}
             accessibilityState={
               rightSelected === undefined ? undefined : { selected: rightSelected }
             }

@@ -1,6 +1,14 @@
-import React, { Suspense, useState } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
+
+import { markScreenDrawn } from '../firstScreen';
 
 import { screenLoadError } from './ScreenBoundary';
+
+// Its effect runs once the loaded content is on screen, not while the fallback shows.
+function Drawn() {
+  useEffect(markScreenDrawn, []);
+  return null;
+}
 
 type Loader<P> = () => Promise<{ default: React.ComponentType<P> }>;
 
@@ -35,6 +43,7 @@ export function onDemand<P extends object>(
     return (
       <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
         <Current {...(props as P & React.JSX.IntrinsicAttributes)} />
+        <Drawn />
       </Suspense>
     );
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { listRows, type PageRequest } from '../endpoints';
 import { Network, type Envelope } from '../Network';
@@ -133,13 +133,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListControll
           if (rows.length > 0) {
             m.lastGood = page;
             const got = rows;
-            update((s) => ({
-              refreshing: false,
-              loadmore: false,
-              first: false,
-              loadComplete: false,
-              data: page === 1 ? got : s.data.concat(got),
-            }));
+            // Drawing a page of rows is the long part: a transition, so React draws it in slices.
+            startTransition(() =>
+              update((s) => ({
+                refreshing: false,
+                loadmore: false,
+                first: false,
+                loadComplete: false,
+                data: page === 1 ? got : s.data.concat(got),
+              })),
+            );
             opts.current.onPage?.(envelope, got, page);
           } else {
             update((s) => ({

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { ToastUtil, tokens } from '../../common';
@@ -8,6 +8,7 @@ import { useLoad } from '../../common/requests';
 import { articleHtml } from '../../common/articleHtml';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { WebContent } from '../../platform/webContent';
+import { Link } from '../../common/widgets/Controls';
 
 export default function About({ navigation }: ScreenProps<'About'>) {
   const [content, setContent] = useState('');
@@ -26,13 +27,9 @@ export default function About({ navigation }: ScreenProps<'About'>) {
       <TitleBar title="关于我们" navigation={navigation} />
       <View style={styles.policy}>
         <Text style={styles.text}>点击查看用户</Text>
-        <Pressable
-          onPress={() => navigation.navigate('PrivacyPolicy')}
-          accessibilityRole="link"
-          hitSlop={6}
-        >
+        <Link onPress={() => navigation.navigate('PrivacyPolicy')} hitSlop={6}>
           <Text style={styles.link}>《隐私政策》</Text>
-        </Pressable>
+        </Link>
       </View>
       <WebContent
         source={{ html: articleHtml(content, 'about') }}

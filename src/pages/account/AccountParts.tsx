@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tokens } from '../../common/color';
 import { firstMissing } from '../../common/forms';
+import { Checkbox, Link } from '../../common/widgets/Controls';
 import { TextField, type TextFieldProps } from '../../common/widgets/TextField';
 
 const tickOn = require('../../images/login_check_s.png');
@@ -67,7 +68,10 @@ export function MainButton({ title, onPress }: { title: string; onPress: () => v
   );
 }
 
-/** The consent row: a press on the link opens the policy, anywhere else flips the tick. */
+/**
+ * The consent row: a press on the link opens the policy, anywhere else flips the tick. The tick
+ * and the link are two controls side by side, never one inside the other.
+ */
 export function ConsentRow({
   checked,
   onToggle,
@@ -78,19 +82,19 @@ export function ConsentRow({
   onPolicy: () => void;
 }) {
   return (
-    <Pressable
+    <View
       style={styles.consent}
-      onPress={onToggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      testID="consent"
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onToggle}
     >
-      <Image source={checked ? tickOn : tickOff} style={styles.tick} testID="consent-tick" />
-      <Text style={styles.consentText}>使用前请您阅读并同意用户</Text>
-      <Pressable onPress={onPolicy} accessibilityRole="link" hitSlop={6}>
+      <Checkbox checked={checked} onPress={onToggle} style={styles.consentTick} testID="consent">
+        <Image source={checked ? tickOn : tickOff} style={styles.tick} testID="consent-tick" />
+        <Text style={styles.consentText}>使用前请您阅读并同意用户</Text>
+      </Checkbox>
+      <Link onPress={onPolicy} hitSlop={6}>
         <Text style={styles.link}>《隐私政策》</Text>
-      </Pressable>
-    </Pressable>
+      </Link>
+    </View>
   );
 }
 
@@ -115,6 +119,7 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 16, color: tokens.textInverse },
   consent: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 4 },
+  consentTick: { flexDirection: 'row', alignItems: 'center' },
   tick: { width: 16, height: 16, marginRight: 6 },
   consentText: { fontSize: 12, color: tokens.textSecondary },
   link: { fontSize: 12, color: tokens.accent },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { asText, config, ToastLoad, ToastUtil, tokens } from '../../common';
@@ -9,6 +9,7 @@ import { albumRefused, Download } from '../../common/Download';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { dialer } from '../../platform/dialer';
 import { MainButton } from './AccountParts';
+import { Link } from '../../common/widgets/Controls';
 
 // Once refused, the system may not ask again: its settings are where access is allowed.
 export const ALBUM_REFUSED = '保存失败，请在系统设置中允许访问相册';
@@ -72,9 +73,9 @@ export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
           <Text style={styles.tel} testID="contact-tel">
             {tel}
           </Text>
-          <Pressable onPress={call} accessibilityRole="link" hitSlop={8}>
+          <Link onPress={call} hitSlop={8}>
             <Text style={styles.call}>立即拨打</Text>
-          </Pressable>
+          </Link>
         </View>
         <View style={styles.qr}>
           {image ? (

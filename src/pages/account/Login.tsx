@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
@@ -35,6 +35,7 @@ import {
 import { filledLogin } from './filledLogin';
 import { alipayPiece, alipayUserId, oauthGet, thirdPartyIcons } from './thirdParty';
 import { tokens } from '../../common/color';
+import { Link } from '../../common/widgets/Controls';
 
 const CONSENT_TEXT = '请您阅读并同意用户《隐私政策》';
 
@@ -254,13 +255,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         ) : (
           <PasswordField value={password} onChangeText={setPassword} onSubmitEditing={press} />
         )}
-        <Pressable
-          style={styles.forgot}
-          onPress={() => navigation.navigate('ForgotPassword')}
-          accessibilityRole="link"
-        >
+        <Link style={styles.forgot} onPress={() => navigation.navigate('ForgotPassword')}>
           <Text style={accountStyles.subText}>忘记密码?</Text>
-        </Pressable>
+        </Link>
         <MainButton title="登录" onPress={press} />
         <ConsentRow
           checked={isYinsi}
@@ -271,9 +268,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           <Pressable onPress={() => setIsYzm((v) => !v)} accessibilityRole="button">
             <Text style={accountStyles.linkText}>{isYzm ? '账号密码登录' : '短信验证码登录'}</Text>
           </Pressable>
-          <Pressable onPress={() => navigation.navigate('Register')} accessibilityRole="link">
+          <Link onPress={() => navigation.navigate('Register')}>
             <Text style={accountStyles.linkText}>新用户注册</Text>
-          </Pressable>
+          </Link>
         </View>
         {icons.alipay || icons.wechat ? (
           <>
@@ -284,36 +281,49 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
             </View>
             <View style={styles.thirdParty}>
               {icons.alipay && (
-                <Pressable
+                <ThirdPartyButton
                   onPress={alipayLogin}
-                  accessibilityRole="button"
-                  accessibilityLabel="支付宝登录"
+                  label="支付宝登录"
                   testID="login-alipay"
-                >
-                  <Image
-                    source={require('../../images/login_alipay.png')}
-                    style={styles.thirdIcon}
-                  />
-                </Pressable>
+                  icon={require('../../images/login_alipay.png')}
+                />
               )}
               {icons.wechat && (
-                <Pressable
+                <ThirdPartyButton
                   onPress={wechatLogin}
-                  accessibilityRole="button"
-                  accessibilityLabel="微信登录"
+                  label="微信登录"
                   testID="login-wechat"
-                >
-                  <Image
-                    source={require('../../images/login_wechat.png')}
-                    style={styles.thirdIcon}
-                  />
-                </Pressable>
+                  icon={require('../../images/login_wechat.png')}
+                />
               )}
             </View>
           </>
         ) : null}
       </KeyboardScroll>
     </View>
+  );
+}
+
+function ThirdPartyButton({
+  onPress,
+  label,
+  testID,
+  icon,
+}: {
+  onPress(): void;
+  label: string;
+  testID: string;
+  icon: ImageSourcePropType;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Image source={icon} style={styles.thirdIcon} />
+    </Pressable>
   );
 }
 

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSliceChange } from '../../state/hooks';
 import type { RouteName, TabScreenProps } from '../../navigation/routes';
@@ -17,6 +17,7 @@ import {
 import { api } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { tokens } from '../../common/color';
+import { whenUncovered } from '../../common/firstScreen';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 
 type Copy = Record<string, unknown>;
@@ -139,6 +140,13 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
       navigation.navigate(entry.route);
     });
   };
+
+  // A tab under the first screen is drawn once that one is (its log-in above runs at once).
+  const [drawn, setDrawn] = useState(() => Platform.OS !== 'web' || navigation.isFocused());
+  useEffect(() => {
+    if (!drawn) return whenUncovered(navigation, () => startTransition(() => setDrawn(true)));
+  }, [drawn, navigation]);
+  if (!drawn) return <View style={styles.page} />;
 
   const headimage = asText(userInfo?.headimage);
   const name = userInfo ? asText(userInfo.nickname) || asText(userInfo.mobile) : 'Veskel课堂';

@@ -8,6 +8,7 @@ import { useLoad } from '../../common/requests';
 import { Carousel } from '../../common/widgets/Carousel';
 import { useTickerStep } from '../../common/widgets/Ticker';
 import { TitleBar } from '../../common/widgets/TitleBar';
+import { Link } from '../../common/widgets/Controls';
 
 type Rec = Record<string, unknown>;
 
@@ -94,18 +95,18 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
               height={BANNER_HEIGHT}
               autoplayMs={3000}
               dotsBottom={8}
+              label="分类横幅"
               testID="class-banner-pager"
               renderPage={(item, i) => (
-                <Pressable
+                <Link
                   key={i}
                   style={styles.fill}
                   onPress={() => openBanner(item)}
-                  accessibilityRole="link"
-                  accessibilityLabel={asText(item.title) || `banner ${i + 1}`}
+                  accessibilityLabel={asText(item.title) || `横幅${i + 1}`}
                   testID={`class-banner-${i}`}
                 >
                   <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />
-                </Pressable>
+                </Link>
               )}
             />
           ) : null}

@@ -47,6 +47,7 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
         activeDotColor={tokens.guideDotActive}
         keyboard
         onPageChange={setPage}
+        label="新手引导"
         testID="guide-pager"
         renderPage={(source, i) => (
           <View style={{ width: size.width, height: size.height }} testID={`guide-page-${i}`}>

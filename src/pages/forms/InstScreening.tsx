@@ -230,6 +230,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
 
       <Layer
         visible={modal}
+        label="Veskel帮我选"
         inPlace
         onBackdropPress={close}
         onRequestClose={close}

@@ -18,6 +18,7 @@ import { toastAnswer, useSubmit } from '../../common/requests';
 import { tokens } from '../../common/color';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';
 import { CascadePicker, labelsOf } from '../../common/widgets/CascadePicker';
+import { Checkbox, Radio, RadioGroup } from '../../common/widgets/Controls';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -241,6 +242,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   const pages = [
     <Question key="1" n={1} title="宝贝性别">
       <ChoicePair
+        label="宝贝性别"
         options={[
           ['男生', 1, require('../../images/nan.png')],
           ['女生', 0, require('../../images/nv.png')],
@@ -250,22 +252,21 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
       />
     </Question>,
     <Question key="2" n={2} title="宝贝年龄">
-      <View style={styles.grid}>
+      <RadioGroup label="宝贝年龄" style={styles.grid}>
         {AGES.map((label, i) => {
           const on = a.age === i + 1;
           return (
-            <Pressable
+            <Radio
               key={label}
               style={[styles.ageBox, on && styles.ageBoxOn]}
               onPress={() => set({ age: i + 1 })}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              checked={on}
             >
               <Text style={[styles.ageText, on && styles.ageTextOn]}>{label}</Text>
-            </Pressable>
+            </Radio>
           );
         })}
-      </View>
+      </RadioGroup>
     </Question>,
     <Question key="3" n={3} title="请选择您所在的地区">
       <Pressable
@@ -289,6 +290,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
     </Question>,
     <Question key="4" n={4} title="宝贝性格">
       <ChoicePair
+        label="宝贝性格"
         options={[
           ['内向', 1, require('../../images/expression3.png')],
           ['外向', 0, require('../../images/expression1.png')],
@@ -298,7 +300,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         onPick={(character) => set({ character })}
       />
       {YES_NO.map(([question, key]) => (
-        <View key={key} style={styles.yesNo}>
+        <RadioGroup key={key} label={question} style={styles.yesNo}>
           <Text style={styles.yesNoText}>{question}</Text>
           {(
             [
@@ -314,7 +316,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
               testID={`${key}-${value}`}
             />
           ))}
-        </View>
+        </RadioGroup>
       ))}
       <TextField
         look="round"
@@ -338,15 +340,15 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
       ))}
     </Question>,
     <Question key="6" n={6} title="作为家长以下更符合您的是?">
-      <View style={styles.grid}>
+      <RadioGroup label="作为家长以下更符合您的是?" style={styles.grid}>
         {TILES.map(({ six, labels }) => {
           const on = a.six === six;
           return (
-            <Pressable
+            <Radio
               key={six}
               onPress={() => set({ six })}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              checked={on}
+              label={labels.join('、')}
               testID={`tentest-way-${six}`}
             >
               <ImageBackground
@@ -360,10 +362,10 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
                   </Text>
                 ))}
               </ImageBackground>
-            </Pressable>
+            </Radio>
           );
         })}
-      </View>
+      </RadioGroup>
     </Question>,
     <KeyboardScroll key="7" contentContainerStyle={[styles.contact, contactBottom]}>
       <TextField
@@ -421,6 +423,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
           width={config.width}
           height={pagerHeight}
           onPageSelected={land}
+          label="十秒测试题目"
           testID="tentest-pager"
         >
           {pages}
@@ -472,29 +475,31 @@ function Question({ n, title, children }: { n: number; title: string; children: 
 
 /** Two pictured choices side by side, one of them picked. */
 function ChoicePair({
+  label,
   options,
   value,
   onPick,
   small,
 }: {
+  label: string;
   options: readonly (readonly [label: string, value: YesNo, picture: ImageSourcePropType])[];
   value: YesNo;
   onPick(value: YesNo): void;
   small?: boolean;
 }) {
   return (
-    <View style={styles.pair}>
-      {options.map(([label, v, picture]) => (
+    <RadioGroup label={label} style={styles.pair}>
+      {options.map(([caption, v, picture]) => (
         <Choice
-          key={label}
-          label={label}
+          key={caption}
+          label={caption}
           picture={picture}
           small={small}
           on={value === v}
           onPress={() => onPick(v)}
         />
       ))}
-    </View>
+    </RadioGroup>
   );
 }
 
@@ -513,19 +518,13 @@ function Choice({
 }) {
   const size = small ? 72 : 100;
   return (
-    <Pressable
-      style={styles.choice}
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
-      accessibilityLabel={label}
-    >
+    <Radio style={styles.choice} onPress={onPress} checked={on} label={label}>
       <Image source={picture} style={{ width: size, height: size }} />
       <View style={styles.choiceCaption}>
         <Image source={on ? markOn : markOff} style={styles.mark} />
         <Text style={styles.choiceText}>{label}</Text>
       </View>
-    </Pressable>
+    </Radio>
   );
 }
 
@@ -544,17 +543,12 @@ function Mark({
   style?: object;
   testID?: string;
 }) {
+  const Control = multiple ? Checkbox : Radio;
   return (
-    <Pressable
-      style={[styles.markRow, style]}
-      onPress={onPress}
-      accessibilityRole={multiple ? 'checkbox' : 'radio'}
-      accessibilityState={{ checked: on }}
-      testID={testID}
-    >
+    <Control style={[styles.markRow, style]} onPress={onPress} checked={on} testID={testID}>
       <Image source={on ? markOn : markOff} style={styles.mark} />
       <Text style={styles.markText}>{label}</Text>
-    </Pressable>
+    </Control>
   );
 }
 

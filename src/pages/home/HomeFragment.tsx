@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../navigation/routes';
 import {
@@ -13,6 +13,7 @@ import {
   ToastUtil,
 } from '../../common';
 import { api, type KeptAnswer } from '../../common/endpoints';
+import { coveredAtStart, markScreenDrawn, whenUncovered } from '../../common/firstScreen';
 import { ConsentDialog } from '../../common/widgets/ConsentDialog';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import type { TickerEntry } from '../../common/widgets/Ticker';
@@ -61,8 +62,11 @@ function takeKept(
 ) {
   void request.then(({ data, failure }) => {
     if (failure !== undefined) ToastUtil.toastShort(failure);
-    if (data !== undefined) onData(data);
-    onDone();
+    // A section drawn from its answer is a transition: React draws it in slices, between taps.
+    startTransition(() => {
+      if (data !== undefined) onData(data);
+      onDone();
+    });
   });
 }
 
@@ -82,8 +86,28 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   // Sections still waiting for their first answer (or failure): drawn as placeholders.
   const [waiting, setWaiting] = useState<ReadonlySet<Section>>(() => new Set(SECTIONS));
 
+  // Under a screen the page opened with (a web deep link), the work waits until that one is drawn.
+  const [uncovered, setUncovered] = useState(() => !coveredAtStart(navigation));
+  useEffect(() => {
+    if (!uncovered) return whenUncovered(navigation, () => setUncovered(true));
+  }, [uncovered, navigation]);
+
+  // The home drawn first tells the tab beside it (and anything else waiting) that it may draw.
+  useEffect(() => {
+    if (uncovered) markScreenDrawn();
+  }, [uncovered]);
+
+  // What lies below the first screenful is drawn in a second pass, after the first one is shown.
+  const [below, setBelow] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (below || !uncovered) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setBelow(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [below, uncovered]);
+
   // First-shown work, in this order; the loads and requests complete later, in any order.
   useEffect(() => {
+    if (!uncovered) return;
     const timer = setTimeout(() => launchScreen.hide(), LAUNCH_SCREEN_MS);
 
     if (asksConsent()) {
@@ -153,9 +177,9 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
       live = false;
       clearTimeout(timer);
     };
-    // Runs once per home screen; a tab switch makes a new one.
+    // Runs once per home screen (once uncovered); a tab switch makes a new one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [uncovered]);
 
   const openWeb = useCallback(
     (url: string) => navigation.navigate('BannerWebView', { url }),
@@ -228,27 +252,47 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
       <StatusBarSpacer />
       <HomeHeader onSearch={press.search} onContact={press.contact} />
       <ScrollView style={styles.scroll} testID="home-scroll">
-        <BannerCarousel banner={banner} onPress={pressBanner} waiting={waiting.has('banner')} />
-        <ClassGrid classList={classList} onPress={chooseClass} waiting={waiting.has('classes')} />
-        <SecondPicture
-          image={twoImage}
-          imgWidth={twoImgWidth}
-          imgHeight={twoImgHeight}
-          onPress={pressTwo}
-          waiting={waiting.has('config')}
-        />
-        <HeadlineRow notice={notice} onPress={press.headline} waiting={waiting.has('headlines')} />
-        <LeadPictures onTest={press.test} onFree={press.free} onChoose={press.choose} />
-        <Heading text="Veskel课堂优势" />
-        <AdvantageGrid list={advantageList} waiting={waiting.has('advantages')} />
-        <Heading text="权威媒体报道" top={10} />
-        <ReportGrid list={report} onPress={press.report} waiting={waiting.has('reports')} />
-        <BottomPicture image={btmImage} onPress={pressBottom} waiting={waiting.has('config')} />
-        <ClassTabsSlot
-          classList={classList}
-          navigation={navigation}
-          waiting={waiting.has('classes')}
-        />
+        {uncovered ? (
+          <>
+            <BannerCarousel banner={banner} onPress={pressBanner} waiting={waiting.has('banner')} />
+            <ClassGrid
+              classList={classList}
+              onPress={chooseClass}
+              waiting={waiting.has('classes')}
+            />
+            <SecondPicture
+              image={twoImage}
+              imgWidth={twoImgWidth}
+              imgHeight={twoImgHeight}
+              onPress={pressTwo}
+              waiting={waiting.has('config')}
+            />
+            <HeadlineRow
+              notice={notice}
+              onPress={press.headline}
+              waiting={waiting.has('headlines')}
+            />
+            <LeadPictures onTest={press.test} onFree={press.free} onChoose={press.choose} />
+            {below ? (
+              <>
+                <Heading text="Veskel课堂优势" />
+                <AdvantageGrid list={advantageList} waiting={waiting.has('advantages')} />
+                <Heading text="权威媒体报道" top={10} />
+                <ReportGrid list={report} onPress={press.report} waiting={waiting.has('reports')} />
+                <BottomPicture
+                  image={btmImage}
+                  onPress={pressBottom}
+                  waiting={waiting.has('config')}
+                />
+                <ClassTabsSlot
+                  classList={classList}
+                  navigation={navigation}
+                  waiting={waiting.has('classes')}
+                />
+              </>
+            ) : null}
+          </>
+        ) : null}
       </ScrollView>
       <ConsentDialog visible={showYinsiModal} onAgree={agree} onRefuse={refuse} />
     </View>

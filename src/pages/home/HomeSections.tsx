@@ -9,13 +9,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { asText, config, tokens } from '../../common';
+import { asText, atDrawnWidth, config, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
 import { Carousel } from '../../common/widgets/Carousel';
+import { FirstPicture } from '../../common/widgets/FirstPicture';
 import { NearImage } from '../../common/widgets/NearImage';
 import { guardSection } from '../../common/widgets/ScreenBoundary';
 import type { InformationList } from '../../common/widgets/InformationList';
 import { Ticker, type TickerEntry } from '../../common/widgets/Ticker';
+import { Link } from '../../common/widgets/Controls';
 
 export type Rec = Record<string, unknown>;
 
@@ -92,7 +94,7 @@ function HomeHeaderView({ onSearch, onContact }: { onSearch(): void; onContact()
       <Pressable
         style={[styles.search, { width: size.searchWidth }]}
         onPress={onSearch}
-        accessibilityRole="search"
+        accessibilityRole="button"
         testID="home-search"
       >
         <Image
@@ -140,22 +142,28 @@ function BannerCarouselView({
           height={bannerHeight}
           autoplayMs={3000}
           dotsBottom={10}
+          label="首页横幅"
           testID="home-banner-pager"
           onPageChange={turned}
           renderPage={(item, i) => (
-            <Pressable
+            <Link
               style={styles.fill}
               onPress={() => onPress(item)}
-              accessibilityRole="link"
-              accessibilityLabel={asText(item.title) || `banner ${i + 1}`}
+              accessibilityLabel={asText(item.title) || `横幅${i + 1}`}
               testID={`home-banner-${i}`}
             >
-              {i <= reach ? (
-                <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />
+              {i === 0 ? (
+                <FirstPicture uri={atDrawnWidth(asText(item.image), width)} style={styles.fill} />
+              ) : i <= reach ? (
+                <Image
+                  source={uriOf(atDrawnWidth(asText(item.image), width))}
+                  style={styles.fill}
+                  resizeMode="cover"
+                />
               ) : (
                 <View style={[styles.fill, styles.boneFill]} />
               )}
-            </Pressable>
+            </Link>
           )}
         />
       ) : null}
@@ -227,13 +235,13 @@ function SecondPictureView(props: {
     );
   if (!props.image) return null;
   return (
-    <Pressable onPress={props.onPress} testID="home-two-image">
+    <Link onPress={props.onPress} label="推荐活动" testID="home-two-image">
       <Image
         source={{ uri: props.image }}
         style={{ width, height: (width * props.imgHeight) / props.imgWidth }}
         resizeMode="cover"
       />
-    </Pressable>
+    </Link>
   );
 }
 
@@ -381,12 +389,11 @@ function ReportGridView({
         />
       ) : null}
       {bounded(list, DRAWN_AT_MOST.gridCells).map((item, i) => (
-        <Pressable
+        <Link
           key={`${asText(item.id)}-${i}`}
           style={[styles.center, { width: reportCell, height: reportCell / 2 }]}
           onPress={() => onPress(item)}
-          accessibilityRole="link"
-          accessibilityLabel={asText(item.title) || undefined}
+          accessibilityLabel={asText(item.title) || `媒体报道${i + 1}`}
           testID={`home-report-${i}`}
         >
           <NearImage
@@ -394,7 +401,7 @@ function ReportGridView({
             style={{ width: reportCell * 0.75, height: (reportCell / 2) * 0.75 }}
             resizeMode="cover"
           />
-        </Pressable>
+        </Link>
       ))}
     </View>
   );
@@ -426,9 +433,9 @@ function BottomPictureView({
     );
   }
   return (
-    <Pressable onPress={onPress} testID="home-bottom-remote">
+    <Link onPress={onPress} label="精彩推荐" testID="home-bottom-remote">
       <NearImage source={{ uri: image }} style={style} resizeMode="cover" />
-    </Pressable>
+    </Link>
   );
 }
 

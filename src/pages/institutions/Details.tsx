@@ -10,6 +10,7 @@ import {
   DRAWN_AT_MOST,
   asRecords,
   asText,
+  atDrawnWidth,
   config,
   getUserInfo,
   sameValue,
@@ -21,6 +22,7 @@ import {
 import { api } from '../../common/endpoints';
 import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
 import { Carousel } from '../../common/widgets/Carousel';
+import { FirstPicture } from '../../common/widgets/FirstPicture';
 import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -181,15 +183,24 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
               dotsBottom={10}
               activeDotColor={tokens.detailsDotActive}
               dotColor={tokens.detailsDot}
+              label="机构图片"
               testID="details-carousel"
-              renderPage={(b, i) => (
-                <Image
-                  key={i}
-                  source={{ uri: asText(b.image_mobile) }}
-                  style={styles.carouselPicture}
-                  resizeMode="cover"
-                />
-              )}
+              renderPage={(b, i) =>
+                i === 0 ? (
+                  <FirstPicture
+                    key={i}
+                    uri={atDrawnWidth(asText(b.image_mobile), WIDTH)}
+                    style={styles.carouselPicture}
+                  />
+                ) : (
+                  <Image
+                    key={i}
+                    source={{ uri: atDrawnWidth(asText(b.image_mobile), WIDTH) }}
+                    style={styles.carouselPicture}
+                    resizeMode="cover"
+                  />
+                )
+              }
             />
           ) : null}
         </View>
@@ -313,7 +324,15 @@ function CourseTabs({
         tabStyle: routes.length > 3 ? styles.scrollTab : undefined,
       }}
       options={Object.fromEntries(
-        routes.map((r, i) => [r.key, { labelText: r.title, testID: `course-tab-${i}` }]),
+        routes.map((r, i) => [
+          r.key,
+          {
+            labelText: r.title,
+            // Courses of one class share its name: the course's own name tells them apart.
+            accessibilityLabel: `${r.title}：${asText(asRecord(courselist[i]?.list).couse_name) || `课程${i + 1}`}`,
+            testID: `course-tab-${i}`,
+          },
+        ]),
       )}
     />
   );
@@ -325,7 +344,15 @@ const styles = StyleSheet.create({
   carousel: { width: WIDTH, height: PICTURE_HEIGHT, backgroundColor: tokens.fill },
   carouselPicture: { width: WIDTH, height: PICTURE_HEIGHT },
   block: { paddingHorizontal: 15, paddingVertical: 10 },
-  name: { maxWidth: 260, fontSize: 17, fontWeight: 'bold', color: tokens.text },
+  // Both hold their lines' height before the answer, so nothing below moves when it comes.
+  name: {
+    maxWidth: 260,
+    fontSize: 17,
+    lineHeight: 24,
+    minHeight: 24,
+    fontWeight: 'bold',
+    color: tokens.text,
+  },
   figures: { marginTop: 8, fontSize: 13, color: tokens.subText },
   red: { color: tokens.highlight },
   description: { flexDirection: 'row', marginTop: 8 },
@@ -345,7 +372,7 @@ const styles = StyleSheet.create({
   parts: { marginTop: 6 },
   count: { fontSize: 13, color: tokens.subText },
   addressLabel: { fontSize: 15, color: tokens.text, fontWeight: 'bold' },
-  address: { marginTop: 6, fontSize: 13, color: tokens.subText },
+  address: { marginTop: 6, fontSize: 13, lineHeight: 18, minHeight: 36, color: tokens.subText },
   separator: { height: 8, backgroundColor: tokens.background },
   tabBar: { backgroundColor: tokens.surface, elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 90 },

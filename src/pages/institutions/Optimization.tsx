@@ -145,7 +145,7 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
           <Pressable
             onPress={() => setSsmodal(true)}
             testID="search-bar"
-            accessibilityRole="search"
+            accessibilityRole="button"
           >
             <Text style={prosText ? styles.barText : styles.placeholder} numberOfLines={1}>
               {prosText || SEARCH_PLACEHOLDER}
@@ -215,6 +215,7 @@ function RegionPanel(props: {
   return (
     <Layer
       visible={visible}
+      label="筛选"
       onBackdropPress={onClose}
       onRequestClose={onClose}
       testID="region-layer"
@@ -271,6 +272,7 @@ function SearchPanel(props: {
   return (
     <Layer
       visible={visible}
+      label="搜索"
       onBackdropPress={onClose}
       onRequestClose={onClose}
       testID="search-layer"

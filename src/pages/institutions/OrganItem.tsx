@@ -1,7 +1,7 @@
 import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, getUserInfo, showAlert, tokens } from '../../common';
+import { asText, atDrawnWidth, getUserInfo, showAlert, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { Figures, NameLine } from './Badges';
@@ -48,16 +48,20 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
     ]);
 
   const picture = asText(item.image_mobile);
+  // The row's press and its buttons are side by side, never one inside the other: the buttons
+  // sit over the row's third line.
   return (
-    <Pressable
-      style={[styles.row, { height: isQuxiao ? 140 : ORGAN_ROW_HEIGHT }]}
-      onPress={onPress ? () => onPress(item) : undefined}
-      accessibilityRole="button"
-      testID={`organ-${asText(item.id)}`}
-    >
-      <View style={styles.main}>
+    <View style={[styles.row, { height: isQuxiao ? 140 : ORGAN_ROW_HEIGHT }]}>
+      <Pressable
+        style={styles.main}
+        onPress={onPress ? () => onPress(item) : undefined}
+        accessibilityRole={onPress ? 'button' : undefined}
+        testID={`organ-${asText(item.id)}`}
+      >
         <Image
-          source={picture ? { uri: picture } : require('../../images/no_img.png')}
+          source={
+            picture ? { uri: atDrawnWidth(picture, PICTURE) } : require('../../images/no_img.png')
+          }
           style={styles.picture}
           resizeMode="cover"
         />
@@ -67,35 +71,39 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
           <View style={styles.line}>
             {xingxing(leadingNumber(item.start))}
             <Text style={styles.count}>{`点评${asText(item.commont_count)}条>>`}</Text>
-            <View style={styles.fill} />
-            {controls.showNext ? (
-              <Pressable
-                onPress={() => setQuxiao((open) => !open)}
-                hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel="更多"
-                testID="organ-more"
-              >
-                <Text style={styles.more}>···</Text>
-              </Pressable>
-            ) : null}
-            {controls.isFollow ? (
-              <Pressable
-                style={styles.followed}
-                onPress={follow}
-                accessibilityRole="button"
-                testID="organ-unfollow"
-              >
-                <Image
-                  source={require('../../images/business_icon_collection_n.png')}
-                  style={styles.followIcon}
-                />
-                <Text style={styles.followText}>已关注</Text>
-              </Pressable>
-            ) : null}
           </View>
         </View>
-      </View>
+      </Pressable>
+      {controls.showNext || controls.isFollow ? (
+        <View style={styles.controls}>
+          {controls.showNext ? (
+            <Pressable
+              onPress={() => setQuxiao((open) => !open)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="更多"
+              aria-expanded={isQuxiao}
+              testID="organ-more"
+            >
+              <Text style={styles.more}>···</Text>
+            </Pressable>
+          ) : null}
+          {controls.isFollow ? (
+            <Pressable
+              style={styles.followed}
+              onPress={follow}
+              accessibilityRole="button"
+              testID="organ-unfollow"
+            >
+              <Image
+                source={require('../../images/business_icon_collection_n.png')}
+                style={styles.followIcon}
+              />
+              <Text style={styles.followText}>已关注</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
       {isQuxiao ? (
         <View style={styles.panel}>
           <Pressable
@@ -108,7 +116,7 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
           </Pressable>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -116,13 +124,22 @@ export const OrganItem = memo(OrganItemImpl);
 
 export default OrganItem;
 
+const PICTURE = 70;
+
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 15, backgroundColor: tokens.surface },
   main: { height: ORGAN_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 70, height: 70, borderRadius: 6 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 6 },
   lines: { flex: 1, marginLeft: 10, height: 70, justifyContent: 'space-between' },
   line: { flexDirection: 'row', alignItems: 'center' },
-  fill: { flex: 1 },
+  controls: {
+    position: 'absolute',
+    right: 15,
+    top: (ORGAN_ROW_HEIGHT + 70) / 2 - 20,
+    height: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   name: { maxWidth: 150, fontSize: 15, fontWeight: 'bold', color: tokens.text },
   figures: { fontSize: 12, color: tokens.subText },
   count: { marginLeft: 6, fontSize: 12, color: tokens.subText },

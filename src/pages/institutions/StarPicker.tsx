@@ -36,20 +36,32 @@ interface Props {
   imageWidth?: number;
   defxx?: number;
   onNum?: (rating: number) => void;
+  /** The name read out: the label of the picker's row. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 const isWeb = Platform.OS === 'web';
-// A screen reader moves the rating by half stars.
+// A screen reader moves the rating by half stars, as the arrow keys do on the web.
 const ADJUST = [{ name: 'increment' }, { name: 'decrement' }];
+const KEY_STEPS: Record<string, number> = {
+  ArrowRight: 0.5,
+  ArrowUp: 0.5,
+  ArrowLeft: -0.5,
+  ArrowDown: -0.5,
+};
 
-/** A row of stars set by touching or sliding along it, in half stars. */
+/** The selection that draws and reports `rating`: a half star sits inside its star's left half. */
+const selectionOf = (rating: number) => (rating % 1 === 0.5 ? rating - 0.25 : rating);
+
+/** A row of stars set by touching or sliding along it, in half stars; a slider to a screen reader. */
 export function StarPicker({
   num = 5,
   imageWidth = 15,
   defxx = 0,
   onNum,
+  label,
   style,
   testID = 'star-picker',
 }: Props) {
@@ -75,6 +87,18 @@ export function StarPicker({
     });
   }, []);
 
+  // Chromium holds back the touch moves of a touch's first ~15 px unless its start is cancelled,
+  // so a slide would redraw nothing until 1.5 stars. Pointer events still arrive.
+  useEffect(() => {
+    const node = isWeb ? (box.current as unknown as HTMLElement | null) : null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const hold = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    node.addEventListener('touchstart', hold, { passive: false });
+    return () => node.removeEventListener('touchstart', hold);
+  }, []);
+
   const track = useCallback(
     (e: GestureResponderEvent) => {
       const x = e.nativeEvent.pageX;
@@ -97,6 +121,24 @@ export function StarPicker({
     [track],
   );
 
+  const adjust = (to: (rating: number) => number) =>
+    setSelectXX((s) => selectionOf(Math.max(0, Math.min(num, to(ratingOf(s))))));
+
+  const onKeyDown = (e: { key: string; preventDefault(): void }) => {
+    const step = KEY_STEPS[e.key];
+    const to =
+      step !== undefined
+        ? (r: number) => r + step
+        : e.key === 'Home'
+          ? () => 0
+          : e.key === 'End'
+            ? () => num
+            : null;
+    if (!to) return;
+    e.preventDefault();
+    adjust(to);
+  };
+
   const stars = [];
   for (let k = 1; k <= num; k++) {
     const kind = pickerStar(selectXX, k);
@@ -110,6 +152,7 @@ export function StarPicker({
     );
   }
 
+  const rating = ratingOf(selectXX);
   return (
     <View
       ref={box}
@@ -120,17 +163,19 @@ export function StarPicker({
       onResponderGrant={grant}
       onResponderMove={track}
       onResponderTerminationRequest={() => true}
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: num, now: ratingOf(selectXX) }}
+      accessible
+      role="slider"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={num}
+      aria-valuenow={rating}
+      aria-valuetext={`${rating}星`}
       accessibilityActions={ADJUST}
       onAccessibilityAction={(e) => {
         const by = e.nativeEvent.actionName === 'increment' ? 0.5 : -0.5;
-        setSelectXX((s) => {
-          const r = Math.max(0, Math.min(num, ratingOf(s) + by));
-          // A selection inside the star's left half draws and reports the half star.
-          return r % 1 === 0.5 ? r - 0.25 : r;
-        });
+        adjust((r) => r + by);
       }}
+      {...(isWeb ? { tabIndex: 0, onKeyDown } : {})}
       testID={testID}
     >
       {stars}

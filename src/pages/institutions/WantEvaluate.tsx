@@ -7,6 +7,7 @@ import { actions } from '../../state/store';
 import { asText, getUserInfo, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { toastAnswer, useSubmit } from '../../common/requests';
+import { Checkbox } from '../../common/widgets/Controls';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { StarPicker } from './StarPicker';
@@ -89,7 +90,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
             {i > 0 ? <View style={styles.line} /> : null}
             <View style={styles.row}>
               <Text style={styles.label}>{label}</Text>
-              <StarPicker defxx={0} onNum={setters[key]} testID={`picker-${key}`} />
+              <StarPicker defxx={0} onNum={setters[key]} label={label} testID={`picker-${key}`} />
             </View>
           </View>
         ))}
@@ -106,12 +107,11 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
         />
         <View style={styles.row}>
           <Text style={styles.label}>匿名点评</Text>
-          <Pressable
+          <Checkbox
+            role="switch"
+            checked={isNm}
+            label="匿名点评"
             onPress={() => setIsNm((v) => !v)}
-            accessibilityRole="switch"
-            accessibilityLabel="匿名点评"
-            accessibilityState={{ checked: isNm }}
-            aria-checked={isNm}
             hitSlop={8}
             testID="evaluate-anonymous"
           >
@@ -121,7 +121,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
               }
               style={styles.switch}
             />
-          </Pressable>
+          </Checkbox>
         </View>
         <Pressable
           style={[styles.publish, sending && styles.sending]}

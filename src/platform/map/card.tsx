@@ -22,7 +22,7 @@ export function CoordinateCard({
   onPress,
   hint,
 }: MapViewProps & { onPress?: () => void; hint?: string }) {
-  const label = `地图 ${fixed(latitude)}, ${fixed(longitude)}`;
+  const label = `地图：纬度 ${fixed(latitude)}，经度 ${fixed(longitude)}`;
   const body = (
     <>
       <View style={[styles.road, styles.roadH]} />
@@ -42,7 +42,7 @@ export function CoordinateCard({
   const cardStyle = [styles.card, { width, height }, style];
   if (!onPress) {
     return (
-      <View style={cardStyle} accessibilityLabel={label} testID="map">
+      <View style={cardStyle} role="img" aria-label={label} testID="map">
         {body}
       </View>
     );
