@@ -14,7 +14,7 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 type State = StackNavigationState<ParamListBase>;
@@ -46,7 +46,7 @@ interface Leaving {
 }
 
 /** How long a left screen may wait for an idle moment before it is unmounted anyway. */
-export const LEAVE_UNMOUNT_WITHIN_MS = 500;
+const LEAVE_UNMOUNT_WITHIN_MS = 500;
 
 /** Runs `run` at an idle moment after the next frame is drawn. */
 function afterNextPaint(run: () => void): () => void {
@@ -68,18 +68,15 @@ function afterNextPaint(run: () => void): () => void {
 
 /** The screens a state change removed (back, a reset), kept drawn but hidden for a moment. */
 function useLeaving(state: State, descriptors: Descriptors, lingers: (name: string) => boolean) {
-  const lastDescriptors = useRef(descriptors);
-  useLayoutEffect(() => {
-    lastDescriptors.current = descriptors;
-  });
-  const [seen, setSeen] = useState(state.routes);
+  // The routes as last drawn, with their descriptors (a route's own stay valid while it is).
+  const [seen, setSeen] = useState({ routes: state.routes, descriptors });
   const [leaving, setLeaving] = useState<Leaving[]>([]);
-  if (seen !== state.routes) {
+  if (seen.routes !== state.routes) {
     const live = new Set(state.routes.map((r) => r.key));
-    const gone = seen
-      .filter((r) => !live.has(r.key) && lingers(r.name) && lastDescriptors.current[r.key])
-      .map((route) => ({ route, descriptor: lastDescriptors.current[route.key] }));
-    setSeen(state.routes);
+    const gone = seen.routes
+      .filter((r) => !live.has(r.key) && lingers(r.name) && seen.descriptors[r.key])
+      .map((route) => ({ route, descriptor: seen.descriptors[route.key] }));
+    setSeen({ routes: state.routes, descriptors });
     // A screen shown again (the browser's Forward to the same entry) is no longer leaving.
     setLeaving((was) => [...was.filter((l) => !live.has(l.route.key)), ...gone]);
   }
