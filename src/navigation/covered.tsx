@@ -30,5 +30,7 @@ export function HiddenWhenCovered({ children }: { children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { visibility: 'hidden' } as ViewStyle,
+  // Not `visibility`: that restyles every view inside on each cover and uncover, and the
+  // browser still walks a hidden subtree on every paint; a skipped one keeps its layout.
+  hidden: { contentVisibility: 'hidden' } as ViewStyle,
 });

@@ -14,7 +14,7 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 type State = StackNavigationState<ParamListBase>;
@@ -68,18 +68,26 @@ function afterNextPaint(run: () => void): () => void {
 
 /** The screens a state change removed (back, a reset), kept drawn but hidden for a moment. */
 function useLeaving(state: State, descriptors: Descriptors, lingers: (name: string) => boolean) {
-  // The routes as last drawn, with their descriptors (a route's own stay valid while it is).
-  const [seen, setSeen] = useState({ routes: state.routes, descriptors });
+  // The descriptors last drawn: a left screen keeps exactly the props it last had, so it is
+  // not drawn again (and its screen not re-rendered) while it lingers.
+  const drawn = useRef(descriptors);
+  useLayoutEffect(() => {
+    drawn.current = descriptors;
+  });
+  const [seen, setSeen] = useState(state.routes);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
-  if (seen.routes !== state.routes) {
+  /* eslint-disable react-hooks/refs -- the last committed descriptors, read once the routes change */
+  if (seen !== state.routes) {
+    const last = drawn.current;
     const live = new Set(state.routes.map((r) => r.key));
-    const gone = seen.routes
-      .filter((r) => !live.has(r.key) && lingers(r.name) && seen.descriptors[r.key])
-      .map((route) => ({ route, descriptor: seen.descriptors[route.key] }));
-    setSeen({ routes: state.routes, descriptors });
+    const gone = seen
+      .filter((r) => !live.has(r.key) && lingers(r.name) && last[r.key])
+      .map((route) => ({ route, descriptor: last[route.key] }));
+    setSeen(state.routes);
     // A screen shown again (the browser's Forward to the same entry) is no longer leaving.
     setLeaving((was) => [...was.filter((l) => !live.has(l.route.key)), ...gone]);
   }
+  /* eslint-enable react-hooks/refs */
   useEffect(() => {
     if (leaving.length === 0) return;
     return afterNextPaint(() => setLeaving([]));
@@ -159,7 +167,9 @@ function LingeringStackNavigator({
 
 const styles = StyleSheet.create({
   scene: { backgroundColor: 'transparent' },
-  leaving: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+  // Out of sight, of the pointer and of the reading order without restyling or laying out
+  // anything inside it again.
+  leaving: { contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
   content: { flex: 1 },
 });
 
