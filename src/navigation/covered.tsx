@@ -14,6 +14,18 @@ export const uncoveredOptions = KEEP_COVERED_LAID_OUT
   ? ({ presentation: 'transparentModal' } as const)
   : {};
 
+/** Out of sight, of the pointer and of the reading order. Where the browser can, the subtree is
+ * skipped (`content-visibility`): `visibility` restyles every view inside on each cover and
+ * uncover, and a visibility-hidden subtree is still walked on every paint; a skipped one is not,
+ * and keeps its layout. */
+export const outOfSight = (
+  Platform.OS === 'web' &&
+  typeof CSS !== 'undefined' &&
+  CSS.supports('content-visibility', 'hidden')
+    ? { contentVisibility: 'hidden' }
+    : { visibility: 'hidden' }
+) as unknown as ViewStyle;
+
 export function HiddenWhenCovered({ children }: { children: React.ReactNode }) {
   const focused = useIsFocused();
   const { colors } = useTheme();
@@ -30,7 +42,5 @@ export function HiddenWhenCovered({ children }: { children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Not `visibility`: that restyles every view inside on each cover and uncover, and the
-  // browser still walks a hidden subtree on every paint; a skipped one keeps its layout.
-  hidden: { contentVisibility: 'hidden' } as ViewStyle,
+  hidden: outOfSight,
 });

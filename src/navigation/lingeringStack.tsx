@@ -17,6 +17,8 @@ import {
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { outOfSight } from './covered';
+
 type State = StackNavigationState<ParamListBase>;
 type Route = State['routes'][number];
 type BuilderOptions = Pick<
@@ -167,9 +169,7 @@ function LingeringStackNavigator({
 
 const styles = StyleSheet.create({
   scene: { backgroundColor: 'transparent' },
-  // Out of sight, of the pointer and of the reading order without restyling or laying out
-  // anything inside it again.
-  leaving: { contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+  leaving: { ...outOfSight, pointerEvents: 'none' } as ViewStyle,
   content: { flex: 1 },
 });
 
