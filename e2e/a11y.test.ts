@@ -178,6 +178,20 @@ describe('accessibility of every screen (axe-core)', () => {
     await byId(page, 'tentest-area-picker').waitFor();
     await audit(page, 'ten-second test area picker');
     await page.keyboard.press('Escape');
+    await gone(page, 'tentest-area-picker');
+    // Pages out of the pager's window are scrolled away, where axe leaves their contrast unchecked.
+    for (const n of [4, 5, 6]) {
+      await byId(page, 'tentest-next').click();
+      await until(
+        () =>
+          page.getByTestId(`tentest-page-${n}`).evaluate((el, pager) => {
+            const box = document.querySelector(`[data-testid="${pager}"]`)?.getBoundingClientRect();
+            return !!box && Math.abs(el.getBoundingClientRect().left - box.left) < 1;
+          }, 'tentest-pager'),
+        `ten-second test page ${n} in view`,
+      );
+      await audit(page, `ten-second test page ${n}`);
+    }
 
     await visit(page, '/free-class', () => byId(page, 'zero-region').waitFor());
     await byId(page, 'zero-class').click();
@@ -277,6 +291,57 @@ describe('accessibility of every screen (axe-core)', () => {
     await text(page, '我要点评').click();
     await byId(page, 'picker-teaching').waitFor();
     await audit(page, 'evaluation form');
+    await context.close();
+  });
+
+  test('the web menu tabs, turned on by the backend', async () => {
+    await env.stack.call('dev/menu', { menu: 'both' });
+    const context = await env.browser.newContext({ viewport: VIEW, baseURL: env.stack.url });
+    try {
+      await asReturningDevice(context);
+      const page = await newPage(context);
+      await page.goto('/');
+      for (const n of [1, 2]) {
+        await byId(page, `tab-menu${n}`).click();
+        await shown(page.locator(`[data-testid="menu${n}-page"] iframe`)).waitFor();
+        await audit(page, `web menu tab ${n}`);
+      }
+    } finally {
+      await context.close();
+      await env.stack.call('dev/menu', { menu: 'none' });
+    }
+  });
+
+  test('a toast and the loading overlay are read out by one polite status region', async () => {
+    const mobile = `137${String(Date.now()).slice(-8)}`;
+    const password = 'Veskel-a11y-7';
+    await registerOverApi(env.stack, mobile, password);
+    const context = await env.browser.newContext({ viewport: VIEW, baseURL: env.stack.url });
+    await asReturningDevice(context);
+    const page = await newPage(context);
+    await page.goto('/login');
+    await byId(page, 'login-wechat').waitFor();
+    const status = page.getByRole('status');
+    assert.equal(await status.count(), 1);
+    assert.equal(await status.getAttribute('aria-live'), 'polite');
+    const says = (t: string) =>
+      until(async () => (await status.textContent()) === t, `the status region saying ${t}`);
+
+    await text(page, '登录').click();
+    await says('请输入手机号');
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/User/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await logInWith(page, mobile, password);
+    await byId(page, 'toast-loading').waitFor();
+    await says('登录中...');
+    release();
+    await says('登录成功');
+    // The toast's own bubble is no alert, which would say it a second time.
+    assert.equal(await page.getByRole('alert').count(), 0);
     await context.close();
   });
 

@@ -212,4 +212,99 @@ describe('the keyboard alone', () => {
       await page.close();
     }
   });
+
+  test('a tab strip is one Tab stop; the arrows, Home and End move the selection', async () => {
+    const page = await open('news');
+    try {
+      const strip = shown(page.getByRole('tablist'));
+      const tabs = strip.getByRole('tab');
+      await until(async () => (await tabs.count()) > 2, 'the news tabs');
+      const count = await tabs.count();
+      const state = () =>
+        tabs.evaluateAll((all) =>
+          all.map((t) => ({
+            stop: t.getAttribute('tabindex'),
+            selected: t.getAttribute('aria-selected') === 'true',
+            focused: t === document.activeElement,
+          })),
+        );
+      // Only the selected one (and the focus) sits at `at`; every other tab is out of the Tab order.
+      const at = async (i: number, why: string) =>
+        until(async () => {
+          const now = await state();
+          return now.every(
+            (t, j) =>
+              t.selected === (j === i) &&
+              t.stop === (j === i ? '0' : '-1') &&
+              t.focused === (j === i),
+          );
+        }, why);
+
+      await tabTo(page, tabs.first(), 'the first news tab');
+      await at(0, 'the focus on the selected first tab');
+      await page.keyboard.press('ArrowRight');
+      await at(1, 'ArrowRight selects the second tab');
+      await shown(page.getByTestId('news-list-1')).waitFor();
+      await page.keyboard.press('End');
+      await at(count - 1, 'End selects the last tab');
+      await page.keyboard.press('ArrowRight');
+      await at(0, 'ArrowRight on the last wraps to the first');
+      await page.keyboard.press('ArrowLeft');
+      await at(count - 1, 'ArrowLeft on the first wraps to the last');
+      await page.keyboard.press('Home');
+      await at(0, 'Home selects the first tab');
+
+      // Tab leaves the strip at once, Shift+Tab comes back to its selected tab.
+      await page.keyboard.press('ArrowRight');
+      await at(1, 'the second tab selected again');
+      // Its list drawn: a row that the first answer replaces would drop the focus.
+      await shown(
+        page.locator('[data-testid="news-list-1"] [data-testid^="information-item"]'),
+      ).waitFor();
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await tabs.evaluateAll((all) => all.some((t) => t === document.activeElement)),
+        false,
+      );
+      await page.keyboard.press('Shift+Tab');
+      await at(1, 'Shift+Tab back on the selected tab');
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('a bottom tab not selected stays laid out, out of the Tab and reading order', async () => {
+    const page = await open('');
+    try {
+      await byId(page, 'home-lead-test').waitFor();
+      // The banner's page dots are a tab list too: one Tab stop, the current page.
+      const dots = page.locator('[data-testid^="home-banner-pager-dot-"]');
+      await until(async () => (await dots.count()) > 1, 'the banner dots');
+      const stops = await dots.evaluateAll((all) =>
+        all.map((d) => `${d.getAttribute('aria-selected')} ${d.getAttribute('tabindex')}`),
+      );
+      assert.deepEqual(new Set(stops), new Set(['true 0', 'false -1']), stops.join());
+      const me = page.getByTestId('me-scroll');
+      const home = page.getByTestId('home-scroll');
+      const laidOut = async (l: Locator) => ((await l.boundingBox())?.height ?? 0) > 100;
+      assert.ok(await laidOut(me), 'the personal centre laid out behind the home tab');
+      assert.equal(await me.isVisible(), false);
+      assert.equal(await page.getByRole('button', { name: '关于我们' }).count(), 0);
+
+      // Tab round the home tab to the tab bar: the focus never goes into the personal centre.
+      const tabMe = byId(page, 'tab-me');
+      for (let i = 0; !(await hasFocus(tabMe)); i++) {
+        assert.ok(i < 200, 'Tab never reached 我的');
+        await page.keyboard.press('Tab');
+        assert.equal(await me.evaluate((el) => el.contains(document.activeElement)), false);
+      }
+      await page.keyboard.press('Enter');
+      await me.waitFor();
+      assert.equal(await home.isVisible(), false);
+      assert.ok(await laidOut(home), 'the home tab still laid out');
+      await tabTo(page, page.getByRole('button', { name: '关于我们' }), '关于我们', true);
+    } finally {
+      await page.close();
+    }
+  });
 });

@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 
 import {
   asReturningDevice,
+  byId,
   logInWith,
   registerOverApi,
   stackAndBrowser,
@@ -44,6 +45,9 @@ describe('log-in answers that open no session', () => {
 
     await page.unroute('**/api/User/login');
     await logInWith(page, mobile, PASSWORD);
+    // Opened straight from its address, the log-in screen goes back to the home tab.
+    await page.waitForURL((u) => u.pathname !== '/login');
+    await byId(page, 'tab-me').click();
     await text(page, '退出登录').waitFor();
     await page.close();
   });

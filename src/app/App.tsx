@@ -9,6 +9,7 @@ import {
 import { Provider } from 'react-redux';
 
 import { config, WEB_COLUMN_WIDTH } from '../common/config';
+import { Announcer } from '../common/widgets/Announcer';
 import { UnderLayers } from '../common/widgets/Layer';
 import { guardOverlays, ScreenBoundary } from '../common/widgets/ScreenBoundary';
 import { Navigator } from './Navigator';
@@ -41,6 +42,7 @@ export default function App({ store = appStore }: { store?: AppStore }) {
                   <Navigator />
                 </ScreenBoundary>
               </UnderLayers>
+              <Announcer />
             </RootSiblingParent>
           </SafeAreaProvider>
         </View>

@@ -2,23 +2,30 @@ import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 import { tokens } from './color';
+import { announce, withdraw } from './widgets/Announcer';
 
 type Done = () => void;
 
 // One remembered overlay; a new one first removes the one still shown, so a second loading
 // overlay can never leave an orphaned touch-blocking layer behind.
-let current: { sibling: RootSiblings; timer?: ReturnType<typeof setTimeout> } | null = null;
+let current: {
+  sibling: RootSiblings;
+  timer?: ReturnType<typeof setTimeout>;
+  told?: number;
+} | null = null;
 
 function hide() {
   if (!current) return;
   if (current.timer) clearTimeout(current.timer);
   current.sibling.destroy();
+  if (current.told !== undefined) withdraw(current.told);
   current = null;
 }
 
-function show(element: React.ReactNode, duration: number, onClose: Done | undefined) {
+function show(element: React.ReactNode, text: string, duration: number, onClose: Done | undefined) {
   hide();
   const entry: NonNullable<typeof current> = { sibling: new RootSiblings(element) };
+  entry.told = announce(text);
   if (duration > 0) {
     entry.timer = setTimeout(() => {
       if (current === entry) hide();
@@ -55,10 +62,10 @@ function Overlay({ text, mask, success }: { text: string; mask: boolean; success
 
 export const ToastLoad = {
   toastLoading(text: string, duration = 0, onClose?: Done, mask = true) {
-    show(<Overlay text={text} mask={mask} success={false} />, duration, onClose);
+    show(<Overlay text={text} mask={mask} success={false} />, text, duration, onClose);
   },
   toastSuccess(text: string, duration = 2, onClose?: Done, mask = true) {
-    show(<Overlay text={text} mask={mask} success />, duration, onClose);
+    show(<Overlay text={text} mask={mask} success />, text, duration, onClose);
   },
   toastHide: hide,
 };

@@ -1,6 +1,8 @@
 import Toast from 'react-native-root-toast';
 
-let last: ReturnType<typeof Toast.show> | null = null;
+import { announce, withdraw } from './widgets/Announcer';
+
+let last: { toast: ReturnType<typeof Toast.show>; told: number } | null = null;
 
 function textOf(value: unknown): string {
   if (value == null) return '';
@@ -13,18 +15,26 @@ function textOf(value: unknown): string {
 
 export const ToastUtil = {
   toastShort(value: unknown) {
-    if (last) Toast.hide(last);
+    if (last) {
+      Toast.hide(last.toast);
+      withdraw(last.told);
+    }
     last = null;
     const text = textOf(value);
     // An answer without a message would draw an empty bubble.
     if (text === '') return;
-    last = Toast.show(text, {
+    const told = announce(text);
+    const toast = Toast.show(text, {
       duration: Toast.durations.SHORT,
       position: Toast.positions.BOTTOM,
       shadow: true,
       animation: true,
       hideOnPress: true,
       delay: 0,
+      // Read out by the polite live region, not as an alert (which would say it twice).
+      accessibilityRole: 'text',
+      onHidden: () => withdraw(told),
     });
+    last = { toast, told };
   },
 };

@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { AccessibilityInfo, Platform, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { Failure, Network } from './Network';
 import { ToastLoad } from './ToastLoad';
 import { ToastUtil } from './ToastUtil';
+import { Announcer } from './widgets/Announcer';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -83,4 +84,68 @@ test('a short toast and a loading overlay do not hide each other', () => {
   expect(screen.getByTestId('toast-loading')).toBeTruthy();
   shown(() => ToastLoad.toastLoading('登录中...', 0, () => {}, true));
   expect(screen.getByText('请输入手机号')).toBeTruthy();
+});
+
+describe('what the toasts and overlays show is read out', () => {
+  // Drawn beside the overlay host, as the app does; `screen` then queries the region alone.
+  beforeEach(() => {
+    render(<Announcer />);
+  });
+  const region = () => screen.getByTestId('announcer', { includeHiddenElements: true });
+
+  test.each([
+    ['a short toast', () => ToastUtil.toastShort('请输入手机号'), '请输入手机号'],
+    [
+      'a loading overlay',
+      () => ToastLoad.toastLoading('登录中...', 0, () => {}, true),
+      '登录中...',
+    ],
+    ['a success overlay', () => ToastLoad.toastSuccess('提交成功', 2, () => {}, true), '提交成功'],
+  ])('%s, by a polite live region (Android, web) or an announcement (iOS)', (_, show, text) => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
+    shown(show);
+    expect(region().props.accessibilityLiveRegion).toBe('polite');
+    expect(region().props.role).toBe('status');
+    expect(region()).toHaveTextContent(text);
+    expect(announced.mock.calls).toEqual(Platform.OS === 'ios' ? [[text]] : []);
+    announced.mockRestore();
+  });
+
+  test('the same message twice is said twice', () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
+    const said = () =>
+      within(region()).getByText('已经是第一题了', { includeHiddenElements: true });
+    shown(() => ToastUtil.toastShort('已经是第一题了'));
+    const first = said();
+    shown(() => ToastUtil.toastShort('已经是第一题了'));
+    // A fresh text node, which a live region reads again.
+    expect(said()).not.toBe(first);
+    expect(announced).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 2 : 0);
+    announced.mockRestore();
+  });
+
+  test.each([
+    [
+      'a toast that runs out',
+      () => ToastUtil.toastShort('请输入手机号'),
+      () => jest.runOnlyPendingTimers(),
+    ],
+    [
+      'a toast replaced by an empty one',
+      () => ToastUtil.toastShort('请输入手机号'),
+      () => ToastUtil.toastShort(''),
+    ],
+    [
+      'a hidden overlay',
+      () => ToastLoad.toastLoading('登录中...', 0, () => {}, true),
+      () => ToastLoad.toastHide(),
+    ],
+  ])('%s leaves nothing stale in the region', (_, show, end) => {
+    shown(show);
+    expect(region()).not.toHaveTextContent('');
+    for (let i = 0; i < 5; i++) shown(end);
+    expect(region()).toHaveTextContent('');
+  });
 });

@@ -18,13 +18,11 @@ export const uncoveredOptions = KEEP_COVERED_LAID_OUT
  * skipped (`content-visibility`): `visibility` restyles every view inside on each cover and
  * uncover, and a visibility-hidden subtree is still walked on every paint; a skipped one is not,
  * and keeps its layout. */
-export const outOfSight = (
-  Platform.OS === 'web' &&
-  typeof CSS !== 'undefined' &&
-  CSS.supports('content-visibility', 'hidden')
-    ? { contentVisibility: 'hidden' }
-    : { visibility: 'hidden' }
-) as unknown as ViewStyle;
+export const outOfSight = (Platform.OS === 'web' &&
+typeof CSS !== 'undefined' &&
+CSS.supports('content-visibility', 'hidden')
+  ? { contentVisibility: 'hidden' }
+  : { visibility: 'hidden' }) as unknown as ViewStyle;
 
 export function HiddenWhenCovered({ children }: { children: React.ReactNode }) {
   const focused = useIsFocused();

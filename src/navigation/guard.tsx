@@ -38,14 +38,17 @@ export function guardScreen(
   return React.memo(Guarded);
 }
 
-/** A tab's screen inside its boundary (tabs have no back arrow). Switching tabs re-renders
- * neither page (their props keep their identity). */
+/** A tab's screen inside its boundary (tabs have no back arrow). On the web the tabs not selected
+ * stay laid out behind the selected one, so they leave the reading order as covered screens do.
+ * Switching tabs re-renders neither page (their props keep their identity). */
 export function guardTab<P extends object>(Screen: React.ComponentType<P>) {
   function GuardedTab(props: P) {
     return (
-      <ScreenBoundary>
-        <Screen {...props} />
-      </ScreenBoundary>
+      <HiddenWhenCovered>
+        <ScreenBoundary>
+          <Screen {...props} />
+        </ScreenBoundary>
+      </HiddenWhenCovered>
     );
   }
   return React.memo(GuardedTab);

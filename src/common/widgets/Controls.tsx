@@ -29,22 +29,29 @@ export function keyPress(keys: readonly string[], action?: (() => void) | null) 
 const NEXT = new Set(['ArrowRight', 'ArrowDown']);
 const PREVIOUS = new Set(['ArrowLeft', 'ArrowUp']);
 
+function reached(key: string, at: number, count: number): number | null {
+  if (NEXT.has(key)) return (at + 1) % count;
+  if (PREVIOUS.has(key)) return (at - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
 /**
- * Web only: the arrow keys move the focus among the group's items of `role` and choose the one
- * reached, as a radio group and a tab list do.
+ * Web only: the arrow keys (and Home, End) move the focus among the group's items of `role` and
+ * choose the one reached, as a radio group and a tab list do.
  */
 export function arrowKeys(role: string) {
   if (!isWeb) return {};
   return {
     onKeyDown: (e: KeyEvent) => {
-      const step = NEXT.has(e.key) ? 1 : PREVIOUS.has(e.key) ? -1 : 0;
-      if (!step) return;
+      if (reached(e.key, 0, 2) === null) return;
       const group = e.currentTarget as HTMLElement;
       const items = Array.from(group.querySelectorAll<HTMLElement>(`[role="${role}"]`));
       const at = items.indexOf(e.target as HTMLElement);
       if (at < 0 || items.length < 2) return;
       e.preventDefault();
-      const next = items[(at + step + items.length) % items.length];
+      const next = items[reached(e.key, at, items.length) as number];
       next.focus();
       next.click();
     },
@@ -114,7 +121,7 @@ export function TabList({ label, ...rest }: ViewProps & { label: string }) {
   return <View role="tablist" aria-label={label} {...arrowKeys('tab')} {...rest} />;
 }
 
-/** One tab of a tab list, with its selected state. */
+/** One tab of a tab list, with its selected state; on the web only the selected one is a Tab stop. */
 export function Tab({ selected, onPress, label, ...rest }: PressProps & { selected: boolean }) {
   return (
     <Pressable
@@ -122,6 +129,7 @@ export function Tab({ selected, onPress, label, ...rest }: PressProps & { select
       aria-selected={selected}
       aria-label={label}
       onPress={onPress}
+      {...(isWeb && { tabIndex: selected ? 0 : -1 })}
       {...keyPress([' '], onPress)}
       {...rest}
     />

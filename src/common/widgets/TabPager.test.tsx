@@ -58,3 +58,22 @@ test('a width of 0 (a covered screen on the web) neither unmounts nor remounts a
   act(() => fireEvent(pager, 'layout', layout(360)));
   expect(mounts).toEqual(['a', 'b', 'c']);
 });
+
+test('the strip is a tab list whose tabs carry their names and selected state', () => {
+  render(
+    <TabPager
+      routes={ROUTES}
+      index={1}
+      onIndexChange={() => {}}
+      renderPage={(r) => <Text>{r.key}</Text>}
+      options={{ c: { labelText: '丙', accessibilityLabel: '丙：第三页' } }}
+    />,
+  );
+  expect(screen.UNSAFE_getAllByProps({ role: 'tablist' }).length).toBeGreaterThan(0);
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs).toHaveLength(3);
+  ['甲', '乙', '丙：第三页'].forEach((name, i) => expect(tabs[i]).toHaveAccessibleName(name));
+  expect(tabs[0]).not.toBeSelected();
+  expect(tabs[1]).toBeSelected();
+  expect(tabs[2]).not.toBeSelected();
+});

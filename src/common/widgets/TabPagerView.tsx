@@ -15,6 +15,7 @@ import { TabBar, type TabBarProps, type TabDescriptor } from 'react-native-tab-v
 
 import { tokens } from '../color';
 import { config } from '../config';
+import { arrowKeys } from './Controls';
 
 export interface TabPage {
   key: string;
@@ -169,17 +170,21 @@ export function TabPager<T extends TabPage>({
   };
   const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
   const grow = minHeight !== undefined;
+  const strip = useRef<View>(null);
+  useRovingTabs(strip);
 
   return (
     <View style={[grow ? { minHeight } : styles.fill, style]} onLayout={onLayout} testID={testID}>
-      <TabBar
-        {...tabBar}
-        navigationState={navigationState}
-        position={position}
-        layout={{ width, height: 0 }}
-        jumpTo={jumpTo}
-        options={options}
-      />
+      <View ref={strip} {...STRIP_KEYS}>
+        <TabBar
+          {...tabBar}
+          navigationState={navigationState}
+          position={position}
+          layout={{ width, height: 0 }}
+          jumpTo={jumpTo}
+          options={options}
+        />
+      </View>
       <View style={[styles.window, !grow && styles.fill]}>
         <Animated.View
           {...swipe.handlers}
@@ -203,6 +208,30 @@ export function TabPager<T extends TabPage>({
       </View>
     </View>
   );
+}
+
+const STRIP_KEYS = arrowKeys('tab');
+
+/**
+ * Web: the strip is one stop in the Tab order, its selected tab; the arrows, Home and End move
+ * among the tabs (STRIP_KEYS). TabBar draws each tab focusable and passes no tabIndex through,
+ * so the stops follow the tabs' selected state in the page.
+ */
+function useRovingTabs(strip: React.RefObject<View | null>) {
+  useEffect(() => {
+    const el = strip.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !el) return;
+    const apply = () => {
+      for (const tab of el.querySelectorAll<HTMLElement>('[role="tab"]')) {
+        const stop = tab.getAttribute('aria-selected') === 'true' ? '0' : '-1';
+        if (tab.getAttribute('tabindex') !== stop) tab.setAttribute('tabindex', stop);
+      }
+    };
+    apply();
+    const watch = new MutationObserver(apply);
+    watch.observe(el, { subtree: true, childList: true, attributeFilter: ['aria-selected'] });
+    return () => watch.disconnect();
+  }, [strip]);
 }
 
 // A page beside the shown one leaves the reading order, and on the web the Tab order too.
