@@ -22,7 +22,7 @@ export function guardScreen(
 ): React.ComponentType<ScreenLike> {
   function Guarded(props: ScreenLike) {
     return (
-      <HiddenWhenCovered>
+      <HiddenWhenCovered skipped>
         <ScreenBoundary
           navigation={props.navigation}
           title={screenTitle(title, props.route.params)}
