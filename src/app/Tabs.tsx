@@ -118,12 +118,12 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
   }
   function CoveredTabVariant() {
     return (
-      <HiddenWhenCovered skipped>
+      <HiddenWhenCovered>
         <TabVariantScreen />
       </HiddenWhenCovered>
     );
   }
-  return React.memo(CoveredTabVariant);
+  return CoveredTabVariant;
 }
 
 export const tabVariants: Record<TabVariant, React.ComponentType> = {
