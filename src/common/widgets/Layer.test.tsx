@@ -102,3 +102,25 @@ test('a layer that may not close stays on the system back, and takes it', async 
   expect(taken).toBe(true);
   expect(isReadable('sheet')).toBe(true);
 });
+
+test('a render thrown away leaves no layer on the overlay host', async () => {
+  const never = new Promise<never>(() => {});
+  function Waits(): React.ReactNode {
+    throw never;
+  }
+  render(
+    <RootSiblingParent>
+      <React.Suspense fallback={<Text>等待中</Text>}>
+        <Layer visible label="隐私政策" testID="thrown-away">
+          <Text>同意</Text>
+        </Layer>
+        <Waits />
+      </React.Suspense>
+    </RootSiblingParent>,
+  );
+  await screen.findByText('等待中');
+  // The host commits its entries on a timer.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(screen.queryByTestId('thrown-away')).toBeNull();
+  expect(screen.queryByText('同意')).toBeNull();
+});

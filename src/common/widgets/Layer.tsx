@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { RootSiblingPortal } from 'react-native-root-siblings';
 import { tokens } from '../color';
+import { OverlayPortal } from './OverlayPortal';
 
 import {
   hiddenProps,
@@ -52,7 +52,7 @@ export function Layer({ visible, onRequestClose, inPlace, ...box }: Props) {
 
   if (!visible) return null;
   const layer = <Dialog entry={entry} {...box} />;
-  return inPlace ? layer : <RootSiblingPortal>{layer}</RootSiblingPortal>;
+  return inPlace ? layer : <OverlayPortal>{layer}</OverlayPortal>;
 }
 
 type DialogProps = Omit<Props, 'visible' | 'onRequestClose' | 'inPlace'> & { entry: ModalEntry };
