@@ -106,4 +106,61 @@ describe('waiting for screens', () => {
     assert.equal(await row.evaluate((el) => (el as HTMLElement & { mark?: number }).mark), 1);
     await context.close();
   });
+
+  test("a left screen is gone from the press's own frame and unmounted after; Back and Forward still work", async () => {
+    const context = await env.browser.newContext(PHONE);
+    await asReturningDevice(context);
+    const page = await context.newPage();
+    await page.goto(`${env.stack.url}organs?cid=47&name=${encodeURIComponent('优选机构')}`);
+    const row = page.locator(`[data-testid="organ-list-start"] ${ORGAN_ROW}`).first();
+    const details = byId(page, 'details-evaluations');
+    await row.click();
+    await details.waitFor();
+    /** Presses (or goes) back and reads the first frame after it: what shows, what still exists. */
+    const leave = async (how: () => Promise<unknown>) => {
+      // No named helpers in here: the page has none of the test runner's.
+      await details.evaluate((el) => {
+        const w = window as unknown as Record<string, unknown>;
+        w.leaving = el;
+        w.firstFrame = null;
+        // The press's click, or the browser's own Back (a press's Back also steps the history).
+        for (const type of ['click', 'popstate'])
+          addEventListener(
+            type,
+            () =>
+              requestAnimationFrame(() => {
+                const list = document.querySelector(
+                  '[data-testid="organ-list-start"] [data-testid]',
+                );
+                w.firstFrame ??= {
+                  list: !!list?.checkVisibility({ visibilityProperty: true }),
+                  left: el.checkVisibility({ visibilityProperty: true }),
+                  attached: el.isConnected,
+                };
+              }),
+            { capture: true, once: true },
+          );
+      });
+      await how();
+      await page.waitForFunction(() => (window as unknown as Record<string, unknown>).firstFrame);
+      const first = await page.evaluate(
+        () => (window as unknown as Record<string, unknown>).firstFrame,
+      );
+      await until(
+        () => page.evaluate(() => !(window as unknown as { leaving: Element }).leaving.isConnected),
+        'the left screen unmounted',
+      );
+      return first;
+    };
+    const inFirstFrame = { list: true, left: false, attached: true };
+    assert.deepEqual(await leave(() => byId(page, 'title-back').click()), inFirstFrame);
+    assert.match(page.url(), /\/organs\?/);
+    await page.goForward();
+    await details.waitFor();
+    assert.match(page.url(), /\/organ\/\d+/);
+    assert.deepEqual(await leave(() => page.goBack()), inFirstFrame);
+    await row.waitFor();
+    assert.match(page.url(), /\/organs\?/);
+    await context.close();
+  });
 });

@@ -3,17 +3,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { refuseBlockedBack } from '../common/backBlock';
-import { uncoveredOptions } from '../navigation/covered';
+import { KEEP_COVERED_LAID_OUT, uncoveredOptions } from '../navigation/covered';
 import { guardScreen } from '../navigation/guard';
+import { lingeringStackNavigator } from '../navigation/lingeringStack';
 import type { PushedRoute, RootStackParamList } from '../navigation/routes';
 import { linking, ROUTES } from './routes';
 import { prefetchScreens } from './prefetch';
 import { pushedScreens } from './screens';
 import { tabVariants } from './Tabs';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 const routes = Object.keys(pushedScreens) as PushedRoute[];
+const pushed = new Set<string>(routes);
+
+// The tab variants hold a navigator of their own, so only pushed screens linger once left.
+const Stack = (
+  KEEP_COVERED_LAID_OUT
+    ? lingeringStackNavigator((name) => pushed.has(name))
+    : createNativeStackNavigator
+)<RootStackParamList>();
+
 const guarded = Object.fromEntries(
   routes.map((name) => [name, guardScreen(name, ROUTES[name].title, pushedScreens[name])]),
 ) as Record<PushedRoute, React.ComponentType<any>>;

@@ -118,12 +118,12 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
   }
   function CoveredTabVariant() {
     return (
-      <HiddenWhenCovered>
+      <HiddenWhenCovered skipped>
         <TabVariantScreen />
       </HiddenWhenCovered>
     );
   }
-  return CoveredTabVariant;
+  return React.memo(CoveredTabVariant);
 }
 
 export const tabVariants: Record<TabVariant, React.ComponentType> = {

@@ -14,13 +14,35 @@ export const uncoveredOptions = KEEP_COVERED_LAID_OUT
   ? ({ presentation: 'transparentModal' } as const)
   : {};
 
-export function HiddenWhenCovered({ children }: { children: React.ReactNode }) {
+/** Out of sight, of the pointer and of the reading order, for a screen that has been drawn. Where
+ * the browser can, the subtree is skipped (`content-visibility`): `visibility` restyles every view
+ * inside on each cover and uncover, and a visibility-hidden subtree is still walked on every
+ * paint; a skipped one is not, and keeps the layout it had. A subtree skipped from the start is
+ * never laid out, so a tab never shown yet is hidden with `visibility`. */
+export const outOfSight = (Platform.OS === 'web' &&
+typeof CSS !== 'undefined' &&
+CSS.supports('content-visibility', 'hidden')
+  ? { contentVisibility: 'hidden' }
+  : { visibility: 'hidden' }) as unknown as ViewStyle;
+
+export function HiddenWhenCovered({
+  children,
+  skipped = false,
+}: {
+  children: React.ReactNode;
+  /** Skip its rendering while covered: for screens drawn before anything covers them. */
+  skipped?: boolean;
+}) {
   const focused = useIsFocused();
   const { colors } = useTheme();
   if (!KEEP_COVERED_LAID_OUT) return <>{children}</>;
   return (
     <View
-      style={[styles.fill, { backgroundColor: colors.background }, !focused && styles.hidden]}
+      style={[
+        styles.fill,
+        { backgroundColor: colors.background },
+        !focused && (skipped ? styles.skipped : styles.hidden),
+      ]}
       aria-hidden={!focused || undefined}
     >
       {children}
@@ -31,4 +53,5 @@ export function HiddenWhenCovered({ children }: { children: React.ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { visibility: 'hidden' } as ViewStyle,
+  skipped: outOfSight,
 });

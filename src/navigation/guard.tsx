@@ -19,10 +19,10 @@ export function guardScreen(
   name: string,
   title: RouteEntry['title'],
   Screen: React.ComponentType<any>,
-) {
+): React.ComponentType<ScreenLike> {
   function Guarded(props: ScreenLike) {
     return (
-      <HiddenWhenCovered>
+      <HiddenWhenCovered skipped>
         <ScreenBoundary
           navigation={props.navigation}
           title={screenTitle(title, props.route.params)}
@@ -33,11 +33,14 @@ export function guardScreen(
     );
   }
   Guarded.displayName = `Guarded(${name})`;
-  return Guarded;
+  // A screen's props (its navigation and route) keep their identity until its params change:
+  // covering or uncovering it re-renders none of it.
+  return React.memo(Guarded);
 }
 
 /** A tab's screen inside its boundary (tabs have no back arrow). On the web the tabs not selected
- * stay laid out behind the selected one, so they leave the reading order as covered screens do. */
+ * stay laid out behind the selected one, so they leave the reading order as covered screens do.
+ * Switching tabs re-renders neither page (their props keep their identity). */
 export function guardTab<P extends object>(Screen: React.ComponentType<P>) {
   function GuardedTab(props: P) {
     return (
@@ -48,5 +51,5 @@ export function guardTab<P extends object>(Screen: React.ComponentType<P>) {
       </HiddenWhenCovered>
     );
   }
-  return GuardedTab;
+  return React.memo(GuardedTab);
 }
