@@ -1,13 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
-export type Star = 'full' | 'half' | 'empty';
-
-const PICTURES = {
-  full: require('../../images/icon_star_1.png'),
-  half: require('../../images/icon_star_2.png'),
-  empty: require('../../images/icon_star_3.png'),
-} as const;
+import { StarPictures } from './StarPictures';
+import type { Star } from './starKinds';
 
 /** The five stars of a rating: whole part full, a fraction of 0.5 or more one half, the rest empty. */
 export function starsOf(r: number): Star[] {
@@ -37,20 +31,5 @@ export function wholeNumber(x: unknown): number | undefined {
 /** The star rule: five pictures side by side, nothing at all when the rating is not a number. */
 export function xingxing(r: number | undefined, size = 12) {
   if (r === undefined || !Number.isFinite(r)) return null;
-  return (
-    <View style={styles.row} testID="stars">
-      {starsOf(r).map((kind, i) => (
-        <Image
-          key={i}
-          source={PICTURES[kind]}
-          style={{ width: size, height: size }}
-          testID={`star-${kind}`}
-        />
-      ))}
-    </View>
-  );
+  return <StarPictures kinds={starsOf(r)} size={size} />;
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-});
