@@ -1,5 +1,5 @@
-import { useIsFocused, useTheme } from '@react-navigation/native';
-import React from 'react';
+import { NavigationContext, useIsFocused, useTheme } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 /** On the web the root stack hides a covered screen with `display: none`, which drops every view
@@ -55,3 +55,17 @@ const styles = StyleSheet.create({
   hidden: { visibility: 'hidden' } as ViewStyle,
   skipped: outOfSight,
 });
+
+/** Whether the screen around the caller is on show now (always, outside a navigator): a covered
+ * screen or an unselected tab turns its carousels and tickers without animating them, as nobody
+ * sees it, and an animation still costs every frame of a press made meanwhile. `onHide` runs when
+ * the screen is left, to finish an animation at once. */
+export function useOnShow(onHide?: () => void): () => boolean {
+  const navigation = useContext(NavigationContext);
+  const hide = useRef(onHide);
+  useEffect(() => {
+    hide.current = onHide;
+  });
+  useEffect(() => navigation?.addListener('blur', () => hide.current?.()), [navigation]);
+  return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+}

@@ -9,6 +9,7 @@ import React, {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useOnShow } from '../../navigation/covered';
 import { bounded, DRAWN_AT_MOST } from '../bounds';
 import { CarouselPager, type PagerHandle } from './CarouselPager';
 import { tokens } from '../color';
@@ -76,21 +77,22 @@ function CarouselInner<T>(
   }, []);
 
   const move = useCallback(
-    (index: number) => {
-      pager.current?.setPage(index);
+    (index: number, animated = true) => {
+      pager.current?.setPage(index, animated);
       land(index);
     },
     [land],
   );
+  const onShow = useOnShow(() => pager.current?.setPage(shown.current, false));
 
   useImperativeHandle(ref, () => ({ setPage: move }), [move]);
 
   // The timer starts again whenever a page is reached, however it was reached.
   useEffect(() => {
     if (!autoplayMs || count < 2) return;
-    const timer = setTimeout(() => move(page + 1 < count ? page + 1 : 0), autoplayMs);
+    const timer = setTimeout(() => move(page + 1 < count ? page + 1 : 0, onShow()), autoplayMs);
     return () => clearTimeout(timer);
-  }, [autoplayMs, count, page, move]);
+  }, [autoplayMs, count, page, move, onShow]);
 
   return (
     <View style={{ width, height }} testID={testID}>

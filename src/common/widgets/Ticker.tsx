@@ -8,6 +8,7 @@ import {
   Text,
   type TextStyle,
 } from 'react-native';
+import { useOnShow } from '../../navigation/covered';
 import { tokens } from '../color';
 
 export interface TickerEntry {
@@ -36,6 +37,7 @@ export function useTickerStep(list: unknown, count: number, step: number, interv
   const [index, setIndex] = useState(0);
   const [shift] = useState(() => new Animated.Value(0));
   const [shownList, setShownList] = useState(list);
+  const onShow = useOnShow();
   if (shownList !== list) {
     setShownList(list);
     setIndex(0);
@@ -45,6 +47,10 @@ export function useTickerStep(list: unknown, count: number, step: number, interv
     if (count < 2) return;
     let animation: Animated.CompositeAnimation | null = null;
     const timer = setTimeout(() => {
+      if (!onShow()) {
+        setIndex((i) => (i + 1) % count);
+        return;
+      }
       animation = Animated.timing(shift, {
         toValue: -step,
         duration: SCROLL_MS,
@@ -61,7 +67,7 @@ export function useTickerStep(list: unknown, count: number, step: number, interv
       clearTimeout(timer);
       animation?.stop();
     };
-  }, [index, count, step, intervalMs, shift]);
+  }, [index, count, step, intervalMs, shift, onShow]);
 
   return { index, shift };
 }
