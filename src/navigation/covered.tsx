@@ -1,5 +1,5 @@
 import { NavigationContext, useIsFocused, useTheme } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useRef } from 'react';
+import React, { useCallback, useContext, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 /** On the web the root stack hides a covered screen with `display: none`, which drops every view
@@ -35,13 +35,17 @@ export function HiddenWhenCovered({
 }) {
   const focused = useIsFocused();
   const { colors } = useTheme();
+  // A tab once shown has its layout and is skipped from then on: restyling every view of a large
+  // tab for `visibility` made each tab switch slow.
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
   if (!KEEP_COVERED_LAID_OUT) return <>{children}</>;
   return (
     <View
       style={[
         styles.fill,
         { backgroundColor: colors.background },
-        !focused && (skipped ? styles.skipped : styles.hidden),
+        !focused && (skipped || shown ? styles.skipped : styles.hidden),
       ]}
       aria-hidden={!focused || undefined}
     >
@@ -58,14 +62,8 @@ const styles = StyleSheet.create({
 
 /** Whether the screen around the caller is on show now (always, outside a navigator): a covered
  * screen or an unselected tab turns its carousels and tickers without animating them, as nobody
- * sees it, and an animation still costs every frame of a press made meanwhile. `onHide` runs when
- * the screen is left, to finish an animation at once. */
-export function useOnShow(onHide?: () => void): () => boolean {
+ * sees it, and an animation still costs every frame of a press made meanwhile. */
+export function useOnShow(): () => boolean {
   const navigation = useContext(NavigationContext);
-  const hide = useRef(onHide);
-  useEffect(() => {
-    hide.current = onHide;
-  });
-  useEffect(() => navigation?.addListener('blur', () => hide.current?.()), [navigation]);
   return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
 }

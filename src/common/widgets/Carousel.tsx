@@ -83,7 +83,7 @@ function CarouselInner<T>(
     },
     [land],
   );
-  const onShow = useOnShow(() => pager.current?.setPage(shown.current, false));
+  const onShow = useOnShow();
 
   useImperativeHandle(ref, () => ({ setPage: move }), [move]);
 

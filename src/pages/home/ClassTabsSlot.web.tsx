@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -39,15 +39,19 @@ function useClassNews(classList: Props['classList'], sending: boolean): readonly
 
 // Under a screen opened from a shared link the home is out of sight: its tabs ask for their news
 // at the usual moment but draw their nine lists only once the home is shown.
+// Once drawn, the slot no longer follows the focus: a focus change would draw the nine lists again
+// inside the press that changed it.
 function Slot(props: Props) {
-  const shown = useIsFocused();
-  const [drawn, setDrawn] = useState(shown);
+  const navigation = useNavigation();
+  const [drawn, setDrawn] = useState(() => navigation.isFocused());
   const news = useClassNews(props.classList, !drawn);
   useEffect(() => {
     if (drawn) return;
-    if (shown) startTransition(() => setDrawn(true));
-    else void ClassTabs.preload().catch(() => {});
-  }, [drawn, shown]);
+    const draw = () => startTransition(() => setDrawn(true));
+    if (navigation.isFocused()) return draw();
+    void ClassTabs.preload().catch(() => {});
+    return navigation.addListener('focus', draw);
+  }, [drawn, navigation]);
   if (!drawn) return placeholder;
   return <ClassTabs {...props} news={news} />;
 }
