@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { NavigationContext } from '@react-navigation/native';
+
 import { Ticker } from './Ticker';
 
 const entries = [
@@ -38,4 +40,16 @@ test('one entry stays; a new list starts from its first entry', () => {
   expect(screen.getByText('第一条')).toBeTruthy();
   rerender(<Ticker data={entries.slice(1)} width={200} height={40} testID="ticker" />);
   expect(shown()).toBe('第二条');
+});
+
+test('out of sight, the next entry comes at its time without scrolling up', () => {
+  render(
+    <NavigationContext.Provider value={{ isFocused: () => false } as never}>
+      <Ticker data={entries} width={200} height={40} testID="ticker" />
+    </NavigationContext.Provider>,
+  );
+  act(() => jest.advanceTimersByTime(2500));
+  expect(shown()).toBe('第二条');
+  act(() => jest.advanceTimersByTime(2500));
+  expect(shown()).toBe('第三条');
 });
