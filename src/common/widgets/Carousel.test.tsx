@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { NavigationContext } from '@react-navigation/native';
+import PagerView from 'react-native-pager-view';
 
 import { Carousel } from './Carousel';
 
@@ -56,7 +57,6 @@ test('without autoplay it stays, and a dot moves it', () => {
 });
 
 describe('out of sight', () => {
-  const PagerView = require('react-native-pager-view').default;
   // The screen around the carousel: shown, covered, or no navigator at all.
   const within = (focused: boolean | undefined, el: React.ReactElement) =>
     focused === undefined ? (
