@@ -21,17 +21,7 @@ import { outOfSight } from './covered';
 
 type State = StackNavigationState<ParamListBase>;
 type Route = State['routes'][number];
-type BuilderOptions = Pick<
-  NativeStackNavigatorProps,
-  | 'id'
-  | 'initialRouteName'
-  | 'children'
-  | 'layout'
-  | 'screenListeners'
-  | 'screenOptions'
-  | 'screenLayout'
->;
-const useStackBuilder = (options: BuilderOptions) =>
+const useStackBuilder = (options: NativeStackNavigatorProps) =>
   useNavigationBuilder<
     State,
     StackRouterOptions,
@@ -128,24 +118,10 @@ const Scene = React.memo(function Scene({
  * react-navigation's own: only the drawing lingers. Every screen here is drawn over the one below
  * (`transparentModal`), which hides itself while covered (covered.tsx); no header is drawn. */
 function LingeringStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
   lingers,
+  ...options
 }: NativeStackNavigatorProps & { lingers: (name: string) => boolean }) {
-  const { state, descriptors, render } = useStackBuilder({
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  const { state, descriptors, render } = useStackBuilder(options);
   const leaving = useLeaving(state, descriptors, lingers);
   return render(
     <SafeAreaProviderCompat>
