@@ -61,14 +61,18 @@ async function visible(page, selector) {
   return l;
 }
 
-/** Presses `selector` with the mouse; waits for `ready`, then reads the interaction's figures. */
+/** Presses `selector` with the mouse at its centre; waits for `ready`, then reads the figures. */
 async function press(page, selector, { title, ready }) {
   const target = await visible(page, selector);
   await page.evaluate(() => {
     window.__events = [];
   });
   if (title) await page.evaluate((t) => window.__waitTitle(t), title);
-  await target.click({ timeout: 60000 });
+  // A press at the element's centre, as a finger lands: a locator click runs Playwright's own
+  // checks between its pointerdown and pointerup, inside the figure (about 20 ms at ÷6).
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   if (title) await page.waitForFunction(() => window.__titleAt != null, null, { timeout: 60000 });
   if (ready) await visible(page, ready);
   // The entries of the press come after its next paint; two idle frames later they are all in.
