@@ -69,9 +69,14 @@ async function press(page, selector, { title, ready }) {
   });
   if (title) await page.evaluate((t) => window.__waitTitle(t), title);
   // A press at the element's centre, as a finger lands: a locator click runs Playwright's own
-  // checks between its pointerdown and pointerup, inside the figure (about 20 ms at ÷6).
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
+  // checks between its pointerdown and pointerup, inside the figure (about 20 ms at ÷6). Every
+  // element pressed here is on screen already.
+  let box = await target.boundingBox();
+  // Drawn again meanwhile: find it anew.
+  for (let tries = 0; !box && tries < 100; tries++) {
+    box = await (await visible(page, selector)).boundingBox();
+  }
+  if (!box) throw new Error(`${selector} has no box on screen`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   if (title) await page.waitForFunction(() => window.__titleAt != null, null, { timeout: 60000 });
   if (ready) await visible(page, ready);
