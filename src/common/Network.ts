@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { config } from './config';
+import { holdsFirstScreen } from './firstScreen';
 
 export interface Envelope<T = unknown> {
   code?: unknown;
@@ -160,7 +161,7 @@ function fetchRequest<T = unknown>(
     exchange = Promise.reject(e);
   }
 
-  return new Promise<Envelope<T>>((resolve, reject) => {
+  const answer = new Promise<Envelope<T>>((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
       if (settled) return;
@@ -186,6 +187,7 @@ function fetchRequest<T = unknown>(
       },
     );
   });
+  return holdsFirstScreen(answer);
 }
 
 /**
