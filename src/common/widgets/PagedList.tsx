@@ -243,6 +243,10 @@ export function PagedListView<T>({
     </View>
   ) : null;
 
+  // A page beside the shown one sends its request at once but sets up its list only when its
+  // rows are drawn: nine lists set up in one go held a slow phone's browser up for long.
+  if (!rowsDrawn && isWeb) return <View style={[styles.list, style]} testID={testID} />;
+
   return (
     <FlatList
       style={[styles.list, style]}
