@@ -57,20 +57,23 @@ function whenSettled(run: () => void) {
 export function markScreenDrawn(linked = false): void {
   if (phase !== 'waiting') return;
   phase = 'drawing';
-  const holdBack = linked && Platform.OS === 'web';
+  const web = Platform.OS === 'web';
   // After the frame that shows it.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      if (!holdBack) {
+      if (!(linked && web)) {
         phase = 'drawn';
         runAll(queued);
       }
-      whenSettled(() => {
+      const release = () => {
         settled = true;
         phase = 'drawn';
         runAll(queued);
         runAll(settling);
-      });
+      };
+      // The phone opens on its tabs and loads no screen code: nothing waits for more there.
+      if (web) whenSettled(release);
+      else release();
     }, 0),
   );
 }
@@ -105,9 +108,16 @@ export function coveredAtStart(navigation: Covering): boolean {
   return (navigation.getParent()?.getState()?.index ?? 0) > 0;
 }
 
-/** Calls `uncover` once the covering screen is drawn, or when this screen is shown, if sooner. */
-export function whenUncovered(navigation: Covering, uncover: () => void): () => void {
-  const cancel = afterScreenDrawn(uncover);
+/**
+ * Calls `uncover` once the covering screen is drawn (`settled`: and has its first answers), or
+ * when this screen is shown, if sooner.
+ */
+export function whenUncovered(
+  navigation: Covering,
+  uncover: () => void,
+  { settled = false }: { settled?: boolean } = {},
+): () => void {
+  const cancel = (settled ? afterScreenSettled : afterScreenDrawn)(uncover);
   const stop = navigation.addListener('focus', uncover);
   return () => {
     cancel();
