@@ -117,7 +117,9 @@ async function main() {
     await stack.stop();
   }
 
-  console.log(`\nmedians of ${RUNS} runs, Lighthouse mobile (reports in ${path.relative(ROOT, reports)}/)`);
+  console.log(
+    `\nmedians of ${RUNS} runs, Lighthouse mobile (reports in ${path.relative(ROOT, reports)}/)`,
+  );
   console.log('| Route | Performance | LCP ms | TBT ms | CLS |');
   console.log('|---|---|---|---|---|');
   for (const r of rows) {

@@ -76,7 +76,8 @@ export function moveSourceMaps(outDir, mapsDir) {
   }
 }
 
-const SHARED_CHUNK = /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/;
+const SHARED_CHUNK =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/;
 export const SHARED_CHUNK_META = 'veskel-shared-chunk';
 
 /**

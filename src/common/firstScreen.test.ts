@@ -115,9 +115,7 @@ describe('web: what waits for the first screen and for its first answers', () =>
     const uncover = jest.fn();
     screen.afterScreenDrawn(uncover);
     let fail: (e: Error) => void = () => {};
-    screen
-      .holdsFirstScreen(new Promise((_, reject) => (fail = reject)))
-      .catch(() => {});
+    screen.holdsFirstScreen(new Promise((_, reject) => (fail = reject))).catch(() => {});
     screen.markScreenDrawn(true);
     jest.advanceTimersByTime(1000);
     expect(uncover).not.toHaveBeenCalled();

@@ -48,7 +48,6 @@ function useScreenShown(): boolean {
   const [shown, setShown] = useState(() => !web || navigation.isFocused());
   useEffect(() => {
     if (!web) return;
-    setShown(navigation.isFocused());
     const stops = [
       navigation.addListener('focus', () => setShown(true)),
       navigation.addListener('blur', () => setShown(false)),

@@ -85,12 +85,12 @@ const NO_ROWS: never[] = [];
 function useRowsDrawn(hasRows: boolean): boolean {
   const shown = useContext(PageShown);
   const [drawn, setDrawn] = useState(!isWeb || shown);
+  // Once shown, drawn for good.
+  if (shown && !drawn) setDrawn(true);
   useEffect(() => {
-    if (drawn) return;
-    if (shown) return setDrawn(true);
-    if (!hasRows) return;
+    if (drawn || !hasRows) return;
     return inIdleTurn(() => startTransition(() => setDrawn(true)));
-  }, [drawn, shown, hasRows]);
+  }, [drawn, hasRows]);
   return drawn || shown;
 }
 
@@ -170,7 +170,14 @@ export function PagedListView<T>({
     if (contentHeight.current >= viewHeight.current) return;
     if (state.data.length === 0 || state.loadComplete || state.loadmore || state.refreshing) return;
     loadMore();
-  }, [rowsDrawn, state.data.length, state.loadComplete, state.loadmore, state.refreshing, loadMore]);
+  }, [
+    rowsDrawn,
+    state.data.length,
+    state.loadComplete,
+    state.loadmore,
+    state.refreshing,
+    loadMore,
+  ]);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       viewHeight.current = e.nativeEvent.layout.height;
