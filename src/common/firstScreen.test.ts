@@ -98,13 +98,13 @@ describe('web: what waits for the first screen and for its first answers', () =>
     expect(ran).toEqual(['drawn', 'settled', 'late']);
   });
 
-  test('a request that never answers holds the covered tabs back for 3 s at most', () => {
+  test('a request that never answers holds the covered tabs back for 5 s at most', () => {
     const screen = fresh('web');
     const uncover = jest.fn();
     screen.afterScreenDrawn(uncover);
     request(screen);
     screen.markScreenDrawn(true);
-    jest.advanceTimersByTime(2500);
+    jest.advanceTimersByTime(4500);
     expect(uncover).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1500);
     expect(uncover).toHaveBeenCalledTimes(1);

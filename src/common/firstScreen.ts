@@ -14,7 +14,7 @@ const settling = new Set<() => void>();
 let busy = 0;
 
 // A request that never answers holds nothing back for longer than this.
-const SETTLE_AT_MOST_MS = 3000;
+const SETTLE_AT_MOST_MS = 5000;
 
 const whenIdle = (run: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
