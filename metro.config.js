@@ -12,6 +12,8 @@ const COLOR = path.join(platformDir, 'color', 'index.ts');
 const LATER = path.join(platformDir, 'navigationLater.web.tsx');
 const ELEMENTS = /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]/;
 const LATER_PARTS = { './HeaderSearchBar.js': 'Header/Header.js', './Button.js': 'index.js' };
+// Its frame-size provider, whose own read the page's layout in the middle of the first commit.
+const FRAME_SIZE = path.join(platformDir, 'frameSize.web.tsx');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
   if (platform === 'web') {
@@ -20,6 +22,12 @@ config.resolver.resolveRequest = (context, name, platform) => {
     const origin = context.originModulePath.replace(/\\/g, '/');
     if (from && ELEMENTS.test(origin) && origin.endsWith(`/lib/module/${from}`))
       return { type: 'sourceFile', filePath: LATER };
+    if (
+      name === './useFrameSize.js' &&
+      ELEMENTS.test(origin) &&
+      origin.endsWith('/lib/module/SafeAreaProviderCompat.js')
+    )
+      return { type: 'sourceFile', filePath: FRAME_SIZE };
   }
   return (upstream ?? context.resolveRequest)(context, name, platform);
 };

@@ -108,6 +108,72 @@ describe('tab pages under a pushed screen', () => {
     }
   });
 
+  test('a shared link to a screen with requests: the covered home asks once that screen has its answers', async () => {
+    for (const [path, own] of [
+      ['organs?cid=47', [LIST, LIST, LIST, 'api/Organ/regionlist']],
+      ['news', ['api/Index/classeslist', ...Array<string>(9).fill(INFO)]],
+      ['organ/1?cid=47', ['api/Organ/organinfo']],
+    ] as const) {
+      const { page, api } = await open(path);
+      await until(
+        () => api.sent.some((s) => s.path === 'api/Index/getconfiginfo'),
+        `${path}: the home requests`,
+      );
+      await api.quiet();
+      const menuAt = api.sent.findIndex((s) => s.path === 'api/Index/getmenu');
+      assert.deepEqual(
+        api.sent
+          .slice(0, menuAt)
+          .map((s) => s.path)
+          .sort(),
+        [...own].sort(),
+        `${path}: its own requests, and only those, before the home's`,
+      );
+      // Each of them answered before the home sent its first.
+      const timing = await page.evaluate(() => {
+        const api = performance
+          .getEntriesByType('resource')
+          .filter((e) =>
+            new URL(e.name).pathname.startsWith('/api/'),
+          ) as PerformanceResourceTiming[];
+        const menu = api.find((e) => e.name.endsWith('api/Index/getmenu'))!;
+        return api
+          .filter((e) => e.startTime < menu.startTime)
+          .map((e) => e.responseEnd - menu.startTime);
+      });
+      assert.equal(timing.length, own.length, path);
+      assert.ok(
+        timing.every((late) => late <= 0),
+        `${path}: answered before the home asked (${timing.join(', ')} ms after)`,
+      );
+      await page.close();
+    }
+  });
+
+  test('news: each page beside the shown one gets its rows while the page is idle, none asks for a second page; a chosen tab shows its rows', async () => {
+    const { page, api } = await open('news');
+    const rowsOf = (i: number) =>
+      page.locator(`[data-testid="news-list-${i}"] [data-testid^="information-item-"]`).count();
+    await until(async () => (await rowsOf(0)) > 0, 'the shown page drawn');
+    await api.quiet();
+    await until(async () => (await rowsOf(8)) > 0, 'the last page drawn while idle');
+    for (let i = 1; i < 8; i++) assert.ok((await rowsOf(i)) > 0, `page ${i} drawn`);
+    assert.deepEqual(
+      // (The covered home's class tabs ask for four at a time.)
+      api.sent
+        .filter((s) => s.path === INFO && s.fields.pagenum === '10')
+        .map((s) => s.fields.thispage),
+      Array<string>(9).fill('1'),
+      'one first page per class, no second one',
+    );
+    await visible(page, 'news-tab-4').click();
+    await visible(page, 'news-list-4')
+      .locator('[data-testid^="information-item-"]')
+      .first()
+      .waitFor();
+    await page.close();
+  });
+
   test('home class tabs: five visits to a pushed screen send no news request again and keep every page', async () => {
     const { page, api } = await open('');
     try {

@@ -163,34 +163,4 @@ describe('waiting for screens', () => {
     assert.match(page.url(), /\/organs\?/);
     await context.close();
   });
-
-  test("a covered home's banner turns at its time without a scroll animation", async () => {
-    const context = await env.browser.newContext(PHONE);
-    await asReturningDevice(context);
-    const page = await context.newPage();
-    await page.goto(env.stack.url);
-    await byId(page, 'home-banner-0').waitFor();
-    await byId(page, 'home-class-0').click();
-    await page.locator(`[data-testid="organ-list-start"] ${ORGAN_ROW}`).first().waitFor();
-    // The banner's pager, counting its scroll events from here on.
-    await byTestId(page, 'home-banner-0').evaluate((el) => {
-      let pager: HTMLElement | null = el as HTMLElement;
-      while (pager && pager.scrollWidth <= pager.clientWidth) pager = pager.parentElement;
-      const w = window as unknown as { pager: HTMLElement; from: number; scrolls: number };
-      w.pager = pager!;
-      w.from = pager!.scrollLeft;
-      w.scrolls = 0;
-      pager!.addEventListener('scroll', () => w.scrolls++);
-    });
-    const turned = () =>
-      page.evaluate(() => {
-        const { pager, from } = window as unknown as { pager: HTMLElement; from: number };
-        const x = pager.scrollLeft;
-        return x !== from && x % pager.clientWidth === 0;
-      });
-    await until(turned, 'the covered banner on its next page');
-    const scrolls = await page.evaluate(() => (window as unknown as { scrolls: number }).scrolls);
-    assert.ok(scrolls <= 1, `${scrolls} scroll events for one turn out of sight`);
-    await context.close();
-  });
 });

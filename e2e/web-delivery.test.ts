@@ -71,9 +71,18 @@ describe('web delivery', () => {
     const preloads = await page
       .locator('link[rel="preload"][as="script"]')
       .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
-    assert.equal(preloads.length, 1);
+    // With the common chunk of the on-demand screens, which the page does not load at start.
+    const html = await (await page.request.get(env.stack.url)).text();
+    assert.doesNotMatch(html, /<script[^>]+__common-/);
+    assert.match(
+      html,
+      /<meta name="veskel-shared-chunk" content="\/_expo\/static\/js\/web\/__common-/,
+    );
+    assert.equal(preloads.length, 2);
     assert.match(preloads[0], /\/Login-[0-9a-f]+\.js$/);
-    assert.equal(chunks.filter((p) => /\/Login-[0-9a-f]+\.js$/.test(p)).length, 1, 'fetched once');
+    assert.match(preloads[1], /\/__common-[0-9a-f]+\.js$/);
+    for (const name of [/\/Login-[0-9a-f]+\.js$/, /\/__common-[0-9a-f]+\.js$/])
+      assert.equal(chunks.filter((p) => name.test(p)).length, 1, `${name} fetched once`);
     await page.close();
     const served = fs.readdirSync(WEB_DIR, { recursive: true }).map(String);
     assert.ok(!served.some((f) => f.endsWith('.map')), 'no source map is served');

@@ -4,7 +4,8 @@
 // each in a fresh Chromium, as a returning device (consent given, guide seen) so that each route
 // is measured itself. Prints the medians of the performance score, LCP, TBT and CLS per route, and
 // as its last line `lighthouse-min-performance: N`, the lowest median score. Figures only, no
-// verdict. BENCH_LH_RUNS sets the runs per route, BENCH_LH_ROUTES a comma list of route names.
+// verdict. BENCH_LH_RUNS sets the runs per route, BENCH_LH_ROUTES a comma list of route names,
+// BENCH_LH_REPORTS the folder for the reports (dist/lighthouse), WEB_DIR the build to measure.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -85,7 +86,7 @@ async function main() {
   process.env.WEB_DIR = webDir;
   await ensureWebBuild(webDir);
   // The last run's full report of each route, for a look at what Lighthouse names.
-  const reports = path.join(ROOT, 'dist', 'lighthouse');
+  const reports = path.resolve(ROOT, process.env.BENCH_LH_REPORTS || 'dist/lighthouse');
   mkdirSync(reports, { recursive: true });
   const only = process.env.BENCH_LH_ROUTES?.split(',').map((s) => s.trim());
   const routes = only ? ROUTES.filter(([name]) => only.includes(name)) : ROUTES;
@@ -116,7 +117,9 @@ async function main() {
     await stack.stop();
   }
 
-  console.log(`\nmedians of ${RUNS} runs, Lighthouse mobile (reports in dist/lighthouse/)`);
+  console.log(
+    `\nmedians of ${RUNS} runs, Lighthouse mobile (reports in ${path.relative(ROOT, reports)}/)`,
+  );
   console.log('| Route | Performance | LCP ms | TBT ms | CLS |');
   console.log('|---|---|---|---|---|');
   for (const r of rows) {

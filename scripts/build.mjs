@@ -47,6 +47,7 @@ export async function expoExport(platform, outDir) {
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed (exit ${code})`);
   if (web) {
     moveSourceMaps(outDir, sourceMapsDir(outDir));
+    sharedChunkOnDemand(outDir);
     preloadLinkedScreens(outDir);
     await writeServiceWorker(outDir);
     precompress(outDir);
@@ -75,6 +76,26 @@ export function moveSourceMaps(outDir, mapsDir) {
   }
 }
 
+const SHARED_CHUNK =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/;
+export const SHARED_CHUNK_META = 'veskel-shared-chunk';
+
+/**
+ * The export's common chunk holds screen code that two or more on-demand chunks share, and the
+ * page loads it at start, though no tab drawn at start runs any of it. It becomes on demand too:
+ * index.html names it (a meta tag) instead of loading it, and the app loads it together with the
+ * first on-demand chunk (src/app/sharedChunk.web.ts); a shared link to a screen preloads it.
+ */
+export function sharedChunkOnDemand(outDir) {
+  const index = path.join(outDir, 'index.html');
+  if (!existsSync(index)) return;
+  const html = readFileSync(index, 'utf8');
+  const found = html.match(SHARED_CHUNK);
+  if (!found) return;
+  const meta = `<meta name="${SHARED_CHUNK_META}" content="${found[1]}" />`;
+  writeFileSync(index, html.replace(found[0], '').replace('</head>', `${meta}</head>`));
+}
+
 // The screens a shared link opens most (their addresses as in src/app/routes.ts) and the
 // chunks each needs before it draws.
 const LINKED_SCREENS = [
@@ -101,9 +122,11 @@ export function preloadLinkedScreens(outDir) {
     const file = chunks.find((f) => f.startsWith(`${name}-`));
     return file ? `/_expo/static/js/web/${file}` : null;
   };
+  // Each of them runs code from the shared chunk too, when there is one.
+  const shared = readFileSync(index, 'utf8').includes(SHARED_CHUNK_META) ? ['__common'] : [];
   const table = LINKED_SCREENS.map(([pattern, names]) => [
     pattern,
-    names.map(urlOf).filter(Boolean),
+    [...names, ...shared].map(urlOf).filter(Boolean),
   ]);
   const script =
     `<script>(function(){var t=${JSON.stringify(table)},p=location.pathname;` +

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { afterScreenSettled } from '../common/firstScreen';
 import type { PushedRoute } from '../navigation/routes';
 import { pushedScreens } from './screens';
 
@@ -48,11 +49,11 @@ export function loadInTurn(loads: readonly (() => Promise<unknown>)[], idle: Idl
 }
 
 /** On the web, fetches the code of the screens a user is likely to open next while the page is
- * idle, once the first screen has been painted, so that they open at once. The phone's bundle
- * holds every screen already. */
+ * idle, once the first screen is drawn with its first answers, so that they open at once. The
+ * phone's bundle holds every screen already. */
 export function prefetchScreens() {
   if (Platform.OS !== 'web') return;
   const loads = LIKELY_NEXT.map((name) => pushedScreens[name].preload);
-  // After the next frame: the first paint and the home's own requests come first.
-  requestAnimationFrame(() => setTimeout(() => loadInTurn(loads, whenIdle), 0));
+  // The first screen's code and requests come first.
+  afterScreenSettled(() => loadInTurn(loads, whenIdle));
 }

@@ -20,6 +20,8 @@ const steps: (() => unknown)[] = [
   () => require('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('expo'),
+  // After expo has set up the on-demand loader, before any screen asks it for code.
+  () => require('./sharedChunk.web').loadSharedChunkOnDemand(),
   () => require('@react-navigation/routers'),
   () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { config } from './config';
+import { holdsFirstScreen } from './firstScreen';
 
 export interface Envelope<T = unknown> {
   code?: unknown;
@@ -134,6 +135,30 @@ async function decode(response: Response): Promise<Envelope> {
   return parsed as Envelope;
 }
 
+// Web: each request leaves in a task of its own, in the order asked. A phone's browser spends a
+// millisecond or two on each, and a screen's burst of them held up a tap meanwhile.
+const waitingToLeave: (() => void)[] = [];
+let leave: MessagePort | null = null;
+
+function sendInOwnTask(send: () => Promise<Response>): Promise<Response> {
+  if (Platform.OS !== 'web' || typeof MessageChannel === 'undefined') return send();
+  if (!leave) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => waitingToLeave.shift()?.();
+    leave = channel.port2;
+  }
+  return new Promise<Response>((resolve, reject) => {
+    waitingToLeave.push(() => {
+      try {
+        resolve(send());
+      } catch (e) {
+        reject(e);
+      }
+    });
+    leave!.postMessage(null);
+  });
+}
+
 function fetchRequest<T = unknown>(
   path: string,
   method: string,
@@ -146,21 +171,22 @@ function fetchRequest<T = unknown>(
   let exchange: Promise<Response>;
   try {
     if (params === undefined) {
-      exchange = fetch(url, { method, headers });
+      exchange = sendInOwnTask(() => fetch(url, { method, headers }));
     } else {
       const text = buildParamText(method, params);
       if (logSink) log('requestParam=  ', buildParamText(method, params, true));
-      exchange =
+      exchange = sendInOwnTask(() =>
         method.toUpperCase() === 'GET'
           ? fetch(url + text, { method, headers })
-          : fetch(url, { method, headers, body: text });
+          : fetch(url, { method, headers, body: text }),
+      );
     }
   } catch (e) {
     // A client that throws instead of rejecting still ends as a failure, never a crash.
     exchange = Promise.reject(e);
   }
 
-  return new Promise<Envelope<T>>((resolve, reject) => {
+  const answer = new Promise<Envelope<T>>((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
       if (settled) return;
@@ -186,6 +212,7 @@ function fetchRequest<T = unknown>(
       },
     );
   });
+  return holdsFirstScreen(answer);
 }
 
 /**

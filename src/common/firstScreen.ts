@@ -2,23 +2,78 @@ import { Platform } from 'react-native';
 
 // A web address can open the app on a pushed screen (a shared link to /login or an institution),
 // with the tab screens mounted underneath it. Their first-shown work waits until the screen the
-// page opened with is drawn, so that screen gets the network and the main thread first.
+// page opened with is drawn with its first answers, so that screen gets the network and the main
+// thread first.
 
 type Phase = 'waiting' | 'drawing' | 'drawn';
 let phase: Phase = 'waiting';
+let settled = false;
 const queued = new Set<() => void>();
+const settling = new Set<() => void>();
+// Requests and screen code the first screen still waits for.
+let busy = 0;
 
-/** Said by a screen when its content is first drawn; only the first call counts. */
-export function markScreenDrawn(): void {
+// A request that never answers holds nothing back for longer than this.
+const SETTLE_AT_MOST_MS = 5000;
+
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 50);
+};
+
+const runAll = (set: Set<() => void>) => {
+  const runs = [...set];
+  set.clear();
+  for (const run of runs) run();
+};
+
+/** Counts `work` (a request, a screen's code) as part of drawing the first screen, until it ends. */
+export function holdsFirstScreen<T>(work: Promise<T>): Promise<T> {
+  if (settled) return work;
+  busy += 1;
+  const done = () => {
+    busy -= 1;
+  };
+  work.then(done, done);
+  return work;
+}
+
+// Once the page is idle with nothing outstanding: the answers have come and been drawn.
+function whenSettled(run: () => void) {
+  const since = Date.now();
+  const check = () =>
+    whenIdle(() => {
+      if (busy > 0 && Date.now() - since < SETTLE_AT_MOST_MS) check();
+      else run();
+    });
+  check();
+}
+
+/**
+ * Said by a screen when its content is first drawn; only the first call counts. A pushed screen
+ * the page opened with (`linked`, web) releases the waiting work only once its first requests
+ * have answered and the page is idle again.
+ */
+export function markScreenDrawn(linked = false): void {
   if (phase !== 'waiting') return;
   phase = 'drawing';
+  const web = Platform.OS === 'web';
   // After the frame that shows it.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      phase = 'drawn';
-      const runs = [...queued];
-      queued.clear();
-      for (const run of runs) run();
+      if (!(linked && web)) {
+        phase = 'drawn';
+        runAll(queued);
+      }
+      const release = () => {
+        settled = true;
+        phase = 'drawn';
+        runAll(queued);
+        runAll(settling);
+      };
+      // The phone opens on its tabs and loads no screen code: nothing waits for more there.
+      if (web) whenSettled(release);
+      else release();
     }, 0),
   );
 }
@@ -33,6 +88,15 @@ export function afterScreenDrawn(run: () => void): () => void {
   return () => queued.delete(run);
 }
 
+/** Runs `run` once the first screen is drawn with its first answers and the page is idle. */
+export function afterScreenSettled(run: () => void): () => void {
+  if (settled) {
+    run();
+    return () => {};
+  }
+  settling.add(run);
+  return () => settling.delete(run);
+}
 interface Covering {
   getParent(): { getState(): { index: number } | undefined } | undefined;
   addListener(event: 'focus', run: () => void): () => void;
@@ -44,9 +108,16 @@ export function coveredAtStart(navigation: Covering): boolean {
   return (navigation.getParent()?.getState()?.index ?? 0) > 0;
 }
 
-/** Calls `uncover` once the covering screen is drawn, or when this screen is shown, if sooner. */
-export function whenUncovered(navigation: Covering, uncover: () => void): () => void {
-  const cancel = afterScreenDrawn(uncover);
+/**
+ * Calls `uncover` once the covering screen is drawn (`settled`: and has its first answers), or
+ * when this screen is shown, if sooner.
+ */
+export function whenUncovered(
+  navigation: Covering,
+  uncover: () => void,
+  { settled = false }: { settled?: boolean } = {},
+): () => void {
+  const cancel = (settled ? afterScreenSettled : afterScreenDrawn)(uncover);
   const stop = navigation.addListener('focus', uncover);
   return () => {
     cancel();

@@ -7,6 +7,6 @@ export interface AlertButton {
 /** The system alert: a tap outside closes it as if nothing was chosen. */
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
-// Resolved per platform by the bundler (.native.ts / .web.tsx). A declaration file, so Metro,
-// which tries alert.ts before alert.web.tsx, never takes it for the implementation.
+// Resolved per platform by the bundler (.native.ts / .web.ts). A declaration file, so Metro,
+// which tries alert.ts before alert.web.ts, never takes it for the implementation.
 export declare const showAlert: ShowAlert;

@@ -1,15 +1,16 @@
+import { NavigationContext } from '@react-navigation/native';
 import React, {
   forwardRef,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { useOnShow } from '../../navigation/covered';
 import { bounded, DRAWN_AT_MOST } from '../bounds';
 import { CarouselPager, type PagerHandle } from './CarouselPager';
 import { tokens } from '../color';
@@ -37,6 +38,23 @@ interface Props<T> {
   /** The pager's name, read out when it takes the focus. */
   label?: string;
   testID?: string;
+}
+
+/** Web: whether the screen holding the carousel is the one shown. A covered screen's pages are
+ * left still there: turning one makes the browser lay out the whole covered screen. */
+function useScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const web = Platform.OS === 'web' && navigation !== undefined;
+  const [shown, setShown] = useState(() => !web || navigation.isFocused());
+  useEffect(() => {
+    if (!web) return;
+    const stops = [
+      navigation.addListener('focus', () => setShown(true)),
+      navigation.addListener('blur', () => setShown(false)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [web, navigation]);
+  return shown;
 }
 
 function CarouselInner<T>(
@@ -77,22 +95,22 @@ function CarouselInner<T>(
   }, []);
 
   const move = useCallback(
-    (index: number, animated = true) => {
-      pager.current?.setPage(index, animated);
+    (index: number) => {
+      pager.current?.setPage(index);
       land(index);
     },
     [land],
   );
-  const onShow = useOnShow();
 
   useImperativeHandle(ref, () => ({ setPage: move }), [move]);
 
+  const shownScreen = useScreenShown();
   // The timer starts again whenever a page is reached, however it was reached.
   useEffect(() => {
-    if (!autoplayMs || count < 2) return;
-    const timer = setTimeout(() => move(page + 1 < count ? page + 1 : 0, onShow()), autoplayMs);
+    if (!autoplayMs || count < 2 || !shownScreen) return;
+    const timer = setTimeout(() => move(page + 1 < count ? page + 1 : 0), autoplayMs);
     return () => clearTimeout(timer);
-  }, [autoplayMs, count, page, move, onShow]);
+  }, [autoplayMs, count, page, move, shownScreen]);
 
   return (
     <View style={{ width, height }} testID={testID}>

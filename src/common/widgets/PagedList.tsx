@@ -1,4 +1,14 @@
-import React, { memo, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import React, {
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +27,7 @@ import {
 
 import { tokens } from '../color';
 import { config } from '../config';
+import { inIdleTurn, PageShown } from './pageShown';
 import { usePagedList, type PagedListController, type PagedListOptions } from './usePagedList';
 import { useSafeBottom } from './safeBottom';
 
@@ -67,6 +78,22 @@ function RowImpl<T>({ item, index, render }: RowProps<T>) {
 }
 const Row = memo(RowImpl) as typeof RowImpl;
 
+const NO_ROWS: never[] = [];
+
+/** Web: a list in a tab page not on screen draws its rows in an idle moment after the shown page
+ * (at once when its page is shown), so the first screen is not held up by pages beside it. */
+function useRowsDrawn(hasRows: boolean): boolean {
+  const shown = useContext(PageShown);
+  const [drawn, setDrawn] = useState(!isWeb || shown);
+  // Once shown, drawn for good.
+  if (shown && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn || !hasRows) return;
+    return inIdleTurn(() => startTransition(() => setDrawn(true)));
+  }, [drawn, hasRows]);
+  return drawn || shown;
+}
+
 function idOf(item: unknown): string {
   const id = item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
   return id == null ? '' : String(id);
@@ -102,6 +129,8 @@ export function PagedListView<T>({
   testID = 'paged-list',
 }: Omit<PagedListProps<T>, keyof PagedListOptions<T>> & { list: PagedListController<T> }) {
   const { state, refresh, loadMore, showEmpty, showLoading } = list;
+  const rowsDrawn = useRowsDrawn(state.data.length > 0);
+  const rows = rowsDrawn ? state.data : (NO_ROWS as T[]);
   // The last rows and the footer scroll clear of the home indicator or the navigation bar.
   const contentBottom = useSafeBottom();
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
@@ -137,11 +166,18 @@ export function PagedListView<T>({
   const viewHeight = useRef(0);
   const contentHeight = useRef(0);
   const maybeFill = useCallback(() => {
-    if (!isWeb || viewHeight.current === 0 || contentHeight.current === 0) return;
+    if (!isWeb || !rowsDrawn || viewHeight.current === 0 || contentHeight.current === 0) return;
     if (contentHeight.current >= viewHeight.current) return;
     if (state.data.length === 0 || state.loadComplete || state.loadmore || state.refreshing) return;
     loadMore();
-  }, [state.data.length, state.loadComplete, state.loadmore, state.refreshing, loadMore]);
+  }, [
+    rowsDrawn,
+    state.data.length,
+    state.loadComplete,
+    state.loadmore,
+    state.refreshing,
+    loadMore,
+  ]);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       viewHeight.current = e.nativeEvent.layout.height;
@@ -161,7 +197,7 @@ export function PagedListView<T>({
   // No footer box while there are no rows: an empty box that moves down when the first page comes
   // shifts the screen all the same.
   const footer =
-    state.data.length === 0 ? null : (
+    rows.length === 0 ? null : (
       <View style={styles.footer} testID={`${testID}-footer`}>
         {state.loadComplete ? (
           <Text style={styles.footerText}>没有更多数据啦！</Text>
@@ -214,12 +250,16 @@ export function PagedListView<T>({
     </View>
   ) : null;
 
+  // A page beside the shown one sends its request at once but sets up its list only when its
+  // rows are drawn: nine lists set up in one go held a slow phone's browser up for long.
+  if (!rowsDrawn && isWeb) return <View style={[styles.list, style]} testID={testID} />;
+
   return (
     <FlatList
       style={[styles.list, style]}
       contentContainerStyle={contentBottom}
       testID={testID}
-      data={state.data}
+      data={rows}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
@@ -227,7 +267,7 @@ export function PagedListView<T>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
-      onEndReached={loadMore}
+      onEndReached={rowsDrawn ? loadMore : undefined}
       onEndReachedThreshold={0.1}
       refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
       onLayout={onLayout}

@@ -16,6 +16,7 @@ import { TabBar, type TabBarProps, type TabDescriptor } from 'react-native-tab-v
 import { tokens } from '../color';
 import { config } from '../config';
 import { arrowKeys } from './Controls';
+import { PageShown } from './pageShown';
 
 export interface TabPage {
   key: string;
@@ -201,7 +202,7 @@ export function TabPager<T extends TabPage>({
               {...(i === current ? SHOWN_PAGE : OFF_PAGE)}
               testID={testID ? `${testID}-page-${i}` : undefined}
             >
-              {renderPage(route, i)}
+              <PageShown.Provider value={i === current}>{renderPage(route, i)}</PageShown.Provider>
             </View>
           ))}
         </Animated.View>

@@ -1,12 +1,12 @@
 import React, { Suspense, useEffect, useState } from 'react';
 
-import { markScreenDrawn } from '../firstScreen';
+import { holdsFirstScreen, markScreenDrawn } from '../firstScreen';
 
 import { screenLoadError } from './ScreenBoundary';
 
 // Its effect runs once the loaded content is on screen, not while the fallback shows.
 function Drawn() {
-  useEffect(markScreenDrawn, []);
+  useEffect(() => markScreenDrawn(true), []);
   return null;
 }
 
@@ -26,7 +26,7 @@ export function onDemand<P extends object>(
 ): OnDemandComponent<P> {
   let ready: React.ComponentType<P> | undefined;
   const fresh: Loader<P> = () =>
-    load().then(
+    holdsFirstScreen(load()).then(
       (module) => {
         ready = module.default;
         return module;

@@ -141,10 +141,14 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
     });
   };
 
-  // A tab under the first screen is drawn once that one is (its log-in above runs at once).
+  // A tab under the first screen is drawn once that one is, with its first answers (its log-in
+  // above runs at once).
   const [drawn, setDrawn] = useState(() => Platform.OS !== 'web' || navigation.isFocused());
   useEffect(() => {
-    if (!drawn) return whenUncovered(navigation, () => startTransition(() => setDrawn(true)));
+    if (!drawn)
+      return whenUncovered(navigation, () => startTransition(() => setDrawn(true)), {
+        settled: true,
+      });
   }, [drawn, navigation]);
   if (!drawn) return <View style={styles.page} />;
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
@@ -38,8 +38,11 @@ export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
       if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
       if (answer.kind !== 'ok') return;
       const list = bounded(answer.data, DRAWN_AT_MOST.classTabs);
-      setClassList(list);
-      setTabpage(0);
+      // The tabs and their pages are drawn in slices, between taps.
+      startTransition(() => {
+        setClassList(list);
+        setTabpage(0);
+      });
       timer = setTimeout(() => {
         // The position is meant for the home screen's tabs; keep it inside these.
         if (list.length > 0) setTabpage(Math.min(index, list.length - 1));

@@ -13,7 +13,12 @@ import {
   ToastUtil,
 } from '../../common';
 import { api, type KeptAnswer } from '../../common/endpoints';
-import { coveredAtStart, markScreenDrawn, whenUncovered } from '../../common/firstScreen';
+import {
+  afterScreenSettled,
+  coveredAtStart,
+  markScreenDrawn,
+  whenUncovered,
+} from '../../common/firstScreen';
 import type { ConsentDialog as Consent } from '../../common/widgets/ConsentDialog';
 import { onDemand } from '../../common/widgets/onDemand';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
@@ -109,12 +114,12 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
     if (uncovered) markScreenDrawn();
   }, [uncovered]);
 
-  // What lies below the first screenful is drawn in a second pass, after the first one is shown.
+  // What lies below the first screenful is drawn in a second pass, once the first one is shown
+  // with its answers: drawn together, the first screenful waited for all of it.
   const [below, setBelow] = useState(Platform.OS !== 'web');
   useEffect(() => {
     if (below || !uncovered) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setBelow(true)));
-    return () => cancelAnimationFrame(frame);
+    return afterScreenSettled(() => startTransition(() => setBelow(true)));
   }, [below, uncovered]);
 
   // First-shown work, in this order; the loads and requests complete later, in any order.

@@ -7,7 +7,7 @@ import type { AlertButton, ShowAlert } from './alert';
 import { tokens } from '../common/color';
 
 // react-native-web's Alert does nothing: draw a dialog on the overlay host instead.
-export const showAlert: ShowAlert = (title, message, buttons) => {
+export const openAlert: ShowAlert = (title, message, buttons) => {
   const list: AlertButton[] = buttons?.length ? buttons : [{ text: '确定' }];
   let sibling: RootSiblings | null = null;
   const close = (button?: AlertButton) => {
