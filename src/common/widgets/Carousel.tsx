@@ -40,21 +40,25 @@ interface Props<T> {
   testID?: string;
 }
 
-/** Web: whether the screen holding the carousel is the one shown. A covered screen's pages are
- * left still there: turning one makes the browser lay out the whole covered screen. */
-function useScreenShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const web = Platform.OS === 'web' && navigation !== undefined;
-  const [shown, setShown] = useState(() => !web || navigation.isFocused());
-  useEffect(() => {
-    if (!web) return;
-    const stops = [
-      navigation.addListener('focus', () => setShown(true)),
-      navigation.addListener('blur', () => setShown(false)),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, [web, navigation]);
-  return shown;
+/** Web: calls `arm` while the screen holding the carousel is the one shown and `disarm` when it is
+ * left. A covered screen's pages are left still there: turning one makes the browser lay out the
+ * whole covered screen. Listeners, not state: a re-render on each cover and uncover would draw
+ * every page again inside the press. */
+function whileShown(
+  navigation: React.ContextType<typeof NavigationContext>,
+  arm: () => void,
+  disarm: () => void,
+): () => void {
+  if (Platform.OS !== 'web' || navigation === undefined) {
+    arm();
+    return disarm;
+  }
+  if (navigation.isFocused()) arm();
+  const stops = [navigation.addListener('focus', arm), navigation.addListener('blur', disarm)];
+  return () => {
+    disarm();
+    stops.forEach((stop) => stop());
+  };
 }
 
 function CarouselInner<T>(
@@ -104,13 +108,20 @@ function CarouselInner<T>(
 
   useImperativeHandle(ref, () => ({ setPage: move }), [move]);
 
-  const shownScreen = useScreenShown();
+  const navigation = useContext(NavigationContext);
   // The timer starts again whenever a page is reached, however it was reached.
   useEffect(() => {
-    if (!autoplayMs || count < 2 || !shownScreen) return;
-    const timer = setTimeout(() => move(page + 1 < count ? page + 1 : 0), autoplayMs);
-    return () => clearTimeout(timer);
-  }, [autoplayMs, count, page, move, shownScreen]);
+    if (!autoplayMs || count < 2) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return whileShown(
+      navigation,
+      () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => move(page + 1 < count ? page + 1 : 0), autoplayMs);
+      },
+      () => clearTimeout(timer),
+    );
+  }, [autoplayMs, count, page, move, navigation]);
 
   return (
     <View style={{ width, height }} testID={testID}>
