@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { afterScreenSettled } from '../common/firstScreen';
+import { idleWithin, type Idle } from '../common/idle';
 import type { PushedRoute } from '../navigation/routes';
 import { pushedScreens } from './screens';
 
@@ -27,12 +28,9 @@ const LIKELY_NEXT: readonly PushedRoute[] = [
   'UserInfo',
 ];
 
-export type Idle = (run: () => void) => void;
+export type { Idle };
 
-const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 200);
-};
+const whenIdle = idleWithin(3000, 200);
 
 /** Runs the loads one at a time, each in an idle moment once the one before has settled; a
  * failure is left for the screen's own loader to retry when it is opened. */

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { idleWithin } from './idle';
+
 // A web address can open the app on a pushed screen (a shared link to /login or an institution),
 // with the tab screens mounted underneath it. Their first-shown work waits until the screen the
 // page opened with is drawn with its first answers, so that screen gets the network and the main
@@ -16,10 +18,7 @@ let busy = 0;
 // A request that never answers holds nothing back for longer than this.
 const SETTLE_AT_MOST_MS = 5000;
 
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 50);
-};
+const whenIdle = idleWithin(500);
 
 const runAll = (set: Set<() => void>) => {
   const runs = [...set];

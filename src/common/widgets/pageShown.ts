@@ -1,14 +1,11 @@
 import { createContext } from 'react';
 
+import { idleWithin, type Idle } from '../idle';
+
 /** Whether the tab page holding this content is the selected one (true outside a tab pager). */
 export const PageShown = createContext(true);
 
-type Idle = (run: () => void) => void;
-
-const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-};
+const whenIdle = idleWithin(2000);
 
 const turns: (() => void)[] = [];
 let draining = false;
