@@ -4,10 +4,12 @@
 // first) logs in, opens the home tab at CPU ÷6 (CDP Emulation.setCPUThrottlingRate) and presses
 // through: 优选机构 → a row (details) → back → 全部点评 → 我要点评 (the evaluation form) → back ×3,
 // the ten-second test → back, the free-trial form → back (a lead form), tab 首页 → 我的 → 首页.
-// For every press it prints the median and worst input-to-next-paint (Event Timing API, the
-// longest event of the interaction) and, for each screen's first open in the session, the time
+// For every press it prints the median, the 75th percentile (where the web rates a page's
+// responsiveness) and the worst input-to-next-paint (Event Timing API, the longest event of the
+// interaction) and, for each screen's first open in the session, the time
 // from the press to its title bar on screen. Figures only, never a verdict.
-// BENCH_RUNS sets the number of sessions (default 5); BENCH_CPU the slowdown (default 6).
+// BENCH_RUNS sets the number of sessions (default 5); BENCH_CPU the slowdown (default 6); BENCH_ALL=1
+// also prints every figure.
 import path from 'node:path';
 
 import {
@@ -49,11 +51,14 @@ function watch() {
   };
 }
 
-const median = (xs) => {
+/** The value at fraction `p` of the sorted figures, between neighbours where it falls between. */
+const quantile = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const at = (s.length - 1) * p;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
 };
+const median = (xs) => quantile(xs, 0.5);
 
 async function visible(page, selector) {
   const l = page.locator(`${selector} >> visible=true`).first();
@@ -187,18 +192,17 @@ async function main() {
     const figures = {};
     for (let i = 0; i < RUNS; i++) await session(browser, stack.url, figures);
     console.log(
-      `CPU ÷${CPU}, ${RUNS} sessions; input to next paint (Event Timing), median / worst:`,
+      `CPU ÷${CPU}, ${RUNS} sessions; input to next paint (Event Timing), median / p75 / worst:`,
     );
+    const ms = (x) => x.toFixed(0).padStart(5);
     for (const [name, f] of Object.entries(figures)) {
-      const line = `  ${name.padEnd(28)} ${median(f.inp).toFixed(0).padStart(5)} / ${Math.max(
-        ...f.inp,
-      )
-        .toFixed(0)
-        .padStart(5)} ms`;
+      const line = `  ${name.padEnd(28)} ${ms(median(f.inp))} / ${ms(quantile(f.inp, 0.75))} / ${ms(Math.max(...f.inp))} ms`;
       const title = f.title.length
         ? `   first open, title bar after ${median(f.title).toFixed(0)} / ${Math.max(...f.title).toFixed(0)} ms`
         : '';
       console.log(line + title);
+      // BENCH_ALL=1: every figure, in the order taken.
+      if (process.env.BENCH_ALL) console.log(`    ${f.inp.map((x) => x.toFixed(0)).join(' ')}`);
     }
   } finally {
     await browser.close();

@@ -118,7 +118,7 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
   }
   function CoveredTabVariant() {
     return (
-      <HiddenWhenCovered skipped>
+      <HiddenWhenCovered>
         <TabVariantScreen />
       </HiddenWhenCovered>
     );

@@ -1,4 +1,10 @@
-import { NavigationContext, useIsFocused, useTheme } from '@react-navigation/native';
+import {
+  NavigationContext,
+  useIsFocused,
+  useNavigationState,
+  useRoute,
+  useTheme,
+} from '@react-navigation/native';
 import React, { useCallback, useContext, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -14,29 +20,44 @@ export const uncoveredOptions = KEEP_COVERED_LAID_OUT
   ? ({ presentation: 'transparentModal' } as const)
   : {};
 
-/** Out of sight, of the pointer and of the reading order, for a screen that has been drawn. Where
- * the browser can, the subtree is skipped (`content-visibility`): `visibility` restyles every view
- * inside on each cover and uncover, and a visibility-hidden subtree is still walked on every
- * paint; a skipped one is not, and keeps the layout it had. A subtree skipped from the start is
- * never laid out, so a tab never shown yet is hidden with `visibility`. */
+/** Out of sight, of the pointer and of the reading order, for a subtree that has been drawn.
+ * Where the browser can, it is skipped (`content-visibility`): `visibility` restyles every view
+ * inside on each hide and show, and a visibility-hidden subtree is still walked on every paint; a
+ * skipped one is not. But a skipped subtree is not laid out either: whatever changes in it while
+ * skipped (rows drawn in idle moments, a ticker's line, a picture arriving) is laid out when it is
+ * shown again. So only a screen left for good (the stack's leaving ones) and a tab not selected
+ * are skipped; a screen merely covered by the stack keeps being laid out under `visibility`, so
+ * that uncovering it (a back press) lays nothing out. A subtree skipped from the start is never
+ * laid out, so a tab never shown yet is hidden with `visibility` too. */
 export const outOfSight = (Platform.OS === 'web' &&
 typeof CSS !== 'undefined' &&
 CSS.supports('content-visibility', 'hidden')
   ? { contentVisibility: 'hidden' }
   : { visibility: 'hidden' }) as unknown as ViewStyle;
 
-export function HiddenWhenCovered({
-  children,
-  skipped = false,
-}: {
-  children: React.ReactNode;
-  /** Skip its rendering while covered: for screens drawn before anything covers them. */
-  skipped?: boolean;
-}) {
+/** A screen of the root stack, hidden while another covers it. */
+export function HiddenWhenCovered({ children }: { children: React.ReactNode }) {
   const focused = useIsFocused();
   const { colors } = useTheme();
-  // A tab once shown has its layout and is skipped from then on: restyling every view of a large
-  // tab for `visibility` made each tab switch slow.
+  if (!KEEP_COVERED_LAID_OUT) return <>{children}</>;
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: colors.background }, !focused && styles.hidden]}
+      aria-hidden={!focused || undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** A page of the tab navigator, hidden while another tab is selected. Under a covering screen a
+ * selected tab stays as it is: the stack screen around it is hidden. */
+export function HiddenTab({ children }: { children: React.ReactNode }) {
+  const focused = useIsFocused();
+  const selected = useNavigationState((s) => s.routes[s.index]?.key) === useRoute().key;
+  const { colors } = useTheme();
+  // A tab once shown has its layout and is skipped from then on while another tab is selected:
+  // restyling every view of a large tab for `visibility` made each tab switch slow.
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
   if (!KEEP_COVERED_LAID_OUT) return <>{children}</>;
@@ -45,7 +66,7 @@ export function HiddenWhenCovered({
       style={[
         styles.fill,
         { backgroundColor: colors.background },
-        !focused && (skipped || shown ? styles.skipped : styles.hidden),
+        !selected && (shown ? styles.skipped : styles.hidden),
       ]}
       aria-hidden={!focused || undefined}
     >

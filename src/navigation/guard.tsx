@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { ScreenBoundary } from '../common/widgets/ScreenBoundary';
-import { HiddenWhenCovered } from './covered';
+import { HiddenTab, HiddenWhenCovered } from './covered';
 import type { RouteEntry } from './routes';
 
 interface ScreenLike {
@@ -22,7 +22,7 @@ export function guardScreen(
 ): React.ComponentType<ScreenLike> {
   function Guarded(props: ScreenLike) {
     return (
-      <HiddenWhenCovered skipped>
+      <HiddenWhenCovered>
         <ScreenBoundary
           navigation={props.navigation}
           title={screenTitle(title, props.route.params)}
@@ -44,11 +44,11 @@ export function guardScreen(
 export function guardTab<P extends object>(Screen: React.ComponentType<P>) {
   function GuardedTab(props: P) {
     return (
-      <HiddenWhenCovered>
+      <HiddenTab>
         <ScreenBoundary>
           <Screen {...props} />
         </ScreenBoundary>
-      </HiddenWhenCovered>
+      </HiddenTab>
     );
   }
   return React.memo(GuardedTab);
