@@ -82,7 +82,15 @@ async function press(page, selector, { title, ready }) {
     box = await (await visible(page, selector)).boundingBox();
   }
   if (!box) throw new Error(`${selector} has no box on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // The pointer comes to rest over it first, as a mouse does before a click (a finger brings no
+  // hover at all): moved in the same task as the press, the hover handling of the move counted
+  // as the press's input delay (20-50 ms at ÷6).
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  await page.mouse.down();
+  await page.mouse.up();
   if (title) await page.waitForFunction(() => window.__titleAt != null, null, { timeout: 60000 });
   if (ready) await visible(page, ready);
   // The entries of the press come after its next paint; two idle frames later they are all in.
