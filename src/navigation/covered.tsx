@@ -38,15 +38,10 @@ CSS.supports('content-visibility', 'hidden')
 /** A screen of the root stack, hidden while another covers it. */
 export function HiddenWhenCovered({ children }: { children: React.ReactNode }) {
   const focused = useIsFocused();
-  const { colors } = useTheme();
-  if (!KEEP_COVERED_LAID_OUT) return <>{children}</>;
   return (
-    <View
-      style={[styles.fill, { backgroundColor: colors.background }, !focused && styles.hidden]}
-      aria-hidden={!focused || undefined}
-    >
+    <Hideable focused={focused} hidden={!focused && styles.hidden}>
       {children}
-    </View>
+    </Hideable>
   );
 }
 
@@ -55,19 +50,33 @@ export function HiddenWhenCovered({ children }: { children: React.ReactNode }) {
 export function HiddenTab({ children }: { children: React.ReactNode }) {
   const focused = useIsFocused();
   const selected = useNavigationState((s) => s.routes[s.index]?.key) === useRoute().key;
-  const { colors } = useTheme();
   // A tab once shown has its layout and is skipped from then on while another tab is selected:
   // restyling every view of a large tab for `visibility` made each tab switch slow.
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
+  return (
+    <Hideable focused={focused} hidden={!selected && (shown ? styles.skipped : styles.hidden)}>
+      {children}
+    </Hideable>
+  );
+}
+
+/** The web's wrapper of both: the theme's background, the hiding style, out of the reading order
+ * while not focused. Elsewhere the navigator hides covered screens itself. */
+function Hideable({
+  focused,
+  hidden,
+  children,
+}: {
+  focused: boolean;
+  hidden: ViewStyle | false;
+  children: React.ReactNode;
+}) {
+  const { colors } = useTheme();
   if (!KEEP_COVERED_LAID_OUT) return <>{children}</>;
   return (
     <View
-      style={[
-        styles.fill,
-        { backgroundColor: colors.background },
-        !selected && (shown ? styles.skipped : styles.hidden),
-      ]}
+      style={[styles.fill, { backgroundColor: colors.background }, hidden]}
       aria-hidden={!focused || undefined}
     >
       {children}
