@@ -1,9 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { Answer } from './endpoints';
+import { toastFailure, type Answer, type FailurePlace } from './answer';
 import { ToastLoad } from './ToastLoad';
 import { ToastUtil } from './ToastUtil';
 import { useMounted } from './useMounted';
+
+export { toastFailure } from './answer';
 
 /**
  * Loading a screen's data: of the requests sent under one name, only the latest one's answer is
@@ -82,6 +84,7 @@ export function useSubmit({ overlay, shared }: SubmitOptions = {}) {
 }
 
 /** Toasts what an answer says: the failure's text, or the server's `msg` (none when not text). */
-export function toastAnswer(answer: Answer<unknown>) {
-  ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
+export function toastAnswer(answer: Answer<unknown>, place?: FailurePlace) {
+  if (answer.kind === 'failed') toastFailure(answer.failure, place);
+  else ToastUtil.toastShort(answer.msg);
 }

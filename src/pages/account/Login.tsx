@@ -36,6 +36,7 @@ import { filledLogin } from './filledLogin';
 import { alipayPiece, alipayUserId, oauthGet, thirdPartyIcons } from './thirdParty';
 import { tokens } from '../../common/color';
 import { Link } from '../../common/widgets/Controls';
+import { toastFailure } from '../../common/answer';
 
 const CONSENT_TEXT = '请您阅读并同意用户《隐私政策》';
 
@@ -95,7 +96,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         return { answer, kept };
       })
       ?.then(({ answer, kept }) => {
-        if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+        if (answer.kind === 'failed') return toastFailure(answer.failure);
         // A record that was not written has its own toast.
         if (kept || answer.kind === 'refused') ToastUtil.toastShort(answer.msg);
         if (answer.kind !== 'ok') return;
@@ -230,7 +231,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       .submit(() => api.alipaySign())
       ?.then((answer) => {
         if (answer.kind === 'ok') alipayAuto(answer.data);
-        else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+        else if (answer.kind === 'failed') toastFailure(answer.failure);
       });
   };
 
@@ -246,7 +247,6 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           <SmsCodeField
             phone={phone}
             event="mobilelogin"
-            failureText="failure"
             check={sendSms}
             value={sms}
             onChangeText={setSms}

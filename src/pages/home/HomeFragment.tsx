@@ -2,17 +2,10 @@ import React, { startTransition, useCallback, useEffect, useMemo, useState } fro
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../navigation/routes';
-import {
-  asRecord,
-  asRecords,
-  asText,
-  config,
-  sameValue,
-  storage,
-  storageType,
-  ToastUtil,
-} from '../../common';
+import { config, storage, storageType, ToastUtil } from '../../common';
+import { toastFailure } from '../../common/answer';
 import { api, type KeptAnswer } from '../../common/endpoints';
+import type { Advantage, Banner, ClassCategory } from '../../common/records/home';
 import {
   afterScreenSettled,
   coveredAtStart,
@@ -36,7 +29,6 @@ import {
   LeadPictures,
   ReportGrid,
   SecondPicture,
-  type Rec,
 } from './HomeSections';
 import { ClassTabsSlot } from './ClassTabsSlot';
 import { applyMenuAnswer } from './menu';
@@ -69,13 +61,13 @@ const SECTIONS: readonly Section[] = [
   'config',
 ];
 
-function takeKept(
-  request: Promise<KeptAnswer>,
-  onData: (data: unknown) => void,
+function takeKept<T>(
+  request: Promise<KeptAnswer<T>>,
+  onData: (data: T) => void,
   onDone: () => void,
 ) {
   void request.then(({ data, failure }) => {
-    if (failure !== undefined) ToastUtil.toastShort(failure);
+    if (failure !== undefined) toastFailure(failure);
     // A section drawn from its answer is a transition: React draws it in slices, between taps.
     startTransition(() => {
       if (data !== undefined) onData(data);
@@ -85,10 +77,10 @@ function takeKept(
 }
 
 export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragment'>) {
-  const [banner, setBanner] = useState<Rec[]>([]);
-  const [classList, setClassList] = useState<Rec[]>([]);
-  const [advantageList, setAdvantageList] = useState<Rec[]>([]);
-  const [report, setReport] = useState<Rec[]>([]);
+  const [banner, setBanner] = useState<Banner[]>([]);
+  const [classList, setClassList] = useState<ClassCategory[]>([]);
+  const [advantageList, setAdvantageList] = useState<Advantage[]>([]);
+  const [report, setReport] = useState<Banner[]>([]);
   const [notice, setNotice] = useState<TickerEntry[]>([]);
   const [twoImage, setTwoImage] = useState('');
   const [twoUrl, setTwoUrl] = useState('');
@@ -161,25 +153,23 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
         next.delete(section);
         return next;
       });
-    takeKept(api.bannerList(), (data) => setBanner(asRecords(data)), done('banner'));
-    takeKept(api.advantageList(), (data) => setAdvantageList(asRecords(data)), done('advantages'));
-    takeKept(api.homeClasses(), (data) => setClassList(asRecords(data)), done('classes'));
-    takeKept(api.reportList(), (data) => setReport(asRecords(data)), done('reports'));
+    takeKept(api.bannerList(), setBanner, done('banner'));
+    takeKept(api.advantageList(), setAdvantageList, done('advantages'));
+    takeKept(api.homeClasses(), setClassList, done('classes'));
+    takeKept(api.reportList(), setReport, done('reports'));
     takeKept(
       api.headlineList(),
-      (data) =>
-        setNotice(asRecords(data).map((r) => ({ label: asText(r.id), value: asText(r.title) }))),
+      (list) => setNotice(list.map((h) => ({ label: h.id, value: h.title }))),
       done('headlines'),
     );
     takeKept(
       api.configInfo(),
-      (data) => {
-        const d = asRecord(data);
-        const two = asText(d.two_image);
-        setBtmImage(asText(d.image_index_mobile));
-        setBtmImageUrl(asText(d.image_index_url));
+      (page) => {
+        const two = page.secondPicture;
+        setBtmImage(page.bottomPicture);
+        setBtmImageUrl(page.bottomAddress);
         setTwoImage(two);
-        setTwoUrl(asText(d.two_url));
+        setTwoUrl(page.secondAddress);
         if (!two) return;
         pictureSize(two).then((size) => {
           if (!size) return;
@@ -206,27 +196,23 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   const openOptimization = useCallback(() => {
     const fallback = () => navigation.navigate('Optimization', { cid: '47', name: '优选机构' });
     void api.isUrl().then((answer) => {
-      if (answer.kind === 'ok' && sameValue(answer.data.is_url, '1')) {
-        navigation.navigate('DetailsAWeb', { url: asText(answer.data.url_link) });
+      if (answer.kind === 'ok' && answer.data.outside) {
+        navigation.navigate('DetailsAWeb', { url: answer.data.address });
       } else fallback();
     });
   }, [navigation]);
 
   const chooseClass = useCallback(
-    (item: Rec) => {
-      if (asText(item.name) === '优选机构') openOptimization();
-      else
-        navigation.navigate('ClassPage', {
-          pid: item.id as string | number,
-          name: asText(item.name),
-        });
+    (item: ClassCategory) => {
+      if (item.name === '优选机构') openOptimization();
+      else navigation.navigate('ClassPage', { pid: item.id, name: item.name });
     },
     [navigation, openOptimization],
   );
 
   const pressBanner = useCallback(
-    (item: Rec) => {
-      const url = asText(item.url);
+    (item: Banner) => {
+      const url = item.address;
       if (!url) ToastUtil.toastShort('地址数据为空！');
       else openWeb(url);
     },
@@ -241,7 +227,7 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
       test: () => navigation.navigate('TenSecondTest'),
       free: () => navigation.navigate('ZeroRMB'),
       choose: () => navigation.navigate('InstScreening'),
-      report: (item: Rec) => navigation.navigate('BannerWebView', { url: asText(item.url) }),
+      report: (item: Banner) => navigation.navigate('BannerWebView', { url: item.address }),
     }),
     [navigation],
   );
