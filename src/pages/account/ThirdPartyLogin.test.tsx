@@ -10,9 +10,9 @@ import { setLogSink } from '../../common/Network';
 import { settings } from '../../common/settings';
 import { alipayDouble } from '../../platform/alipay/double';
 import { WECHAT_OAUTH_TEST_URL, wechatDouble } from '../../platform/wechat/double';
-import Login, { resetLoginGuards } from './Login';
+import Login from './Login';
 import { accountTestBed, held } from '../../../jest/accountTesting';
-import { alipayUserId } from './thirdParty';
+import { alipayUserId } from '../../common/thirdPartyLogin';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/wechat', () => require('../../platform/wechat/double'));
@@ -48,8 +48,6 @@ const bed = accountTestBed({
 beforeEach(() => {
   wechatDouble.reset();
   alipayDouble.reset();
-  resetLoginGuards();
-  pendingIdentity.reset();
 });
 
 const press = (label: '微信登录' | '支付宝登录') => fireEvent.press(screen.getByLabelText(label));

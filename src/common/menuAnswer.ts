@@ -1,6 +1,6 @@
-import type { TabVariant } from '../../navigation/routes';
-import type { Menu, MenuEntry } from '../../common/records/home';
-import { menuState, type MenuState } from '../../state/menu';
+import type { TabVariant } from '../navigation/routes';
+import type { Menu, MenuEntry } from './records/home';
+import { menuState, type MenuState } from '../state/menu';
 
 type Which = 1 | 2;
 
