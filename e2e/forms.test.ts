@@ -8,6 +8,8 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
+  announced,
+  announcedSoFar,
   asReturningDevice,
   stackAndBrowser,
   type Stack,
@@ -31,6 +33,25 @@ async function inView(page: Page, l: Locator, what: string) {
     return !!box && box.x >= 0 && box.x + box.width <= VIEW.width + 0.5;
   }, what);
   return l;
+}
+
+/** Waits until the pager rests on page `index` (from 0): a drag begun while it still slides
+ * starts from somewhere else. */
+async function restsOn(pager: Locator, index: number, what: string) {
+  await until(
+    () =>
+      pager.evaluate(
+        (n, x) =>
+          new Promise<boolean>((resolve) => {
+            const a = n.scrollLeft;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(a === x && n.scrollLeft === x)),
+            );
+          }),
+        index * VIEW.width,
+      ),
+    what,
+  );
 }
 
 /** Asks for a code with the countdown button and reads it from the development inbox. */
@@ -136,11 +157,9 @@ describe('lead forms in the browser', () => {
     await text(page, '蠡湖街道').waitFor();
 
     // A mouse drag turns to page 4; a short one leaves the page where it is.
+    await restsOn(pager, 2, 'page 3 at rest');
     await mouseDrag(page, pager, -20);
-    await until(
-      async () => (await pager.evaluate((n) => n.scrollLeft)) === 2 * VIEW.width,
-      'page 3 again after a short drag',
-    );
+    await restsOn(pager, 2, 'page 3 again after a short drag');
     await mouseDrag(page, pager, -200);
     await (await inView(page, text(page, '内向'), 'page 4 by drag')).click();
     for (const k of [1, 2, 3, 4, 5]) await byId(page, `character_${k}-${k % 2}`).click();
@@ -148,13 +167,15 @@ describe('lead forms in the browser', () => {
     for (const t of ['时常一个人安静的思考', '喜欢和比自己大龄的伙伴一起玩'])
       await (await inView(page, text(page, t), 'page 5')).click();
     await byId(page, 'tentest-next').click();
-    await inView(page, byId(page, 'tentest-way-3'), 'page 6');
     await text(page, '完成').waitFor();
+    await restsOn(pager, 5, 'page 6');
 
     // Dragged on to the contact page with question 6 open: told, and brought back to it.
+    const told = await announcedSoFar(page);
     await mouseDrag(page, pager, -200);
-    await text(page, '请您先完成第六题').waitFor();
-    await (await inView(page, byId(page, 'tentest-way-3'), 'back on page 6')).click();
+    await announced(page, '请您先完成第六题', told);
+    await restsOn(pager, 5, 'back on page 6');
+    await byId(page, 'tentest-way-3').click();
     await text(page, '完成').click();
     const name = await inView(page, shown(page.getByPlaceholder('请输入宝贝姓名')), 'page 7');
     await name.fill('小雨');
