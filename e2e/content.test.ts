@@ -79,22 +79,34 @@ describe('content pages in the browser', () => {
       await byId(page, 'class-cell-0').waitFor();
       const line = byId(page, 'class-ticker-line-0');
       await line.waitFor();
-      const said = await line.innerText();
+      // The ticker moves on by itself: the line pressed is the one under the press when it lands.
+      await page.evaluate(() => {
+        const w = window as unknown as { __pressed?: string };
+        document.addEventListener(
+          'click',
+          (e) => {
+            const hit = (e.target as Element).closest('[data-testid^="class-ticker-line-"]');
+            w.__pressed = hit?.textContent ?? '';
+          },
+          { capture: true, once: true },
+        );
+      });
       await line.click();
       const alert = byId(page, 'web-alert');
       await alert.waitFor();
       const entry = JSON.parse(await alert.getByText(/^\{/).innerText()) as { content: string };
-      // The ticker may move on between reading the line and the press landing on it.
+      const said = await page.evaluate(
+        () => (window as unknown as { __pressed?: string }).__pressed,
+      );
       const notices = (await postApi(env.stack, 'api/Index/signinforlist', { limit: '10' }))
         .data as {
         content: string;
       }[];
-      const at = notices.findIndex((n) => n.content === said);
-      assert.ok(at >= 0, said);
       assert.ok(
-        [notices[at], notices[(at + 1) % notices.length]].some((n) => n.content === entry.content),
-        entry.content,
+        notices.some((n) => n.content === said),
+        `the pressed line "${said}" is a notice`,
       );
+      assert.equal(entry.content, said);
       await alert.getByRole('button', { name: '确定' }).click();
       await alert.waitFor({ state: 'detached' });
     } finally {

@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import {
+  stillBox,
   asReturningDevice,
   postApi,
   until,
@@ -31,7 +32,7 @@ async function stars(picker: Locator): Promise<number[]> {
 }
 
 async function mouseDrag(page: Page, picker: Locator, toStars: number) {
-  const box = (await picker.boundingBox())!;
+  const box = await stillBox(picker);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 2, y);
   await page.mouse.down();
@@ -40,7 +41,7 @@ async function mouseDrag(page: Page, picker: Locator, toStars: number) {
 }
 
 async function touchDrag(cdp: CDPSession, picker: Locator, toStars: number) {
-  const box = (await picker.boundingBox())!;
+  const box = await stillBox(picker);
   const y = box.y + box.height / 2;
   const at = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + 2) });
@@ -66,7 +67,7 @@ describe('evaluations in the browser', () => {
       await page.goto(`${env.stack.url}organ/${ORGAN}/evaluate`);
       const picker = byId(page, 'picker-teaching');
       await picker.waitFor();
-      const box = (await picker.boundingBox())!;
+      const box = await stillBox(picker);
       const y = box.y + box.height / 2;
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
         cdp.send('Input.dispatchTouchEvent', {

@@ -8,6 +8,8 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
+  stillBox,
+  repeatUntil,
   announced,
   announcedSoFar,
   asReturningDevice,
@@ -81,7 +83,7 @@ function row(stack: Stack, table: string, mobile: string): Record<string, unknow
 }
 
 async function mouseDrag(page: Page, on: Locator, dx: number) {
-  const box = (await on.boundingBox())!;
+  const box = await stillBox(on);
   const y = box.y + 40;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, y);
@@ -92,7 +94,7 @@ async function mouseDrag(page: Page, on: Locator, dx: number) {
 
 /** A finger put down on `on`, moved by (dx, dy) in steps, and lifted. */
 async function touchSwipe(page: Page, on: Locator, dx: number, dy = 0) {
-  const box = (await on.boundingBox())!;
+  const box = await stillBox(on);
   const x0 = box.x + box.width / 2 - dx / 2;
   const y0 = box.y + (dy ? box.height / 2 - dy / 2 : 60);
   const cdp = await page.context().newCDPSession(page);
@@ -121,10 +123,23 @@ async function pickIn(page: Page, picker: string, labels: string[], tap = false)
   await until(async () => (await page.getByTestId(picker).count()) === 0, 'the picker to close');
 }
 
-// The success overlay's box hides what lies below it (no see-through fill).
-async function overlayOpaque(page: Page) {
-  const fill = await byId(page, 'toast-box').evaluate((n) => getComputedStyle(n).backgroundColor);
-  assert.match(fill, /^rgb\(/, `overlay fill ${fill}`);
+/**
+ * The success overlay saying `message`, its box filled so that it hides what lies below (no
+ * see-through fill). Read in the page the frame it is drawn: it closes itself after a few seconds.
+ */
+async function successOverlay(page: Page, message: string) {
+  const fill = await page.waitForFunction(
+    (m) => {
+      const overlay = Array.from(document.querySelectorAll('[data-testid="toast-success"]')).find(
+        (o) => o.getClientRects().length > 0 && (o.textContent ?? '').includes(m),
+      );
+      const box = overlay?.querySelector('[data-testid="toast-box"]');
+      return box ? getComputedStyle(box).backgroundColor : null;
+    },
+    message,
+    { polling: 'raf' },
+  );
+  assert.match(String(await fill.jsonValue()), /^rgb\(/, 'the overlay box is opaque');
 }
 
 async function openHome(context: BrowserContext, stack: Stack) {
@@ -184,10 +199,7 @@ describe('lead forms in the browser', () => {
     await shown(page.getByPlaceholder('请输入验证码')).fill(code);
     await snap(page, 'ten-second-test');
     await text(page, '开始测试').click();
-    await byId(page, 'toast-success')
-      .getByText('发送至您的手机请注意查收', { exact: false })
-      .waitFor();
-    await overlayOpaque(page);
+    await successOverlay(page, '发送至您的手机请注意查收');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
     await byId(page, 'home-lead-test').waitFor();
 
@@ -231,8 +243,12 @@ describe('lead forms in the browser', () => {
       return !!cell && !!col && cell.y + cell.height <= col.y + col.height + 0.5;
     };
     assert.equal(await fold(), false, 'the last street starts below the fold');
-    for (let i = 0; i < 6 && !(await fold()); i++) await touchSwipe(page, column, 0, -200);
-    assert.ok(await fold(), 'the column scrolled by touch');
+    await repeatUntil(
+      () => touchSwipe(page, column, 0, -200),
+      async () => (await last.boundingBox())?.y,
+      fold,
+      'the column scrolled by touch',
+    );
     await pickIn(page, 'zero-region-picker', ['黄巷街道'], true);
     await text(page, '梁溪区/黄巷街道').waitFor();
     await byId(page, 'zero-class').tap();
@@ -242,8 +258,7 @@ describe('lead forms in the browser', () => {
     await shown(page.getByPlaceholder('请输入验证码')).fill(code);
     await snap(page, 'free-class');
     await text(page, '立即免费抢').tap();
-    await byId(page, 'toast-success').getByText('抢购成功！课程顾问会在24小时内与您联系').waitFor();
-    await overlayOpaque(page);
+    await successOverlay(page, '抢购成功！课程顾问会在24小时内与您联系');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
 
     const lead = row(stack, 'rushbuys', mobile);
@@ -291,10 +306,7 @@ describe('lead forms in the browser', () => {
     await shown(page.getByPlaceholder('请输入验证码')).fill(code);
     await snap(page, 'help-me-choose');
     await text(page, '马上提交').click();
-    await byId(page, 'toast-success')
-      .getByText('提交成功！Veskel顾问会尽快为您匹配合适的机构')
-      .waitFor();
-    await overlayOpaque(page);
+    await successOverlay(page, '提交成功！Veskel顾问会尽快为您匹配合适的机构');
     assert.equal(await page.getByTestId('choose-panel').count(), 0, 'the sheet closed first');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
 

@@ -324,22 +324,38 @@ export async function until(
 export const announcedSoFar = (page: Page): Promise<number> =>
   page.evaluate(() => window.__announced?.().length ?? 0);
 
+/** What the app has announced since the mark `since`, in order. */
+export async function announcedSince(page: Page, since: number): Promise<string[]> {
+  const record = await page.evaluate(() => window.__announced?.() ?? null);
+  assert.ok(record, 'the page keeps no record of what was announced');
+  return record.slice(since);
+}
+
 /**
  * Waits until the app has announced `text` (a toast, an overlay's message), after the mark
  * `since` when given. Read from the page's record, so a toast already gone still counts.
  */
 export async function announced(page: Page, text: string, since = 0): Promise<void> {
-  const said = () => page.evaluate(() => window.__announced?.() ?? null);
   try {
-    await until(async () => (await said())?.slice(since).includes(text) ?? false, 'a text');
-  } catch {
-    const record = await said();
+    await until(async () => (await announcedSince(page, since)).includes(text), 'a text');
+  } catch (e) {
+    if (!(e instanceof assert.AssertionError) || !e.message.startsWith('timed out')) throw e;
+    const record = await announcedSince(page, since);
     assert.fail(
-      record
-        ? `timed out waiting for "${text}" announced; announced since: ${JSON.stringify(record.slice(since))}`
-        : `"${text}" not announced: the page keeps no record`,
+      `timed out waiting for "${text}" announced; announced since: ${JSON.stringify(record)}`,
     );
   }
+}
+
+/** Does `step`, then waits until the app has announced `text` since the step began. */
+export async function announcedAfter(
+  page: Page,
+  text: string,
+  step: () => Promise<unknown>,
+): Promise<void> {
+  const since = await announcedSoFar(page);
+  await step();
+  await announced(page, text, since);
 }
 
 /**
