@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  consentInPlace,
   agreeToConsent,
   asReturningDevice,
   byId,
@@ -128,7 +129,7 @@ describe('accessibility of every screen (axe-core)', () => {
     const context = await env.browser.newContext({ viewport: VIEW });
     const page = await newPage(context);
     await page.goto(env.stack.url);
-    await byId(page, 'consent-dialog').waitFor();
+    await consentInPlace(page);
     await audit(page, 'consent sheet');
     await agreeToConsent(page);
     await byId(page, 'guide-pager').waitFor();
