@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  stillBox,
   asReturningDevice,
   postApi,
   until,
@@ -35,7 +36,14 @@ describe('content pages in the browser', () => {
     try {
       await page.goto(env.stack.url);
       await shown(page.getByRole('tab', { name: third.name })).click();
-      await shown(page.getByTestId('information-list-2').getByText('查看更多>>')).click();
+      // Pressed once the tab's page has slid in and stopped, not while it slides.
+      const more = shown(page.getByTestId('information-list-2').getByText('查看更多>>'));
+      await until(async () => {
+        const box = await more.boundingBox();
+        return !!box && box.x >= 0 && box.x + box.width <= 420;
+      }, 'the third tab page in view');
+      await stillBox(more);
+      await more.click();
       await until(() => new URL(page.url()).pathname === '/news', 'the news route');
       assert.equal(new URL(page.url()).searchParams.get('index'), '2');
 

@@ -162,12 +162,17 @@ describe('lead forms in the browser', () => {
     await byId(page, 'home-lead-test').click();
     await page.waitForURL(/\/ten-second-test$/);
     const pager = byId(page, 'tentest-pager');
+    // An answer is pressed once its page has come to rest, not while it slides under the mouse.
+    const onPage = async (n: number, l: Locator, how = '') => {
+      await restsOn(pager, n - 1, `page ${n}${how}`);
+      return inView(page, l, `page ${n}${how}`);
+    };
 
-    await (await inView(page, text(page, '女生'), 'page 1')).click();
+    await (await onPage(1, text(page, '女生'))).click();
     await byId(page, 'tentest-next').click();
-    await (await inView(page, text(page, '3~6岁'), 'page 2')).click();
+    await (await onPage(2, text(page, '3~6岁'))).click();
     await byId(page, 'tentest-next').click();
-    await (await inView(page, byId(page, 'tentest-area'), 'page 3')).click();
+    await (await onPage(3, byId(page, 'tentest-area'))).click();
     await pickIn(page, 'tentest-area-picker', ['滨湖区', '蠡湖街道']);
     await text(page, '蠡湖街道').waitFor();
 
@@ -176,11 +181,11 @@ describe('lead forms in the browser', () => {
     await mouseDrag(page, pager, -20);
     await restsOn(pager, 2, 'page 3 again after a short drag');
     await mouseDrag(page, pager, -200);
-    await (await inView(page, text(page, '内向'), 'page 4 by drag')).click();
+    await (await onPage(4, text(page, '内向'), ' by drag')).click();
     for (const k of [1, 2, 3, 4, 5]) await byId(page, `character_${k}-${k % 2}`).click();
     await byId(page, 'tentest-next').click();
     for (const t of ['时常一个人安静的思考', '喜欢和比自己大龄的伙伴一起玩'])
-      await (await inView(page, text(page, t), 'page 5')).click();
+      await (await onPage(5, text(page, t))).click();
     await byId(page, 'tentest-next').click();
     await text(page, '完成').waitFor();
     await restsOn(pager, 5, 'page 6');
@@ -192,7 +197,7 @@ describe('lead forms in the browser', () => {
     await restsOn(pager, 5, 'back on page 6');
     await byId(page, 'tentest-way-3').click();
     await text(page, '完成').click();
-    const name = await inView(page, shown(page.getByPlaceholder('请输入宝贝姓名')), 'page 7');
+    const name = await onPage(7, shown(page.getByPlaceholder('请输入宝贝姓名')));
     await name.fill('小雨');
     await shown(page.getByPlaceholder('请输入手机号')).fill(mobile);
     const code = await codeFor(stack, page, mobile, 'tentest');
@@ -222,8 +227,11 @@ describe('lead forms in the browser', () => {
     // The ten-second pager follows a finger too.
     await byId(page, 'home-lead-test').tap();
     await page.waitForURL(/\/ten-second-test$/);
+    const pager = byId(page, 'tentest-pager');
+    await restsOn(pager, 0, 'page 1');
     await inView(page, text(page, '女生'), 'page 1');
-    await touchSwipe(page, byId(page, 'tentest-pager'), -260);
+    await touchSwipe(page, pager, -260);
+    await restsOn(pager, 1, 'page 2 by swipe');
     await inView(page, text(page, '3~6岁'), 'page 2 by swipe');
     await byId(page, 'title-back').tap();
     await page.waitForURL((u) => u.pathname === '/');
