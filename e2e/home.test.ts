@@ -66,7 +66,8 @@ describe('home tab in the browser', () => {
     const page = await context.newPage();
     await page.goto(env.stack.url);
     await byTestId(page, 'consent-dialog').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/guide');
+    // The guide's address follows its screen a moment later.
+    await until(() => new URL(page.url()).pathname === '/guide', 'the guide address');
     // The policy document is in the dialog.
     const policy = page.frameLocator('[data-testid="consent-policy"] iframe');
     await policy.getByText('Veskel课堂隐私政策').waitFor();
