@@ -164,7 +164,8 @@ describe('WeChat', () => {
     renderScreen('Login', Login);
     press('微信登录');
     await waitFor(() => expect(bed.net.to(url)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // Every answer taken in, and whatever it led to: nothing more is coming.
+    await bed.net.quiet();
     expect(bed.net.to('api/User/wxloginrn')).toHaveLength(0);
     expect(bed.toasts.texts()).toEqual([]);
   });
@@ -235,7 +236,8 @@ describe('Alipay', () => {
     renderScreen('Login', Login);
     press('支付宝登录');
     await waitFor(() => expect(bed.net.to('api/User/getalipayRnsign')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // Every answer taken in, and whatever it led to: nothing more is coming.
+    await bed.net.quiet();
     expect(bed.toasts.texts()).toEqual([]);
     expect(bed.net.to('api/User/aliloginrn')).toHaveLength(0);
   });
