@@ -195,11 +195,10 @@ declare global {
 /**
  * Keeps in the page every text the status region announces, as it is put there: a toast is read
  * from this record, never from its bubble, which a slow step may find gone already. The whole
- * document is watched only until the region is drawn; then only the region.
+ * document is watched only until the region is drawn; then only the region. Each announcement is
+ * a new line element in the region, so the same text twice is recorded twice. Plain script text:
+ * functions compiled by the test runner carry helper calls (`__name`) that the page lacks.
  */
-// Plain script text: functions compiled by the test runner carry helper calls (`__name`) that
-// the page does not have. Each announcement is a new line element in the region, so the same
-// text twice is recorded twice.
 const RECORD_ANNOUNCEMENTS = `(() => {
   if (window !== window.top) return;
   const said = [];
