@@ -53,6 +53,15 @@ test('opened with index 2: the first tab when the tabs arrive, the third 300 ms 
   expect(shownPage()).toBe(2);
 });
 
+test('a tab chosen before the delay has passed stays chosen', async () => {
+  serve();
+  renderScreen('NewList', NewList, { index: 2 });
+  await settle();
+  fireEvent.press(screen.getByTestId('news-tab-1'));
+  await settle(TAB_DELAY_MS + 100);
+  expect(shownPage()).toBe(1);
+});
+
 test('each tab loads its own class once; switching back to a loaded tab sends nothing', async () => {
   serve();
   renderScreen('NewList', NewList, { index: 0 });

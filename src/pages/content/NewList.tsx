@@ -1,4 +1,4 @@
-import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
@@ -27,6 +27,12 @@ export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
   const [index] = useState(() => Math.max(0, Math.trunc(Number(route.params?.index)) || 0));
   const [classList, setClassList] = useState<ClassCategory[]>([]);
   const [tabpage, setTabpage] = useState(0);
+  // A tab the user chose stays chosen: the delayed move to the caller's tab does not undo it.
+  const chosen = useRef(false);
+  const choose = useCallback((i: number) => {
+    chosen.current = true;
+    setTabpage(i);
+  }, []);
 
   const load = useLoad();
   useEffect(() => {
@@ -42,7 +48,7 @@ export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
       });
       timer = setTimeout(() => {
         // The position is meant for the home screen's tabs; keep it inside these.
-        if (list.length > 0) setTabpage(Math.min(index, list.length - 1));
+        if (list.length > 0 && !chosen.current) setTabpage(Math.min(index, list.length - 1));
       }, TAB_DELAY_MS);
     });
     return () => {
@@ -71,7 +77,7 @@ export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
         <TabPager
           routes={routes}
           index={tabpage}
-          onIndexChange={setTabpage}
+          onIndexChange={choose}
           renderPage={renderPage}
           testID="news-tabs"
           underlined={{
