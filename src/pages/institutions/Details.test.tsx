@@ -77,6 +77,21 @@ test('opened from a list of class 12: its course text at once, its tab 400 ms af
   expect(screen.getByText('课程2')).toBeTruthy();
 });
 
+test('a course tab chosen before the move to the class has come stays, with its text', async () => {
+  jest.useFakeTimers();
+  net = installFakeFetch({ [INFO]: ok(details()) });
+  renderScreen('Details', Details, { item: { id: 7 }, cid: '12' });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  fireEvent.press(screen.getByTestId('course-tab-2'));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  expect(selectedTab()).toBe(2);
+  expect(screen.getByTestId('details-text').props.children).toBe('简介3');
+});
+
 test('opened from the search: first tab, no description until another tab is chosen', async () => {
   jest.useFakeTimers();
   net = installFakeFetch({ [INFO]: ok(details()) });

@@ -122,6 +122,9 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const { courses, pictures, followed, address, ratings } = d;
   const changeTab = useCallback(
     (i: number) => {
+      // The user's choice stays: the delayed move to the class's course would undo it.
+      if (courseTimer.current) clearTimeout(courseTimer.current);
+      courseTimer.current = null;
       setPage(i);
       setText(courses[i]?.description ?? '');
     },
