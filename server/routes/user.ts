@@ -56,10 +56,10 @@ export function registerUser(api: Api, state: ServerState): void {
   });
   const touchLogin = db.prepare('UPDATE users SET logintime = ? WHERE id = ?');
 
-  const loginAnswer = (user: UserRow, pic: (p: string) => string) => {
+  const loginAnswer = (user: UserRow, pic: (p: string) => string, token: string) => {
     touchLogin.run(now(), user.id);
     const fresh = userById(db, user.id)!;
-    return { msg: '登录成功', data: { userinfo: userRecord(fresh, pic, issueToken(db, user.id)) } };
+    return { msg: '登录成功', data: { userinfo: userRecord(fresh, pic, token) } };
   };
 
   api('Sms/send', (ctx) => {
@@ -76,7 +76,7 @@ export function registerUser(api: Api, state: ServerState): void {
     if (event === 'register' && user) throw new Refusal('该手机号已注册，请直接登录');
     if (event === 'resetpwd' && !user) throw new Refusal('该手机号未注册');
     if (event === 'bindmobile' && user) throw new Refusal('该手机号已被其他账号绑定');
-    sendCode(state, mobile, event, client);
+    sendCode(state, mobile, event, ctx.request);
     return { msg: '验证码已发送，请注意查收' };
   });
 
@@ -91,8 +91,10 @@ export function registerUser(api: Api, state: ServerState): void {
     const user = userByMobile(db, mobile);
     const ok = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !ok) throw new Refusal('手机号或密码错误');
+    // Against the hash that was checked: the password may have changed during the check.
+    const token = issueToken(db, user.id, user.password_hash!);
     guard.succeeded(mobile, client);
-    return loginAnswer(user, ctx.pic);
+    return loginAnswer(user, ctx.pic, token);
   });
 
   // Log-in by code; a number seen for the first time gets an account without a password.
@@ -100,7 +102,7 @@ export function registerUser(api: Api, state: ServerState): void {
     const mobile = ctx.f.mobile();
     const captcha = ctx.f.captcha();
     const client = clientKey(ctx.request.ip);
-    consumeCode(db, mobile, 'mobilelogin', captcha, client);
+    consumeCode(db, mobile, 'mobilelogin', captcha, ctx.request);
     rememberClient(db, mobile, client);
     let user = userByMobile(db, mobile);
     if (!user) {
@@ -109,7 +111,7 @@ export function registerUser(api: Api, state: ServerState): void {
         .run(mobile, defaultUsername(mobile), now()).lastInsertRowid;
       user = userById(db, Number(id))!;
     }
-    return loginAnswer(user, ctx.pic);
+    return loginAnswer(user, ctx.pic, issueToken(db, user.id));
   });
 
   api('User/register', async (ctx) => {
@@ -121,7 +123,7 @@ export function registerUser(api: Api, state: ServerState): void {
     const captcha = ctx.f.captcha();
     if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
     // The code first: without it the answer says nothing about the number.
-    consumeCode(db, mobile, 'register', captcha, clientKey(ctx.request.ip));
+    consumeCode(db, mobile, 'register', captcha, ctx.request);
     if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录');
     const hash = await hashPassword(password);
     // Checked again: a log-in by code may have opened the account while the hash was computed.
@@ -140,7 +142,7 @@ export function registerUser(api: Api, state: ServerState): void {
     const captcha = ctx.f.captcha();
     const password = passwordField(ctx, 'newpassword', '新密码');
     if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
-    consumeCode(db, mobile, 'resetpwd', captcha, clientKey(ctx.request.ip));
+    consumeCode(db, mobile, 'resetpwd', captcha, ctx.request);
     const user = userByMobile(db, mobile);
     if (!user) throw new Refusal('该手机号未注册');
     const hash = await hashPassword(password);
@@ -184,7 +186,7 @@ export function registerUser(api: Api, state: ServerState): void {
     )
       throw new Refusal('操作过于频繁，请稍后再试');
     if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
-    consumeCode(db, mobile, 'bindmobile', captcha, client);
+    consumeCode(db, mobile, 'bindmobile', captcha, ctx.request);
     if (userByMobile(db, mobile)) throw new Refusal('该手机号已被其他账号绑定');
     const hash = await hashPassword(password);
     // Read again after the hashing: another request may have bound either meanwhile.
