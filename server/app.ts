@@ -21,6 +21,7 @@ import { registerUserinfor } from './routes/userinfor';
 import { isAppPage, registerWeb, sendIndex } from './routes/web';
 import { seed } from './seed';
 import { DEFAULT_LIMITS, type Limits, MENU_MODES, type MenuMode, type ServerState } from './state';
+import { boundTransport, DEFAULT_TRANSPORT, type TransportLimits } from './transport';
 
 export interface BuildOptions {
   dbFile: string;
@@ -46,6 +47,8 @@ export interface BuildOptions {
   alipayAppId?: string;
   /** Serve HTTP/2 over TLS (HTTP/1.1 still accepted) with this key and certificate (PEM). */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Time-outs and connection bounds of the listening server. */
+  transportLimits?: Partial<TransportLimits>;
 }
 
 const CROSS_ORIGIN = /^\/(api|sns|emu|pictures|uploads)\//;
@@ -85,6 +88,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         }
       : false,
   });
+  boundTransport(app.server, { ...DEFAULT_TRANSPORT, ...opts.transportLimits });
   const state: ServerState = {
     db,
     dbFile: opts.dbFile,
