@@ -88,13 +88,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         }
       : false,
   });
-  boundTransport(app.server, { ...DEFAULT_TRANSPORT, ...opts.transportLimits });
+  const transportLimits = { ...DEFAULT_TRANSPORT, ...opts.transportLimits };
+  boundTransport(app.server, transportLimits);
   const state: ServerState = {
     db,
     dbFile: opts.dbFile,
     dev: opts.dev ?? false,
     devRemote: opts.devRemote ?? false,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    transport: transportLimits,
     menu: opts.menu && MENU_MODES.includes(opts.menu) ? opts.menu : 'none',
     apiDelayMs: Math.max(0, opts.apiDelayMs ?? 0),
     publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : undefined,

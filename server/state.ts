@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { TransportLimits } from './transport';
 
 export type MenuMode = 'none' | 'menu1' | 'menu2' | 'both';
 export const MENU_MODES: readonly MenuMode[] = ['none', 'menu1', 'menu2', 'both'];
@@ -54,6 +55,7 @@ export interface ServerState {
   /** They also answer clients that are not on this machine. */
   devRemote: boolean;
   limits: Limits;
+  transport: TransportLimits;
   menu: MenuMode;
   apiDelayMs: number;
   publicUrl?: string;

@@ -1,4 +1,5 @@
-import type { Server } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Server, Socket } from 'node:net';
 
 import { clientKey } from './throttle';
 
@@ -12,6 +13,8 @@ export interface TransportLimits {
   /** Open connections in all, and from one client address (IPv6: per /64); 0: no bound. */
   connections: number;
   connectionsPerAddress: number;
+  /** After a refusal given before the body's end: how long the rest is read and dropped. */
+  lingerMs: number;
 }
 
 export const DEFAULT_TRANSPORT: TransportLimits = {
@@ -20,6 +23,7 @@ export const DEFAULT_TRANSPORT: TransportLimits = {
   idleMs: 30_000,
   connections: 1024,
   connectionsPerAddress: 128,
+  lingerMs: 3000,
 };
 
 /** Node's HTTP servers check the request and headers time-outs at this interval. */
@@ -62,4 +66,39 @@ export function boundTransport(server: Server, limits: TransportLimits): void {
       });
     });
   }
+}
+
+/** After a refusal given before the body's end: how much of the rest is read and dropped. */
+export const LINGER_BYTES = 1024 * 1024;
+
+/**
+ * Ends an HTTP/1.1 connection whose request is answered before its body has all come, so that
+ * the client can read the answer: closing at once with unread bytes resets the connection, and
+ * the reset makes the client's system drop the answer it has not read yet. The connection's
+ * writing side is closed after the answer; what still comes is read and dropped, up to
+ * LINGER_BYTES (then it waits unread), and the connection goes when the client closes it or
+ * after `lingerMs`.
+ */
+export function closeAfterAnswer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  lingerMs: number,
+): void {
+  if (req.httpVersionMajor !== 1) return;
+  const socket = req.socket;
+  res.setHeader('Connection', 'close');
+  let dropped = 0;
+  req.unpipe();
+  req.removeAllListeners('data');
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped >= LINGER_BYTES) req.pause();
+  });
+  req.resume();
+  // Node ends a "Connection: close" answer's socket with destroySoon once the answer is written.
+  socket.destroySoon = function lingering(this: Socket) {
+    this.end();
+    const timer = setTimeout(() => this.destroy(), lingerMs);
+    this.once('close', () => clearTimeout(timer));
+  };
 }

@@ -8,6 +8,7 @@ import { requireUser, type UserRow, userById, userRecord } from '../auth';
 import { getSetting, now, stmt } from '../db';
 import { sniffImage } from '../png';
 import type { ServerState } from '../state';
+import { closeAfterAnswer } from '../transport';
 import { headimageField } from './user';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
@@ -84,12 +85,13 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
     const request = ctx.request;
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片');
     const raw = request.raw;
-    // An answer given before the body's end is the last on its connection, and nothing more of
+    // An answer given before the body's end is the last on its connection, and little more of
     // the body is read: else the server would read it to its end, whatever its size.
     const stopReading = () => {
       raw.unpipe();
-      raw.pause();
-      if (raw.httpVersionMajor === 1) ctx.reply.header('Connection', 'close');
+      if (raw.httpVersionMajor === 1)
+        closeAfterAnswer(raw, ctx.reply.raw, state.transport.lingerMs);
+      else raw.pause();
     };
     const fields: Record<string, string> = {};
     let user: UserRow | undefined;
