@@ -8,7 +8,7 @@ import { configureHashing, type HashingOptions } from './auth';
 import { openDatabase } from './db';
 import { isLoopbackOrigin, registerGated } from './devgate';
 import { housekeeping } from './housekeeping';
-import { registerPictures } from './pictures';
+import { PictureNames, registerPictures } from './pictures';
 import { registerHome } from './routes/home';
 import { registerConnect, registerEmulations } from './routes/connect';
 import { registerDev } from './routes/dev';
@@ -103,10 +103,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     webDir: opts.webDir ?? path.resolve('dist/web'),
     dataDir,
     seedOrgans: Math.max(0, opts.seedOrgans ?? 0),
+    pictures: new PictureNames(),
     smsInbox: new Map(),
     log: (msg) => (opts.logger ? app.log.info(msg) : undefined),
   };
   ensureSeeded(state);
+  state.pictures.scan(db);
   configureHashing(opts.hashing ?? {});
   housekeeping(db);
   const sweeper = setInterval(() => housekeeping(db), 60_000).unref();
@@ -178,7 +180,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     registerEmulations(scope, state, connect);
   });
   registerPages(app, state);
-  registerPictures(app);
+  registerPictures(app, state.pictures);
   await registerWeb(app, state);
   return app;
 }

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { PictureNames } from './pictures';
 import type { TransportLimits } from './transport';
 
 export type MenuMode = 'none' | 'menu1' | 'menu2' | 'both';
@@ -62,6 +63,8 @@ export interface ServerState {
   webDir: string;
   dataDir: string;
   seedOrgans: number;
+  /** The pictures the data names, the only ones drawn. */
+  pictures: PictureNames;
   /** Last code per mobile, for the development inbox only. */
   smsInbox: Map<string, SmsMessage>;
   log: (msg: string) => void;

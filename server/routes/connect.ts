@@ -166,6 +166,8 @@ export function registerEmulations(
         return reply.code(400).send({ errCode: -1, errStr: 'account 不正确' });
       const openid =
         'o' + digest(`wx:${cfg.wxAppId}:${account}`).toString('base64url').slice(0, 27);
+      const avatar = `/pictures/avatar/wx-${digest(account).toString('hex').slice(0, 8)}.png`;
+      state.pictures.add(avatar);
       stmt(
         db,
         `INSERT OR IGNORE INTO wx_accounts (openid, account, nickname, headimgurl, sex, unionid) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -173,7 +175,7 @@ export function registerEmulations(
         openid,
         account,
         account === 'wxuser' ? '微信用户' : `微信用户${account}`,
-        `/pictures/avatar/wx-${digest(account).toString('hex').slice(0, 8)}.png`,
+        avatar,
         digest(account)[0] % 3,
         'u' + digest(`unionid:${account}`).toString('base64url').slice(0, 27),
       );

@@ -102,11 +102,11 @@ export function registerPages(app: FastifyInstance, state: ServerState): void {
       id === 1
         ? `<h1>${escapeHtml(title)}专区</h1><div class="meta">本月精选活动</div>
 <p>寒假兴趣班限时优惠，报名即送体验课两节。</p>
-<img src="${base}/pictures/banner/1.png" alt="">
+<img src="${base}${state.pictures.keep('/pictures/banner/1.png')}" alt="">
 <p>十秒测试帮您了解孩子的性格特点，测试结果将以短信发送到您的手机。</p>`
         : `<h1>${escapeHtml(title)}课程</h1><div class="meta">编辑推荐</div>
 <p>我们从上百家机构中挑选了口碑最好的课程，家长可以放心选择。</p>
-<img src="${base}/pictures/banner/4.png" alt="">
+<img src="${base}${state.pictures.keep('/pictures/banner/4.png')}" alt="">
 <p>所有精选课程均支持免费试听。</p>`;
     return sendPage(reply, 200, htmlPage(title, body));
   });
