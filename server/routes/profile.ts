@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import { type Api, Fields, Refusal } from '../api';
 import { requireUser, type UserRow, userById, userRecord } from '../auth';
@@ -12,6 +13,9 @@ import { closeAfterAnswer } from '../transport';
 import { headimageField } from './user';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+/** The size a picture may declare: every phone that shows it decodes it whole. */
+export const MAX_SIDE = 8000;
+export const MAX_PIXELS = 40_000_000;
 const UPLOAD_NAME = /^\d{1,9}-[0-9a-f]{16}\.(png|jpg)$/;
 
 /** Writes a new file so that it survives a power cut once this returns. */
@@ -148,6 +152,15 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
     if (!file || file.length === 0) throw new Refusal('请选择要上传的图片');
     const kind = sniffImage(file);
     if (!kind) throw new Refusal('只能上传PNG或JPG格式的图片');
+    // The size its header declares, read without decoding: a small file may declare billions of
+    // pixels.
+    const size = await sharp(file, { limitInputPixels: false })
+      .metadata()
+      .catch(() => null);
+    if (!size?.width || !size.height || size.format !== (kind === 'png' ? 'png' : 'jpeg'))
+      throw new Refusal('只能上传PNG或JPG格式的图片');
+    if (size.width > MAX_SIDE || size.height > MAX_SIDE || size.width * size.height > MAX_PIXELS)
+      throw new Refusal('图片尺寸过大，请选择小于8000×8000像素的图片');
     pruneUploads(owner.id);
     const used = stmt(db, 'SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?')
       .pluck()

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 
 import { renderPicture } from '../pictures';
 import {
@@ -118,11 +119,10 @@ describe('profile and avatar upload', () => {
   after(() => t.close());
 
   const png = renderPicture('avatar', 'u3');
-  const jpeg = Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
-    Buffer.from('JFIF\0'),
-    Buffer.alloc(64),
-  ]);
+  let jpeg: Buffer = Buffer.alloc(0);
+  before(async () => {
+    jpeg = await sharp(png).jpeg().toBuffer();
+  });
 
   test('a PNG upload is stored under data and served back by its address', async () => {
     const { body } = await multipartUpload(

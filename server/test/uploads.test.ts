@@ -4,7 +4,9 @@ import { once } from 'node:events';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 
 import { renderPicture } from '../pictures';
 import { UPLOAD_LIMIT } from '../routes/profile';
@@ -81,6 +83,40 @@ describe('avatar uploads', () => {
       assert.ok(res.statusCode < 500, `answered ${res.statusCode}`);
       assert.equal(res.json().code, 0);
       assert.match(res.json().msg, /[\u4e00-\u9fa5]/);
+    });
+
+  // Pictures whose headers declare a size; what follows is not read before the size is checked.
+  const declaring = async (format: 'png' | 'jpg', width: number, height: number) => {
+    if (format === 'png') {
+      const bytes = Buffer.from(png);
+      bytes.writeUInt32BE(width, 16);
+      bytes.writeUInt32BE(height, 20);
+      bytes.writeUInt32BE(zlib.crc32(bytes.subarray(12, 29)), 29);
+      return bytes;
+    }
+    const bytes = await sharp(png).jpeg().toBuffer();
+    const sof = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+    bytes.writeUInt16BE(height, sof + 5);
+    bytes.writeUInt16BE(width, sof + 7);
+    return bytes;
+  };
+  for (const [format, width, height, accepted] of [
+    ['png', 50000, 50000, false],
+    ['png', 8001, 100, false],
+    ['png', 100, 8001, false],
+    ['png', 7000, 6000, false],
+    ['jpg', 9000, 9000, false],
+    ['png', 8000, 5000, true],
+    ['jpg', 4000, 3000, true],
+  ] as const)
+    test(`a ${format.toUpperCase()} declaring ${width} × ${height} pixels is ${accepted ? 'kept' : 'refused before it is stored'}`, async () => {
+      const before = stored(t);
+      const bytes = await declaring(format, width, height);
+      const { body } = await multipartUpload(t, { token }, picture(bytes));
+      if (accepted) return assert.equal(body.code, 1, body.msg);
+      assert.equal(body.code, 0);
+      assert.equal(body.msg, '图片尺寸过大，请选择小于8000×8000像素的图片');
+      assert.deepEqual(stored(t), before);
     });
 
   test('a bad token is answered before the picture is sent', async () => {
