@@ -6,7 +6,6 @@ import { defaultUsername, issueToken, type UserRow, userById, userRecord } from 
 import { type DB, getSetting, now, stmt } from '../db';
 import type { ServerState } from '../state';
 import { clientKey, tryHit } from '../throttle';
-import { headimageField } from './user';
 
 // Stand-ins for WeChat (its SDK's authorisation and its OAuth endpoints) and for Alipay (the
 // signed authorisation text and the SDK's answer), for the web and development builds.
@@ -52,14 +51,18 @@ export function registerConnect(api: Api, state: ServerState, cfg: ConnectSettin
     return userById(db, user.id)!;
   };
 
-  const profileOf = (ctx: Ctx) => ({
-    nickname: ctx.f.text('nickname', '昵称', { required: false, max: 32 }),
-    headimage: headimageField(
-      ctx,
-      ctx.f.text('headimgurl', '头像', { required: false, max: 500 }),
-      null,
-    ),
-  });
+  /**
+   * The profile a third-party log-in hands over. Its picture may be only the one the outside
+   * service gave for the account (`given`, a path of ours), stored as that path whatever host the
+   * address names: an outside address would be fetched by every visitor's app.
+   */
+  const profileOf = (ctx: Ctx, given: string) => {
+    const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 32 });
+    const address = ctx.f.text('headimgurl', '头像', { required: false, max: 500 });
+    const path = address.replace(/^https?:\/\/[^/\s]+/, '');
+    if (address !== '' && (given === '' || path !== given)) throw new Refusal('头像地址不正确');
+    return { nickname, headimage: address === '' ? '' : given };
+  };
 
   const expired = (service: string) => `${service}授权已失效，请重新授权`;
   // What the outside service gave for this identity, which the log-in checks.
@@ -83,14 +86,16 @@ export function registerConnect(api: Api, state: ServerState, cfg: ConnectSettin
   api('User/wxloginrn', (ctx) => {
     const openid = ctx.f.text('openid', '微信账号', { max: 64, missing: '微信授权失败，请重试' });
     if (!/^[A-Za-z0-9_-]{6,64}$/.test(openid)) throw new Refusal('微信授权失败，请重试');
-    const profile = profileOf(ctx);
     const accessToken = proofOf(ctx, 'access_token', '微信');
     const live = stmt(
       db,
       'SELECT 1 FROM wx_tokens WHERE access_token = ? AND openid = ? AND expiretime > ?',
     ).get(accessToken, openid, now());
     if (!live) throw new Refusal(expired('微信'));
-    return logIn(ctx, 'wx_openid', openid, profile, '微信用户');
+    const picture = stmt(db, 'SELECT headimgurl FROM wx_accounts WHERE openid = ?')
+      .pluck()
+      .get(openid) as string | undefined;
+    return logIn(ctx, 'wx_openid', openid, profileOf(ctx, picture ?? ''), '微信用户');
   });
 
   // --- Alipay ---
@@ -132,7 +137,8 @@ export function registerConnect(api: Api, state: ServerState, cfg: ConnectSettin
       missing: '支付宝授权失败，请重试',
     });
     if (!/^2088\d{12}$/.test(userId)) throw new Refusal('支付宝授权失败，请重试');
-    const profile = profileOf(ctx);
+    // The stand-in Alipay gives no picture.
+    const profile = profileOf(ctx, '');
     const authCode = proofOf(ctx, 'auth_code', '支付宝');
     // The code is spent by this log-in: a replayed one finds nothing to take.
     const spent = stmt(

@@ -22,27 +22,30 @@ import { clientKey, tryHit } from '../throttle';
 
 /**
  * An avatar address as stored: our own pictures as paths, so that they follow the server to
- * another address. An uploaded picture only its uploader may show (a stranger's reference would
- * keep it on the uploader's quota); an avatar already shown may stay.
+ * another address. A user shows only a picture the user uploaded, or the avatar already shown:
+ * an outside address would have every visitor's app fetch it (a tracker), and a stranger's
+ * upload would stay on its uploader's quota.
  */
 export function headimageField(
   ctx: Ctx,
   value: string,
-  user: Pick<UserRow, 'id' | 'headimage'> | null,
+  user: Pick<UserRow, 'id' | 'headimage'>,
 ): string {
   if (value === '') return '';
   if (value.startsWith(ctx.base + '/')) value = value.slice(ctx.base.length);
-  if (/^\/(uploads|pictures)\/[A-Za-z0-9/_.-]{1,120}$/.test(value) && !value.includes('..')) {
-    if (value.startsWith('/uploads/') && value !== user?.headimage) {
-      const owner = stmt(ctx.db, 'SELECT user_id FROM uploads WHERE name = ?')
-        .pluck()
-        .get(value.slice('/uploads/'.length));
-      if (user === null || owner !== user.id) throw new Refusal('只能使用自己上传的图片');
-    }
+  if (value === user.headimage) return value;
+  if (
+    !/^(https?:\/\/[^\s"'<>]{1,500}|\/[A-Za-z0-9/_.-]{1,120})$/.test(value) ||
+    value.includes('..')
+  )
+    throw new Refusal('头像地址不正确');
+  const upload = /^\/uploads\/([A-Za-z0-9_.-]{1,100})$/.exec(value);
+  if (
+    upload &&
+    stmt(ctx.db, 'SELECT user_id FROM uploads WHERE name = ?').pluck().get(upload[1]) === user.id
+  )
     return value;
-  }
-  if (/^https?:\/\/[^\s"'<>]{1,500}$/.test(value)) return value;
-  throw new Refusal('头像地址不正确');
+  throw new Refusal('只能使用自己上传的图片');
 }
 
 export function registerUser(api: Api, state: ServerState): void {

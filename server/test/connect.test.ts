@@ -85,6 +85,31 @@ describe('WeChat stand-in', () => {
     assert.equal((await attempt(mine.access_token)).code, 0, 'an expired token');
   });
 
+  test('a new account keeps only the picture WeChat gave it, as a path of ours', async () => {
+    const { login, me } = await wechatLogin(t, 'pictureowner');
+    assert.equal(login.code, 1, login.msg);
+    const stored = t.db
+      .prepare('SELECT headimage FROM users WHERE id = ?')
+      .pluck()
+      .get(login.data.id);
+    assert.equal(stored, new URL(me.headimgurl).pathname);
+    for (const headimgurl of ['http://tracker.example/p.png', '/pictures/avatar/r1.png']) {
+      const auth = await wxAuthorize(t, 'picturestranger');
+      const at = await get(
+        t,
+        `/sns/oauth2/access_token?appid=${APPID}&secret=s&code=${auth.code}&grant_type=authorization_code`,
+      );
+      const res = await t.post('api/User/wxloginrn', {
+        openid: at.openid,
+        nickname: '',
+        headimgurl,
+        access_token: at.access_token,
+      });
+      assert.equal(res.code, 0, headimgurl);
+      assert.match(res.msg, /头像/);
+    }
+  });
+
   test('with an AppSecret configured, a wrong one is refused', async () => {
     const s = await startTestServer({ wechatAppSecret: 'f'.repeat(32) });
     try {

@@ -223,6 +223,8 @@ describe('profile and avatar upload', () => {
     ['mobile', '13600000009', /绑定手机号/],
     ['headimage', 'javascript:alert(1)', /头像/],
     ['headimage', '/uploads/../veskel.db', /头像/],
+    ['headimage', 'http://tracker.example/p.png', /只能使用自己上传的图片/],
+    ['headimage', `${BASE}/pictures/avatar/r1.png`, /只能使用自己上传的图片/],
     ['nickname', '名'.repeat(21), /20/],
   ] as const) {
     test(`saveuseinfor refuses ${field} = ${value.slice(0, 20)} and changes nothing`, async () => {
