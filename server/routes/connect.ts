@@ -57,7 +57,7 @@ export function registerConnect(api: Api, state: ServerState, cfg: ConnectSettin
    * address names: an outside address would be fetched by every visitor's app.
    */
   const profileOf = (ctx: Ctx, given: string) => {
-    const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 32 });
+    const nickname = ctx.f.name('nickname', '昵称', 32);
     const address = ctx.f.text('headimgurl', '头像', { required: false, max: 500 });
     const path = address.replace(/^https?:\/\/[^/\s]+/, '');
     if (address !== '' && (given === '' || path !== given)) throw new Refusal('头像地址不正确');

@@ -67,7 +67,7 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
     const mobile = (ctx.f.raw('mobile') ?? '').trim();
     if (mobile !== '' && mobile !== (user.mobile ?? ''))
       throw new Refusal('手机号请通过绑定手机号修改');
-    const nickname = ctx.f.text('nickname', '名字', { required: false, max: 20 });
+    const nickname = ctx.f.name('nickname', '名字', 20);
     const headimage = headimageField(
       ctx,
       ctx.f.text('headimage', '头像', { required: false, max: 500 }),

@@ -178,7 +178,7 @@ export function registerUser(api: Api, state: ServerState): void {
       ctx.f.text('headimage', '头像', { required: false, max: 500 }),
       owner,
     );
-    const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 20 });
+    const nickname = ctx.f.name('nickname', '昵称', 20);
     const column = type === '4' ? 'wx_openid' : 'ali_user_id';
     if (owner[column] !== openid) throw new Refusal('授权信息已失效，请重新登录');
     if (owner.mobile) throw new Refusal('该账号已绑定手机号');

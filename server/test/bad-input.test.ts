@@ -528,6 +528,38 @@ describe('bad input', () => {
     assert.equal(res.json().code, 0);
   });
 
+  test('a lone surrogate (text that is no UTF-8) is refused wherever text is stored', async () => {
+    const lone = '\ud800';
+    const json = (path: string, fields: Record<string, unknown>) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/${path}`,
+        headers: { 'content-type': 'application/json', host: HOST },
+        payload: JSON.stringify(fields),
+      });
+    const profile = { token, mobile: M, nickname: 'x', headimage: '', wechat: '' };
+    const evaluation = {
+      token,
+      organ_id: 9,
+      service: 5,
+      place: 5,
+      teaching: 5,
+      discount: 5,
+      detail: '好',
+      is_anonymous: 0,
+    };
+    for (const [path, fields] of [
+      ['Userinfor/saveuseinfor', { ...profile, nickname: `豆${lone}` }],
+      ['Userinfor/saveuseinfor', { ...profile, wechat: `wx${lone}` }],
+      ['Organ/addorgancommoninfo', { ...evaluation, detail: `很好${lone}` }],
+      ['Organ/addorgancommoninfo', { ...evaluation, detail: '\udc00很好' }],
+    ] as const) {
+      const res = await json(path, fields);
+      assert.equal(res.json().code, 0, `${path} ${JSON.stringify(fields)}`);
+      assert.equal(snapshot(t.db), before0);
+    }
+  });
+
   test('text is stored as given, SQL-looking or not', async () => {
     const text = "Robert'); DROP TABLE users; --";
     const res = await t.post('api/Userinfor/saveuseinfor', {
