@@ -1,7 +1,8 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { envelope, makeRegistrar } from './api';
 import { configureHashing, type HashingOptions } from './auth';
@@ -62,6 +63,27 @@ export function redactUrl(url: string): string {
   );
 }
 
+/**
+ * What the HTTP parser refuses, before any route is known (a broken header, headers too large,
+ * a request that took too long): answered with the envelope too, then the connection closed.
+ */
+function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, msg] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', '请求超时，请重试']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', '请求头过大']
+        : [400, 'Bad Request', '请求格式错误'];
+  const body = JSON.stringify(envelope(0, msg));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
+}
+
 export function ensureSeeded(state: Pick<ServerState, 'db' | 'seedOrgans'>): void {
   const { n } = state.db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
   if (n === 0) seed(state.db, { extraOrgans: state.seedOrgans });
@@ -78,6 +100,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     ...(transport as object),
     bodyLimit: 64 * 1024,
+    // What the router cannot take (a URL that is no percent-encoding): a refusal like any other.
+    frameworkErrors: (_err, _request, reply: FastifyReply) =>
+      reply.code(400).send(envelope(0, '请求格式错误')),
+    clientErrorHandler: clientError,
     logger: opts.logger
       ? {
           level: 'info',
