@@ -26,7 +26,7 @@ export function htmlPage(title: string, body: string): string {
   .wrap { width: 100%; padding: 16px 14px 32px; }
   .wrap * { max-width: 100% !important; height: auto; }
   h1 { font-size: 20px; line-height: 1.4; margin-bottom: 8px; }
-  .meta { color: #999; font-size: 13px; margin-bottom: 14px; }
+  .meta { color: #6e6e6e; font-size: 13px; margin-bottom: 14px; }
   p { margin: 0.6em 0; line-height: 1.8; }
   img { display: block; margin: 8px auto; }
 </style>
@@ -50,7 +50,7 @@ function notFoundPage(reply: FastifyReply, text: string) {
     404,
     htmlPage(
       '内容不存在',
-      `<p style="text-align:center;color:#999;margin-top:40px">${escapeHtml(text)}</p>`,
+      `<p style="text-align:center;color:#6e6e6e;margin-top:40px">${escapeHtml(text)}</p>`,
     ),
   );
 }

@@ -254,6 +254,32 @@ describe('pages, pictures and paths', () => {
     }
   });
 
+  test('every text colour of the pages reaches 4.5:1 on their white', async () => {
+    const luminance = (hex: string) => {
+      const full = hex.length === 4 ? hex.replace(/\w/g, (c) => c + c) : hex;
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const s = parseInt(full.slice(i, i + 2), 16) / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    for (const url of [
+      '/index/Index/informationdetail?id=3',
+      '/index/Index/informationdetail?id=99999',
+      '/index/Index/menupage?id=1',
+    ]) {
+      const body = (await t.app.inject({ url, headers: { host: HOST } })).body;
+      const colours = [...body.matchAll(/(?<![-\w])color:\s*(#[0-9a-f]{3,6})\b/gi)].map(
+        (m) => m[1],
+      );
+      assert.ok(colours.length > 0, url);
+      for (const c of colours) {
+        const ratio = 1.05 / (luminance(c) + 0.05);
+        assert.ok(ratio >= 4.5, `${url}: ${c} is ${ratio.toFixed(2)}:1`);
+      }
+    }
+  });
+
   test('only pictures that the answers name are drawn: a made-up name is a 404', async () => {
     for (const url of [
       '/pictures/headline/flood1.png',
