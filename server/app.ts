@@ -20,6 +20,7 @@ import { registerProfile } from './routes/profile';
 import { registerUser } from './routes/user';
 import { registerUserinfor } from './routes/userinfor';
 import { isAppPage, registerWeb, sendIndex } from './routes/web';
+import { registerSecurityHeaders } from './security';
 import { seed } from './seed';
 import { DEFAULT_LIMITS, type Limits, MENU_MODES, type MenuMode, type ServerState } from './state';
 import { boundTransport, DEFAULT_TRANSPORT, type TransportLimits } from './transport';
@@ -131,6 +132,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     seedOrgans: Math.max(0, opts.seedOrgans ?? 0),
     pictures: new PictureNames(),
     smsInbox: new Map(),
+    appPageHeaders: () => {},
     log: (msg) => (opts.logger ? app.log.info(msg) : undefined),
   };
   ensureSeeded(state);
@@ -143,6 +145,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     db.close();
   });
 
+  state.appPageHeaders = (
+    await registerSecurityHeaders(app, { publicUrl: state.publicUrl, tls: !!opts.tls })
+  ).appPage;
   await app.register(formbody);
   await app.register(multipart, {
     limits: {
@@ -184,7 +189,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (isAppPage(request.method, request.url)) return sendIndex(request, reply, state.webDir);
+    if (isAppPage(request.method, request.url)) return sendIndex(request, reply, state);
     return reply.code(404).send(envelope(0, '请求的地址不存在'));
   });
 

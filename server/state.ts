@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 import type { DB } from './db';
 import type { PictureNames } from './pictures';
 import type { TransportLimits } from './transport';
@@ -63,6 +65,8 @@ export interface ServerState {
   webDir: string;
   dataDir: string;
   seedOrgans: number;
+  /** Sets the headers of the web app's page (its policy, with the hashes of its inline script). */
+  appPageHeaders: (reply: FastifyReply, html: Buffer) => void;
   /** The pictures the data names, the only ones drawn. */
   pictures: PictureNames;
   /** Last code per mobile, for the development inbox only. */

@@ -9,8 +9,10 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-// Article pages run no script: the markup is ours, the policy keeps it that way.
-const PAGE_CSP = "default-src 'none'; img-src * data:; style-src 'unsafe-inline'";
+// Article pages run no script: the markup is ours, the policy keeps it that way. The app frames
+// them, nothing else may.
+const PAGE_CSP =
+  "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
 export function htmlPage(title: string, body: string): string {
   return `<!DOCTYPE html>
@@ -39,7 +41,6 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
   return reply
     .code(status)
     .header('Content-Security-Policy', PAGE_CSP)
-    .header('X-Content-Type-Options', 'nosniff')
     .type('text/html; charset=utf-8')
     .send(html);
 }

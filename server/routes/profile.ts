@@ -191,7 +191,6 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
     return reply
       .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(buf);
   });
 
