@@ -51,12 +51,12 @@ export async function registerSecurityHeaders(
   app: FastifyInstance,
   opts: SecurityOptions,
 ): Promise<{ appPage: (reply: FastifyReply, html: Buffer) => void }> {
-  const app_ = appDirectives(opts);
+  const appPolicy = appDirectives(opts);
   await app.register(helmet, {
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: { ...app_, 'frame-ancestors': ["'self'"] },
+      directives: { ...appPolicy, 'frame-ancestors': ["'self'"] },
     },
     frameguard: { action: 'sameorigin' },
     // Their header is set with the frame rules of the web build (routes/web.ts).
@@ -79,7 +79,10 @@ export async function registerSecurityHeaders(
         const inline = [...html.toString('utf8').matchAll(INLINE_SCRIPT)].map(
           (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
         );
-        policy = policyText({ ...app_, 'script-src': [...app_['script-src'], ...inline] });
+        policy = policyText({
+          ...appPolicy,
+          'script-src': [...appPolicy['script-src'], ...inline],
+        });
         hashed.clear();
         hashed.set(key, policy);
       }
