@@ -59,6 +59,11 @@ async function main() {
     wechatAppId: process.env.WX_APPID || undefined,
     wechatAppSecret: process.env.WX_APPSECRET || undefined,
     alipayAppId: process.env.ALIPAY_APPID || undefined,
+    appLinks: {
+      androidPackage: process.env.APP_LINKS_ANDROID_PACKAGE,
+      androidFingerprints: (process.env.APP_LINKS_ANDROID_FINGERPRINTS ?? '').split(','),
+      appleAppId: process.env.APP_LINKS_APPLE_APP_ID,
+    },
     logger: process.env.LOG !== '0',
     tls,
   });

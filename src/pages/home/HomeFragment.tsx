@@ -23,6 +23,13 @@ import type { ConsentDialog as Consent } from '../../common/widgets/ConsentDialo
 import { onDemand } from '../../common/widgets/onDemand';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import type { TickerEntry } from '../../common/widgets/Ticker';
+import {
+  afterConsent,
+  asksConsent as asksConsentOn,
+  consentHeld,
+  releaseConsent,
+  startedFromLink,
+} from '../../navigation/linkStart';
 import { exitApp } from '../../platform/exitApp';
 import { launchScreen } from '../../platform/launchScreen';
 import {
@@ -55,8 +62,7 @@ const ConsentDialog = onDemand<React.ComponentProps<typeof Consent>>(
   { now: Platform.OS !== 'web' },
 );
 
-// A person consents wherever the app runs, except on iOS, which asks nothing here.
-const asksConsent = () => config.OS === 'android' || config.OS === 'web';
+const asksConsent = () => asksConsentOn(config.OS);
 
 // Sections drawn from one answer each; with no network, from the last answer kept on the device.
 type Section = 'banner' | 'classes' | 'advantages' | 'reports' | 'headlines' | 'config';
@@ -103,6 +109,24 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   // Sections still waiting for their first answer (or failure): drawn as placeholders.
   const [waiting, setWaiting] = useState<ReadonlySet<Section>>(() => new Set(SECTIONS));
 
+  // Opened under a screen that a link opened: the consent comes first, at once, and everything
+  // else waits for it; the guide waits for the next plain start.
+  const [linked] = useState(startedFromLink);
+  const [released, setReleased] = useState(() => !consentHeld());
+  useEffect(() => {
+    if (!released) return afterConsent(() => setReleased(true));
+  }, [released]);
+  useEffect(() => {
+    if (!consentHeld()) return;
+    storage.load(storageType.TYPE_YES_PER).then(
+      (record) => {
+        if (record.open === true) releaseConsent();
+        else setShowYinsiModal(true);
+      },
+      () => setShowYinsiModal(true),
+    );
+  }, []);
+
   // Under a screen the page opened with (a web deep link), the work waits until that one is drawn.
   const [uncovered, setUncovered] = useState(() => !coveredAtStart(navigation));
   useEffect(() => {
@@ -124,10 +148,10 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
 
   // First-shown work, in this order; the loads and requests complete later, in any order.
   useEffect(() => {
-    if (!uncovered) return;
+    if (!uncovered || !released) return;
     const timer = setTimeout(() => launchScreen.hide(), LAUNCH_SCREEN_MS);
 
-    if (asksConsent()) {
+    if (asksConsent() && !linked) {
       storage.load(storageType.TYPE_YES_PER).then(
         (record) => {
           if (record.open !== true) setShowYinsiModal(true);
@@ -145,9 +169,11 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
       storage.save(storageType.TYPE_ONE_OPENAPP, { open: true });
       navigation.navigate('GuidePage');
     };
-    storage.load(storageType.TYPE_ONE_OPENAPP).then((record) => {
-      if (record.open !== true) return openGuide();
-    }, openGuide);
+    if (!linked) {
+      storage.load(storageType.TYPE_ONE_OPENAPP).then((record) => {
+        if (record.open !== true) return openGuide();
+      }, openGuide);
+    }
 
     // A failure of the menu request is ignored.
     void api.menu().then((answer) => {
@@ -196,7 +222,7 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
     };
     // Runs once per home screen (once uncovered); a tab switch makes a new one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uncovered]);
+  }, [uncovered, released]);
 
   const openWeb = useCallback(
     (url: string) => navigation.navigate('BannerWebView', { url }),
@@ -257,6 +283,7 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   const agree = useCallback(() => {
     storage.save(storageType.TYPE_YES_PER, { open: true });
     setShowYinsiModal(false);
+    releaseConsent();
   }, []);
 
   const refuse = useCallback(() => {
