@@ -4,7 +4,7 @@ import {
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { settings } from '../common/settings';
 import { menuState } from '../state/menu';
@@ -66,6 +66,26 @@ function actionForLink(state: LinkState) {
   return StackActions.popTo(top.name, { screen: top.state?.routes[0]?.name ?? 'HomeFragment' });
 }
 
+// React Navigation gives the start address 150 ms, which a slow phone's cold start can miss (the
+// link would open the home); one that never answers holds the start no longer than this.
+const INITIAL_URL_WITHIN_MS = 1500;
+
+function initialUrl(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), INITIAL_URL_WITHIN_MS);
+    Linking.getInitialURL().then(
+      (url) => {
+        clearTimeout(timer);
+        resolve(url);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
 /** The linking of the route table: every route's address, and only plain ids in it. */
 export function createLinking(
   table: RouteTable,
@@ -114,7 +134,10 @@ export function createLinking(
     // The web's history moves by its own rules; only the phone is handed links while it runs.
     ...(Platform.OS === 'web'
       ? {}
-      : { getActionFromState: (state) => actionForLink(state as unknown as LinkState) as never }),
+      : {
+          getInitialURL: initialUrl,
+          getActionFromState: (state) => actionForLink(state as unknown as LinkState) as never,
+        }),
     config: {
       initialRouteName: 'Tab',
       screens: { Tab: { path: '', screens: TAB_PATHS }, ...screens },
