@@ -46,9 +46,9 @@ async function startWith(url: string | null) {
   );
   await waitFor(() => expect(navRef.isReady()).toBe(true));
   const stack = (): Seen[] =>
-    navRef
-      .getRootState()
-      .routes.map((r) => (r.params ? { name: r.name, params: r.params } : { name: r.name }));
+    (navRef.getRootState()?.routes ?? []).map((r) =>
+      r.params ? { name: r.name, params: r.params } : { name: r.name },
+    );
   return {
     navRef,
     stack,
