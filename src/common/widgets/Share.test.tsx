@@ -6,6 +6,7 @@ import { renderScreen } from '../../../jest/render';
 import { shareDouble } from '../../platform/share/double';
 import { TitleBar } from './TitleBar';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/share', () => require('../../platform/share/double'));
 
 const CONTENT = {
