@@ -61,7 +61,12 @@ export function InformationList({ cid, index, navigation, news }: Props) {
   }, []);
 
   const open = React.useCallback(
-    (item: InformationRecord) => navigation.navigate('WebInfo', { id: item.id as string | number }),
+    (item: InformationRecord) =>
+      navigation.navigate('WebInfo', {
+        id: item.id as string | number,
+        title: asText(item.title),
+        image: asText(item.image),
+      }),
     [navigation],
   );
 

@@ -9,6 +9,7 @@ import { Carousel } from '../../common/widgets/Carousel';
 import { useTickerStep } from '../../common/widgets/Ticker';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { Link } from '../../common/widgets/Controls';
+import { canonicalLink } from '../../app/links';
 
 type Rec = Record<string, unknown>;
 
@@ -82,10 +83,16 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
 
   const banners = banner.slice(0, MAX_BANNERS);
   const cells = data.slice(0, MAX_CLASSES);
+  const share = () => ({
+    title,
+    description: `在Veskel课堂为孩子挑选${title}机构`,
+    thumbnail: asText(banners[0]?.image),
+    url: canonicalLink('ClassPage', { pid, name: asText(route.params?.name) }),
+  });
 
   return (
     <View style={styles.screen}>
-      <TitleBar title={title} navigation={navigation} />
+      <TitleBar title={title} navigation={navigation} share={share} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
         <View style={styles.banner} testID="class-banner">
           {banners.length > 0 ? (

@@ -60,7 +60,11 @@ export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
 
   const open = useCallback(
     (item: InformationRecord) =>
-      navigation.navigate('WebInfo', { id: asText(item.id) as string | number }),
+      navigation.navigate('WebInfo', {
+        id: asText(item.id) as string | number,
+        title: asText(item.title),
+        image: asText(item.image),
+      }),
     [navigation],
   );
   const renderPage = useCallback(

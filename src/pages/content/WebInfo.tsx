@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { asText, config } from '../../common';
+import { canonicalLink } from '../../app/links';
 import { WebScreen } from './WebScreen';
 
 /** The article page of a news item; the id is encoded so it cannot change the path or query. */
@@ -12,5 +13,16 @@ export function informationUrl(id: unknown): string {
 export default function WebInfo({ navigation, route }: ScreenProps<'WebInfo'>) {
   // Set once, when first shown.
   const [url] = useState(() => informationUrl(route.params?.id));
-  return <WebScreen title="详情" navigation={navigation} source={{ uri: url }} />;
+  // The list row hands its title and picture over; a link brings the id alone.
+  const title = asText(route.params?.title);
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [title, navigation]);
+  const share = () => ({
+    title: title || 'Veskel资讯',
+    description: 'Veskel课堂新闻资讯',
+    thumbnail: asText(route.params?.image),
+    url: canonicalLink('WebInfo', { id: asText(route.params?.id) }),
+  });
+  return <WebScreen title="详情" navigation={navigation} source={{ uri: url }} share={share} />;
 }

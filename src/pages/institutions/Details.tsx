@@ -19,6 +19,7 @@ import {
   tokens,
   withSession,
 } from '../../common';
+import { canonicalLink } from '../../app/links';
 import { api } from '../../common/endpoints';
 import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
 import { Carousel } from '../../common/widgets/Carousel';
@@ -156,6 +157,18 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const followed = sameValue(d.is_follow, 1);
   const address = ['province', 'city', 'region', 'area'].map((k) => asText(d[k])).join('');
 
+  // The page (a tab, a bookmark) is named after the institution.
+  const name = asText(d.name);
+  useEffect(() => {
+    if (name) navigation.setOptions({ title: name });
+  }, [name, navigation]);
+  const share = () => ({
+    title: name || 'Veskel课堂机构',
+    description: address || 'Veskel课堂为孩子挑选的好机构',
+    thumbnail: asText(banner[0]?.image_mobile),
+    url: canonicalLink('Details', { id: organId }),
+  });
+
   return (
     <View style={styles.screen}>
       <TitleBar
@@ -170,6 +183,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         rightSelected={followed}
         rightOnClick={follow}
         rightTestID="details-follow"
+        share={share}
       />
 
       <ScrollView style={styles.scroll}>
