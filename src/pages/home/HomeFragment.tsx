@@ -59,7 +59,8 @@ const LAUNCH_SCREEN_MS = 800;
 const ConsentDialog = onDemand<React.ComponentProps<typeof Consent>>(
   () => import('../../common/widgets/ConsentDialog').then((m) => ({ default: m.ConsentDialog })),
   null,
-  { now: Platform.OS !== 'web' },
+  // The consent of a linked start is drawn before the linked screen, which the home still waits for.
+  { now: Platform.OS !== 'web', screen: false },
 );
 
 const asksConsent = () => asksConsentOn(config.OS);
