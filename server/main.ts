@@ -63,6 +63,8 @@ async function main() {
       androidPackage: process.env.APP_LINKS_ANDROID_PACKAGE,
       androidFingerprints: (process.env.APP_LINKS_ANDROID_FINGERPRINTS ?? '').split(','),
       appleAppId: process.env.APP_LINKS_APPLE_APP_ID,
+      // The shared screens' paths unless given (add WeChat's universal-link path on its host).
+      paths: (process.env.APP_LINKS_PATHS ?? '').split(',').filter((p: string) => p.trim() !== ''),
     },
     logger: process.env.LOG !== '0',
     tls,
