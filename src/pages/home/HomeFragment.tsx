@@ -119,6 +119,8 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   }, [released]);
   useEffect(() => {
     if (!consentHeld()) return;
+    // The sheet's code comes while the record is read: a first visit sees the sheet sooner.
+    ConsentDialog.preload().catch(() => {});
     storage.load(storageType.TYPE_YES_PER).then(
       (record) => {
         if (record.open === true) releaseConsent();
