@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
 
-export interface Envelope {
+/** Every answer of the API, and what the tests read back. */
+export interface Envelope<T = unknown> {
   code: number | string;
   msg: string;
-  data: unknown;
+  data: T;
   time: string;
 }
 
