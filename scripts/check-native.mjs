@@ -25,12 +25,16 @@ const plist = require('@expo/plist').default;
 // What the app uses, and nothing more.
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
-  // Saving the QR picture on Android 9 and older.
-  'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28',
+  // Saving the QR picture: expo-media-library requires it below Android 13 (API 33).
+  'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32',
 ];
+// The photo library texts for what the app does, and the camera and microphone ones that the
+// upload check asks for because expo-image-picker links those APIs (ITMS-90683).
 const IOS_USAGE = {
   NSPhotoLibraryUsageDescription: 'Veskel需要访问你的相册，用于选择头像照片。',
   NSPhotoLibraryAddUsageDescription: 'Veskel需要向你的相册添加图片，用于保存客服二维码。',
+  NSCameraUsageDescription: 'Veskel需要使用你的相机，用于拍摄头像照片。',
+  NSMicrophoneUsageDescription: 'Veskel需要使用你的麦克风，用于录制视频时收录声音。',
 };
 const SETTINGS = {
   APP_ENV: 'production',
@@ -330,7 +334,7 @@ async function checkProject(dir) {
     }
   });
 
-  check('iOS: usage texts exactly the two photo library ones, in Chinese', () => {
+  check('iOS: usage texts exactly the photo library, camera and microphone ones, in Chinese', () => {
     const usage = Object.fromEntries(
       Object.entries(info).filter(([k]) => /^NS.*UsageDescription$/.test(k)),
     );
