@@ -272,6 +272,19 @@ async function checkProject(dir) {
       throw new Error("the entry activity's broadcast is not limited to this app");
     }
   });
+  check(
+    'WeChat: expo-native-wechat is patched (Android sends the state, a refused send fails)',
+    () => {
+      const pkg = path.join(ROOT, 'node_modules/expo-native-wechat');
+      const kotlin = readFileSync(
+        path.join(pkg, 'android/src/main/java/expo/modules/nativewechat/ExpoNativeWechatModule.kt'),
+        'utf8',
+      );
+      if (!kotlin.includes('req.state = params.state')) throw new Error('the state is not sent');
+      const js = readFileSync(path.join(pkg, 'build/index.js'), 'utf8');
+      if (!js.includes('sent.success !== true')) throw new Error('a refused send waits for ever');
+    },
+  );
   check('Android: Google Maps key only from its setting', () => {
     const key = (application['meta-data'] ?? []).find(
       (m) => m.$['android:name'] === 'com.google.android.geo.API_KEY',
@@ -334,13 +347,16 @@ async function checkProject(dir) {
     }
   });
 
-  check('iOS: usage texts exactly the photo library, camera and microphone ones, in Chinese', () => {
-    const usage = Object.fromEntries(
-      Object.entries(info).filter(([k]) => /^NS.*UsageDescription$/.test(k)),
-    );
-    same(Object.keys(usage).sort(), Object.keys(IOS_USAGE).sort(), 'usage keys');
-    for (const [key, text] of Object.entries(IOS_USAGE)) same(usage[key], text, key);
-  });
+  check(
+    'iOS: usage texts exactly the photo library, camera and microphone ones, in Chinese',
+    () => {
+      const usage = Object.fromEntries(
+        Object.entries(info).filter(([k]) => /^NS.*UsageDescription$/.test(k)),
+      );
+      same(Object.keys(usage).sort(), Object.keys(IOS_USAGE).sort(), 'usage keys');
+      for (const [key, text] of Object.entries(IOS_USAGE)) same(usage[key], text, key);
+    },
+  );
   check('iOS: Chinese region, no export-controlled encryption', () => {
     same(info.CFBundleDevelopmentRegion, 'zh-Hans', 'CFBundleDevelopmentRegion');
     same(info.CFBundleLocalizations, ['zh-Hans'], 'CFBundleLocalizations');
