@@ -1,5 +1,6 @@
 // @ts-check
 // The build settings that the phone projects need, read from the build's environment.
+const appDefaults = require('../src/common/appDefaults.json');
 const devDefaults = require('../src/common/devDefaults.json');
 
 /**
@@ -31,7 +32,7 @@ function nativeSettings(env) {
     wechatAppId: (env.EXPO_PUBLIC_WECHAT_APPID ?? '').trim() || devDefaults.wechatAppId,
     wechatUniversalLink: universalLink,
     wechatUniversalLinkHost: hostOf(universalLink),
-    alipayScheme: (env.EXPO_PUBLIC_ALIPAY_SCHEME ?? '').trim() || devDefaults.alipayScheme,
+    alipayScheme: (env.EXPO_PUBLIC_ALIPAY_SCHEME ?? '').trim() || appDefaults.alipayScheme,
     googleMapsApiKey: (env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '').trim(),
   };
 }

@@ -1,6 +1,7 @@
 // The phone projects as a release build would generate them: runs `expo prebuild` (it only writes
 // files, so no SDK is needed) into a temporary copy with store-like settings, then checks the
-// manifest, the plist and the pictures. Run: npm run check:native [-- --keep]
+// manifest, the plist and the pictures; then exports two Android release bundles on one transform
+// cache and scans them. Run: npm run check:native [-- --keep]
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -185,6 +186,7 @@ async function main() {
     if (keep) console.log(`kept ${dir}`);
     else rmSync(dir, { recursive: true, force: true });
   }
+  checkReleaseBundles(keep);
   const failed = results.filter((r) => !r.ok).length;
   console.log(`\nnative check: ${results.length - failed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);
@@ -397,6 +399,76 @@ async function checkProject(dir) {
     if (logo.length !== 3) throw new Error(`${logo.length} splash logo pictures`);
     if (logo.some((f) => template.has(sha(f)))) throw new Error('template splash logo');
   });
+}
+
+// What only a development build may carry, as it appears in a bundle.
+const DEVELOPMENT_ONLY = {
+  'the development AppID': 'wx0000000000000000',
+  'the development AppSecret': '0'.repeat(32),
+  'the development base URL': '127.0.0.1:8080',
+  "the emulated WeChat's address": 'emu/wechat/authorize',
+  "the emulated Alipay's address": 'emu/alipay/auth',
+  'the emulated sheet': 'emulated-auth',
+};
+
+/** The environment of a build given no setting of the app's. */
+const withoutSettings = () =>
+  Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !/^(EXPO_PUBLIC_|APP_ENV$|EAS_BUILD_PROFILE$)/.test(name),
+    ),
+  );
+
+/** An Android release export (Hermes bytecode) from the project itself, on Metro's usual cache. */
+function releaseBundle(out, settings) {
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--output-dir', out],
+    {
+      cwd: ROOT,
+      env: { ...withoutSettings(), ...EXPO_ENV, ...settings },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  const files = filesIn(out, (f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bundle in ${out}`);
+  return Buffer.concat(files.map((f) => readFileSync(f)));
+}
+
+function absent(bundle, what) {
+  const found = Object.entries(what)
+    .filter(([, text]) => bundle.includes(text))
+    .map(([name, text]) => `${name} (${text})`);
+  if (found.length) throw new Error(`the bundle carries ${found.join(', ')}`);
+}
+
+/**
+ * A release bundle carries its own build's settings and nothing of development: a release export
+ * without settings (what a development build is given), then one with the store settings on the
+ * same, now warm, transform cache, whose entries must not be reused for it.
+ */
+function checkReleaseBundles(keep) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'veskel-release-'));
+  try {
+    let first;
+    check('release bundle without settings: no development default or emulation', () => {
+      first = releaseBundle(path.join(dir, 'development'), {});
+      absent(first, DEVELOPMENT_ONLY);
+    });
+    check('release bundle with the store settings, after it on the same cache: its own', () => {
+      if (!first) throw new Error('the first export failed');
+      const bundle = releaseBundle(path.join(dir, 'store'), SETTINGS);
+      absent(bundle, DEVELOPMENT_ONLY);
+      const missing = [SETTINGS.EXPO_PUBLIC_BASE_URL, SETTINGS.EXPO_PUBLIC_WECHAT_APPID].filter(
+        (value) => !bundle.includes(value),
+      );
+      if (missing.length) throw new Error(`the bundle lacks ${missing.join(', ')}`);
+    });
+  } finally {
+    if (keep) console.log(`kept ${dir}`);
+    else rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 main().catch((err) => {

@@ -293,7 +293,8 @@ describe('which icons a build draws', () => {
   test.each([
     // dev, AppID, WeChat SDK, Alipay SDK, icons drawn
     [true, appId, true, true, ['支付宝登录', '微信登录']],
-    [false, appId, true, true, []],
+    // A release bundle has no development AppID: made without one, it has none.
+    [false, '', true, true, []],
     [false, 'wx1234567890abcdef', true, true, ['支付宝登录', '微信登录']],
     [false, 'wx1234567890abcdef', true, false, ['微信登录']],
     [false, 'wx1234567890abcdef', false, false, []],

@@ -1,7 +1,6 @@
 import { settings } from '../../common/settings';
 import { findNativeModule } from '../nativeModule';
 import { unlinked } from '../unlinked';
-import { wechat as emulated } from './emulated';
 import type { Wechat } from '.';
 
 type WechatPackage = typeof import('expo-native-wechat');
@@ -111,5 +110,11 @@ const missing: Wechat = {
 
 const sdk = loadSdk();
 
-// Development builds without the SDK talk to the stand-in's emulation.
-export const wechat: Wechat = sdk ? linked(sdk) : __DEV__ ? emulated : missing;
+// Development builds without the SDK talk to the stand-in's emulation; a release bundle does not
+// contain it (the bundler drops the branch of a false __DEV__ before it collects the requires).
+export const wechat: Wechat = sdk
+  ? linked(sdk)
+  : __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./emulated') as typeof import('./emulated')).wechat
+    : missing;
