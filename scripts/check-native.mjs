@@ -42,6 +42,9 @@ const SETTINGS = {
   EXPO_PUBLIC_BASE_URL: 'https://api.veskel.test/',
   EXPO_PUBLIC_WECHAT_APPID: 'wx1234567890abcdef',
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://app.veskel.test/wx/',
+  EXPO_PUBLIC_WECHAT_EXCHANGE_URL: 'https://api.veskel.test/wx/exchange',
+  // Given, but with the exchange the app must not carry it.
+  EXPO_PUBLIC_WECHAT_APPSECRET: 'f0'.repeat(16),
   EXPO_PUBLIC_ALIPAY_SCHEME: 'veskelalipaytest',
   EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'maps-key-for-the-check',
 };
@@ -193,20 +196,50 @@ async function main() {
 }
 
 async function checkProject(dir) {
-  check('a production config without an https base URL is refused', () => {
-    for (const base of ['', 'http://api.veskel.test/']) {
+  check('a release config that would not work, or would ship the AppSecret, is refused', () => {
+    const appConfig = (env) => expo(dir, ['config', '--type', 'public', '--json'], env);
+    const without = (...names) =>
+      Object.fromEntries(Object.entries(SETTINGS).filter(([name]) => !names.includes(name)));
+    const refusals = [
+      ['no base URL', { ...SETTINGS, EXPO_PUBLIC_BASE_URL: '' }, /EXPO_PUBLIC_BASE_URL/],
+      ['an http base URL', { ...SETTINGS, EXPO_PUBLIC_BASE_URL: 'http://x.test/' }, /https/],
+      [
+        'the preview profile with an http base URL',
+        { ...SETTINGS, APP_ENV: 'preview', EXPO_PUBLIC_BASE_URL: 'http://x.test/' },
+        /https/,
+      ],
+      [
+        'an AppID without the universal link',
+        without('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK'),
+        /UNIVERSAL_LINK/,
+      ],
+      [
+        'an AppID without an exchange or an AppSecret',
+        without('EXPO_PUBLIC_WECHAT_EXCHANGE_URL', 'EXPO_PUBLIC_WECHAT_APPSECRET'),
+        /EXCHANGE_URL/,
+      ],
+      [
+        'an AppSecret without an exchange',
+        without('EXPO_PUBLIC_WECHAT_EXCHANGE_URL'),
+        /WECHAT_APPSECRET_IN_APP/,
+      ],
+    ];
+    for (const [what, env, why] of refusals) {
       let refused = false;
       try {
-        expo(dir, ['config', '--type', 'public', '--json'], {
-          ...SETTINGS,
-          EXPO_PUBLIC_BASE_URL: base,
-        });
+        appConfig(env);
       } catch (err) {
-        refused = /https/.test(String(err.stderr ?? err.message));
+        refused = why.test(String(err.stderr ?? err.message));
       }
-      if (!refused) throw new Error(`base URL "${base}" was accepted`);
+      if (!refused) throw new Error(`${what}: not refused with its reason`);
     }
-    expo(dir, ['config', '--type', 'public', '--json'], { EXPO_PUBLIC_BASE_URL: '' });
+    appConfig(SETTINGS);
+    appConfig({ ...without('EXPO_PUBLIC_WECHAT_EXCHANGE_URL'), WECHAT_APPSECRET_IN_APP: '1' });
+    // An Android build needs no universal link.
+    appConfig({ ...without('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK'), EAS_BUILD_PLATFORM: 'android' });
+    // A development build keeps the written flow, whatever it is given.
+    appConfig({ APP_ENV: 'development', EXPO_PUBLIC_WECHAT_APPSECRET: 'f'.repeat(32) });
+    appConfig({ EXPO_PUBLIC_BASE_URL: '' });
   });
 
   expo(dir, ['prebuild', '--no-install', '--clean'], SETTINGS);
@@ -459,10 +492,15 @@ function checkReleaseBundles(keep) {
     check('release bundle with the store settings, after it on the same cache: its own', () => {
       if (!first) throw new Error('the first export failed');
       const bundle = releaseBundle(path.join(dir, 'store'), SETTINGS);
-      absent(bundle, DEVELOPMENT_ONLY);
-      const missing = [SETTINGS.EXPO_PUBLIC_BASE_URL, SETTINGS.EXPO_PUBLIC_WECHAT_APPID].filter(
-        (value) => !bundle.includes(value),
-      );
+      absent(bundle, {
+        ...DEVELOPMENT_ONLY,
+        'the AppSecret (the backend exchanges the code)': SETTINGS.EXPO_PUBLIC_WECHAT_APPSECRET,
+      });
+      const missing = [
+        SETTINGS.EXPO_PUBLIC_BASE_URL,
+        SETTINGS.EXPO_PUBLIC_WECHAT_APPID,
+        SETTINGS.EXPO_PUBLIC_WECHAT_EXCHANGE_URL,
+      ].filter((value) => !bundle.includes(value));
       if (missing.length) throw new Error(`the bundle lacks ${missing.join(', ')}`);
     });
   } finally {

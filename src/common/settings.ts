@@ -16,6 +16,10 @@ export const settings = {
   wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '',
   // The URL scheme that Alipay returns to (iOS); the app config registers the same one.
   alipayScheme: process.env.EXPO_PUBLIC_ALIPAY_SCHEME || appDefaults.alipayScheme,
+  // The backend's address that takes WeChat's authorisation code and answers with the access
+  // token and the openid, keeping the AppSecret on the server; set, the app holds no AppSecret.
+  // Empty: the app asks WeChat itself, with the AppSecret it carries.
+  wechatExchangeUrl: process.env.EXPO_PUBLIC_WECHAT_EXCHANGE_URL ?? '',
   // WeChat's OAuth host, ending in "/"; empty: the one that goes with the WeChat in use (the
   // stand-in's emulation answers at the base URL).
   wechatOAuthUrl: process.env.EXPO_PUBLIC_WECHAT_OAUTH_URL ?? '',

@@ -33,7 +33,13 @@ import {
   PhoneField,
 } from './AccountParts';
 import { filledLogin } from './filledLogin';
-import { alipayPiece, alipayUserId, oauthGet, thirdPartyIcons } from './thirdParty';
+import {
+  alipayPiece,
+  alipayUserId,
+  oauthGet,
+  thirdPartyIcons,
+  wechatAccessToken,
+} from './thirdParty';
 import { tokens } from '../../common/color';
 import { Link } from '../../common/widgets/Controls';
 
@@ -175,12 +181,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 
   // A failure of either OAuth request shows nothing and ends the log-in.
   const getAccessToken = (code: string) => {
-    oauthGet(wechat.oauthUrl(), 'sns/oauth2/access_token', {
-      appid: settings.wechatAppId,
-      secret: settings.wechatAppSecret,
-      code,
-      grant_type: 'authorization_code',
-    }).then(getUnionID, () => {});
+    wechatAccessToken(wechat.oauthUrl(), code).then(getUnionID, () => {});
   };
 
   const wechatLogin = () => {

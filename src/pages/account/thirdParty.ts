@@ -48,7 +48,37 @@ export async function oauthGet(
     method: 'GET',
     headers: { Accept: 'application/json' },
   });
+  return jsonRecord(response);
+}
+
+async function jsonRecord(response: Response): Promise<Record<string, unknown>> {
   const body: unknown = await response.json();
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('not an object');
   return body as Record<string, unknown>;
+}
+
+/**
+ * WeChat's access-token answer (`access_token`, `openid`) for an authorisation code: from the
+ * backend's exchange when the build has its address, which keeps the AppSecret on the server;
+ * otherwise from WeChat's OAuth host with the AppSecret the app carries. Neither request goes
+ * through Network: the code and the token stay out of the debug log.
+ */
+export async function wechatAccessToken(oauthUrl: string, code: string) {
+  if (!settings.wechatExchangeUrl) {
+    return oauthGet(oauthUrl, 'sns/oauth2/access_token', {
+      appid: settings.wechatAppId,
+      secret: settings.wechatAppSecret,
+      code,
+      grant_type: 'authorization_code',
+    });
+  }
+  const response = await fetch(settings.wechatExchangeUrl, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ code }).toString(),
+  });
+  return jsonRecord(response);
 }
