@@ -279,6 +279,22 @@ async function checkProject(dir) {
     const subscribers = apple.modules.flatMap((m) => m.appDelegateSubscribers ?? []);
     includes(subscribers, ['ExpoWechatDelegate', 'VeskelAlipayAppDelegate'], 'app delegates');
   });
+  check('Alipay module: SDKs pinned, iOS through the shim, Android off the shared queue', () => {
+    const module = path.join(ROOT, 'modules/veskel-alipay');
+    const read = (file) => readFileSync(path.join(module, file), 'utf8');
+    if (!/s\.dependency 'AlipaySDK-iOS', '\d+\.\d+\.\d+'/.test(read('ios/VeskelAlipay.podspec')))
+      throw new Error('AlipaySDK-iOS is not pinned');
+    if (!/'com\.alipay\.sdk:alipaysdk-android:\d+\.\d+\.\d+'/.test(read('android/build.gradle')))
+      throw new Error('alipaysdk-android is not pinned');
+    // The pod's framework has no module map in some releases.
+    if (/^import AlipaySDK/m.test(read('ios/VeskelAlipayModule.swift')))
+      throw new Error('the Swift code imports the SDK directly');
+    if (!read('ios/VeskelAlipayShim.m').includes('#import <AlipaySDK/AlipaySDK.h>'))
+      throw new Error('no Objective-C shim over the SDK');
+    const kotlin = read('android/src/main/java/com/veskel/alipay/VeskelAlipayModule.kt');
+    if (!/Coroutine[\s\S]*withContext\(Dispatchers\.IO\)/.test(kotlin))
+      throw new Error('authV2 blocks the shared async queue');
+  });
   check('Android: queries for the dialer and the WeChat and Alipay apps', () => {
     const packages = queries.flatMap((q) => (q.package ?? []).map((p) => p.$['android:name']));
     includes(packages, ['com.tencent.mm', 'com.eg.android.AlipayGphone'], 'queried packages');
