@@ -10,6 +10,12 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The package's own mock: the provider a host view, the scroll view and the avoiding view plain
+// ones (they need Reanimated and the native module).
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+
 // An in-memory keychain that tests can inspect. The accessibility constants come from the native
 // module: iOS defines them (SecureStoreAccessible's raw values), Android none.
 jest.mock('expo-secure-store', () => {
