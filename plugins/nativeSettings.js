@@ -21,6 +21,8 @@ const SECRET_OPT_IN = 'WECHAT_APPSECRET_IN_APP';
  * @property {string} alipayScheme the URL scheme that Alipay returns to on iOS
  * @property {string} googleMapsApiKey
  * @property {string} platform the platform EAS builds for (EAS_BUILD_PLATFORM), or empty
+ * @property {string} shareOrigin where shared links point ("https://host"), as given
+ * @property {string} shareHost its host when it is an https origin, else empty
  */
 
 /** @param {string} url */
@@ -31,6 +33,18 @@ function hostOf(url) {
 
 /** @param {string | undefined} profile */
 const isRelease = (profile) => !!profile && profile !== 'development';
+
+/** The screens a shared link opens (the paths of the route table's shared screens). */
+const SHARED_PATHS = ['/organ/', '/class/', '/news/', '/headline/'];
+
+/**
+ * An https origin with nothing after the host but a "/" (the app claims the whole host).
+ * @param {string} url
+ */
+function httpsOriginHost(url) {
+  const match = /^https:\/\/([a-z0-9.-]+)\/?$/i.exec(url);
+  return match ? match[1].toLowerCase() : '';
+}
 
 /**
  * @param {Record<string, string | undefined>} env
@@ -52,6 +66,8 @@ function nativeSettings(env) {
     alipayScheme: read('EXPO_PUBLIC_ALIPAY_SCHEME') || appDefaults.alipayScheme,
     googleMapsApiKey: read('EXPO_PUBLIC_GOOGLE_MAPS_API_KEY'),
     platform: read('EAS_BUILD_PLATFORM'),
+    shareOrigin: read('EXPO_PUBLIC_SHARE_ORIGIN'),
+    shareHost: httpsOriginHost(read('EXPO_PUBLIC_SHARE_ORIGIN')),
   };
 }
 
@@ -70,6 +86,13 @@ function refuseUnsafeRelease(s) {
     throw new Error(
       "A release build needs EXPO_PUBLIC_BASE_URL set to the backend's https address " +
         `(got "${s.baseUrl || 'nothing'}").`,
+    );
+  }
+  // Shared links would point at the development machine, and the app's verified links at nothing.
+  if (!s.shareHost) {
+    throw new Error(
+      'A release build needs EXPO_PUBLIC_SHARE_ORIGIN set to the https origin of shared links ' +
+        `(got "${s.shareOrigin || 'nothing'}").`,
     );
   }
   if (s.wechatUniversalLink && !s.wechatUniversalLinkHost) {
@@ -102,4 +125,4 @@ function refuseUnsafeRelease(s) {
   }
 }
 
-module.exports = { nativeSettings, refuseUnsafeRelease };
+module.exports = { nativeSettings, refuseUnsafeRelease, SHARED_PATHS };

@@ -47,7 +47,10 @@ const SETTINGS = {
   EXPO_PUBLIC_WECHAT_APPSECRET: 'f0'.repeat(16),
   EXPO_PUBLIC_ALIPAY_SCHEME: 'veskelalipaytest',
   EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'maps-key-for-the-check',
+  EXPO_PUBLIC_SHARE_ORIGIN: 'https://share.veskel.test',
 };
+// The screens a shared link opens.
+const SHARED_PATHS = ['/organ/', '/class/', '/news/', '/headline/'];
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 // What the prebuild reads: the config, our plugins and local modules, the pictures.
 const COPIED = [
@@ -241,6 +244,20 @@ async function checkProject(dir) {
     appConfig({ APP_ENV: 'development', EXPO_PUBLIC_WECHAT_APPSECRET: 'f'.repeat(32) });
     appConfig({ EXPO_PUBLIC_BASE_URL: '' });
   });
+  check('a release config without an https share origin is refused', () => {
+    for (const origin of ['', 'http://share.veskel.test', 'https://share.veskel.test/organ/']) {
+      let refused = false;
+      try {
+        expo(dir, ['config', '--type', 'public', '--json'], {
+          ...SETTINGS,
+          EXPO_PUBLIC_SHARE_ORIGIN: origin,
+        });
+      } catch (err) {
+        refused = /EXPO_PUBLIC_SHARE_ORIGIN/.test(String(err.stderr ?? err.message));
+      }
+      if (!refused) throw new Error(`share origin "${origin}" was accepted`);
+    }
+  });
 
   expo(dir, ['prebuild', '--no-install', '--clean'], SETTINGS);
   const android = path.join(dir, 'android/app/src/main');
@@ -336,6 +353,45 @@ async function checkProject(dir) {
       if (!js.includes('sent.success !== true')) throw new Error('a refused send waits for ever');
     },
   );
+  const mainActivity = application.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+  const filters = mainActivity?.['intent-filter'] ?? [];
+  const dataOf = (f) => (f.data ?? []).map((d) => d.$);
+  check("Android: the shared screens' https links, verified, on the share host only", () => {
+    const verified = filters.filter((f) => f.$?.['android:autoVerify'] === 'true');
+    same(verified.length, 1, 'verified intent filters');
+    const [f] = verified;
+    same(
+      f.action?.map((a) => a.$['android:name']),
+      ['android.intent.action.VIEW'],
+      'action',
+    );
+    includes(
+      (f.category ?? []).map((c) => c.$['android:name']),
+      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      'categories',
+    );
+    const data = dataOf(f);
+    same([...new Set(data.map((d) => d['android:scheme']))], ['https'], 'schemes');
+    same([...new Set(data.map((d) => d['android:host']))], ['share.veskel.test'], 'hosts');
+    same(data.map((d) => d['android:pathPrefix']).sort(), [...SHARED_PATHS].sort(), 'paths');
+    const unlimited = data.filter((d) => !d['android:pathPrefix'] && !d['android:pathPattern']);
+    same(unlimited.length, 0, 'entries without a path');
+  });
+  check('Android: the veskel:// scheme opens the app', () => {
+    const scheme = filters.find((f) => dataOf(f).some((d) => d['android:scheme'] === 'veskel'));
+    if (!scheme) throw new Error('no intent filter for veskel://');
+    includes(
+      (scheme.category ?? []).map((c) => c.$['android:name']),
+      ['android.intent.category.BROWSABLE'],
+      'categories',
+    );
+    // http(s) links are only the verified filter's.
+    const webLinks = filters
+      .filter((f) => f.$?.['android:autoVerify'] !== 'true')
+      .flatMap(dataOf)
+      .filter((d) => /^https?$/.test(d['android:scheme'] ?? ''));
+    same(webLinks, [], 'unverified web links');
+  });
   check('Android: Google Maps key only from its setting', () => {
     const key = (application['meta-data'] ?? []).find(
       (m) => m.$['android:name'] === 'com.google.android.geo.API_KEY',
@@ -427,14 +483,14 @@ async function checkProject(dir) {
     const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
     includes(
       schemes,
-      [SETTINGS.EXPO_PUBLIC_WECHAT_APPID, SETTINGS.EXPO_PUBLIC_ALIPAY_SCHEME],
+      [SETTINGS.EXPO_PUBLIC_WECHAT_APPID, SETTINGS.EXPO_PUBLIC_ALIPAY_SCHEME, 'veskel'],
       'URL schemes',
     );
   });
-  check("iOS: WeChat's universal link domain", () => {
+  check("iOS: WeChat's universal link domain and the share host", () => {
     same(
       entitlements['com.apple.developer.associated-domains'],
-      ['applinks:app.veskel.test'],
+      ['applinks:app.veskel.test', 'applinks:share.veskel.test'],
       'associated domains',
     );
   });
