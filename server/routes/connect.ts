@@ -158,6 +158,34 @@ export function registerEmulations(
 ): void {
   const db = state.db;
 
+  // WeChat's exchange of an authorisation code for an access token, once the caller is trusted.
+  const codeForToken = (appid: string | undefined, code: string) => {
+    const row = stmt(db, 'SELECT openid, appid, expiretime, used FROM wx_codes WHERE code = ?').get(
+      code,
+    ) as { openid: string; appid: string; expiretime: number; used: number } | undefined;
+    if (!row || row.appid !== appid || row.expiretime <= now())
+      return { errcode: 40029, errmsg: 'invalid code' };
+    if (row.used) return { errcode: 40163, errmsg: 'code been used' };
+    stmt(db, 'UPDATE wx_codes SET used = 1 WHERE code = ?').run(code);
+    const token = randomBytes(24).toString('base64url');
+    stmt(db, 'INSERT INTO wx_tokens (access_token, openid, expiretime) VALUES (?, ?, ?)').run(
+      token,
+      row.openid,
+      now() + WX_TOKEN_TTL,
+    );
+    const unionid = stmt(db, 'SELECT unionid FROM wx_accounts WHERE openid = ?')
+      .pluck()
+      .get(row.openid);
+    return {
+      access_token: token,
+      expires_in: WX_TOKEN_TTL,
+      refresh_token: randomBytes(24).toString('base64url'),
+      openid: row.openid,
+      scope: 'snsapi_userinfo',
+      unionid,
+    };
+  };
+
   app.post<{ Body: Record<string, string | undefined> }>(
     '/emu/wechat/authorize',
     async (request, reply) => {
@@ -216,32 +244,22 @@ export function registerEmulations(
       }
       if (q.grant_type !== 'authorization_code')
         return { errcode: 40002, errmsg: 'invalid grant_type' };
-      const row = stmt(
-        db,
-        'SELECT openid, appid, expiretime, used FROM wx_codes WHERE code = ?',
-      ).get(q.code ?? '') as
-        { openid: string; appid: string; expiretime: number; used: number } | undefined;
-      if (!row || row.appid !== q.appid || row.expiretime <= now())
+      return codeForToken(q.appid, q.code ?? '');
+    },
+  );
+
+  // The backend's half of EXPO_PUBLIC_WECHAT_EXCHANGE_URL: it holds the AppID and the AppSecret,
+  // takes the app's code and answers with the access token and the openid only.
+  app.post<{ Body: Record<string, unknown> | undefined }>(
+    '/emu/wechat/exchange',
+    async (request) => {
+      const code = request.body?.code;
+      if (typeof code !== 'string' || code.length > 64)
         return { errcode: 40029, errmsg: 'invalid code' };
-      if (row.used) return { errcode: 40163, errmsg: 'code been used' };
-      stmt(db, 'UPDATE wx_codes SET used = 1 WHERE code = ?').run(q.code);
-      const token = randomBytes(24).toString('base64url');
-      stmt(db, 'INSERT INTO wx_tokens (access_token, openid, expiretime) VALUES (?, ?, ?)').run(
-        token,
-        row.openid,
-        now() + WX_TOKEN_TTL,
-      );
-      const unionid = stmt(db, 'SELECT unionid FROM wx_accounts WHERE openid = ?')
-        .pluck()
-        .get(row.openid);
-      return {
-        access_token: token,
-        expires_in: WX_TOKEN_TTL,
-        refresh_token: randomBytes(24).toString('base64url'),
-        openid: row.openid,
-        scope: 'snsapi_userinfo',
-        unionid,
-      };
+      const answer = codeForToken(cfg.wxAppId, code);
+      if ('errcode' in answer) return answer;
+      const { access_token, expires_in, openid, scope, unionid } = answer;
+      return { access_token, expires_in, openid, scope, unionid };
     },
   );
 

@@ -129,6 +129,34 @@ describe('WeChat stand-in', () => {
     }
   });
 
+  test('the backend exchange swaps a code once for a token and the openid, keeping the secret', async () => {
+    const s = await startTestServer({ wechatAppSecret: 'f'.repeat(32) });
+    try {
+      const auth = await wxAuthorize(s);
+      const swap = async (fields: Record<string, string>) =>
+        (await formPost(s, '/emu/wechat/exchange', fields)).json();
+      const answer = await swap({ code: auth.code });
+      assert.ok(answer.access_token && answer.openid);
+      assert.equal(answer.refresh_token, undefined, 'the refresh token stays on the server');
+      const me = await get(
+        s,
+        `/sns/userinfo?access_token=${answer.access_token}&openid=${answer.openid}`,
+      );
+      assert.equal(me.openid, answer.openid);
+      assert.equal((await swap({ code: auth.code })).errcode, 40163);
+      for (const code of ['', 'nope', 'x'.repeat(65)])
+        assert.equal((await swap({ code })).errcode, 40029, `code "${code}"`);
+      const json = await s.app.inject({
+        method: 'POST',
+        url: '/emu/wechat/exchange',
+        payload: { code: 12 },
+      });
+      assert.equal(json.json().access_token, undefined, 'a code that is not a text');
+    } finally {
+      await s.close();
+    }
+  });
+
   test('a WeChat account binds a mobile (type 4) and then logs in by password', async () => {
     const { at, login } = await wechatLogin(t, 'binder');
     const mobile = '13500000001';
