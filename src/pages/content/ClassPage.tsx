@@ -5,10 +5,9 @@ import type { ScreenProps } from '../../navigation/routes';
 import { asText, config, showAlert, ToastUtil, tokens } from '../../common';
 import { api, type Answer } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
-import { Carousel } from '../../common/widgets/Carousel';
+import { PictureCarousel } from '../../common/widgets/Carousel';
 import { useTickerStep } from '../../common/widgets/Ticker';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { Link } from '../../common/widgets/Controls';
 
 type Rec = Record<string, unknown>;
 
@@ -88,28 +87,19 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
       <TitleBar title={title} navigation={navigation} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
         <View style={styles.banner} testID="class-banner">
-          {banners.length > 0 ? (
-            <Carousel
-              data={banners}
-              width={BANNER_WIDTH}
-              height={BANNER_HEIGHT}
-              autoplayMs={3000}
-              dotsBottom={8}
-              label="分类横幅"
-              testID="class-banner-pager"
-              renderPage={(item, i) => (
-                <Link
-                  key={i}
-                  style={styles.fill}
-                  onPress={() => openBanner(item)}
-                  accessibilityLabel={asText(item.title) || `横幅${i + 1}`}
-                  testID={`class-banner-${i}`}
-                >
-                  <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />
-                </Link>
-              )}
-            />
-          ) : null}
+          <PictureCarousel
+            pictures={banners.map((item) => ({
+              uri: asText(item.image),
+              title: asText(item.title),
+            }))}
+            width={BANNER_WIDTH}
+            height={BANNER_HEIGHT}
+            dotsBottom={8}
+            label="分类横幅"
+            testID="class-banner-pager"
+            pageTestID="class-banner"
+            onPress={(i) => openBanner(banners[i])}
+          />
         </View>
         <View style={styles.grid}>
           {cells.map((item, i) => (

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import {
   Image,
   Pressable,
@@ -11,8 +11,7 @@ import {
 
 import { asText, atDrawnWidth, config, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
-import { Carousel } from '../../common/widgets/Carousel';
-import { FirstPicture } from '../../common/widgets/FirstPicture';
+import { PictureCarousel } from '../../common/widgets/Carousel';
 import { NearImage } from '../../common/widgets/NearImage';
 import { guardSection } from '../../common/widgets/ScreenBoundary';
 import type { InformationList } from '../../common/widgets/InformationList';
@@ -129,41 +128,27 @@ function BannerCarouselView({
   waiting?: boolean;
 }) {
   const { width, bannerHeight } = homeSizes();
-  // Pictures of the pages shown so far and the next one: the rest are downloaded on the way.
-  const [reach, setReach] = useState(1);
-  const turned = useCallback((page: number) => setReach((r) => Math.max(r, page + 1)), []);
   return (
     <View style={{ width, height: bannerHeight }} testID="home-banner" aria-busy={waiting}>
       {waiting ? (
         <View style={[styles.fill, styles.boneFill]} testID="home-banner-placeholder" />
-      ) : banner.length > 0 ? (
-        <Carousel
-          data={banner}
+      ) : (
+        <PictureCarousel
+          pictures={banner.map((item) => ({
+            uri: atDrawnWidth(asText(item.image), width),
+            title: asText(item.title),
+          }))}
           width={width}
           height={bannerHeight}
-          autoplayMs={3000}
           dotsBottom={10}
           label="首页横幅"
           testID="home-banner-pager"
-          onPageChange={turned}
-          renderPage={(item, i) => (
-            <Link
-              style={styles.fill}
-              onPress={() => onPress(item)}
-              accessibilityLabel={asText(item.title) || `横幅${i + 1}`}
-              testID={`home-banner-${i}`}
-            >
-              {i === 0 ? (
-                <FirstPicture uri={atDrawnWidth(asText(item.image), width)} style={styles.fill} />
-              ) : i <= reach ? (
-                <Image source={uriOf(item.image, width)} style={styles.fill} resizeMode="cover" />
-              ) : (
-                <View style={[styles.fill, styles.boneFill]} />
-              )}
-            </Link>
-          )}
+          pageTestID="home-banner"
+          onPress={(i) => onPress(banner[i])}
+          priorityFirst
+          lazyRest
         />
-      ) : null}
+      )}
     </View>
   );
 }

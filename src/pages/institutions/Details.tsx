@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
@@ -21,8 +21,7 @@ import {
 } from '../../common';
 import { api } from '../../common/endpoints';
 import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
-import { Carousel } from '../../common/widgets/Carousel';
-import { FirstPicture } from '../../common/widgets/FirstPicture';
+import { PictureCarousel } from '../../common/widgets/Carousel';
 import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -174,35 +173,17 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
 
       <ScrollView style={styles.scroll}>
         <View style={styles.carousel}>
-          {banner.length > 0 ? (
-            <Carousel
-              data={banner}
-              width={WIDTH}
-              height={PICTURE_HEIGHT}
-              autoplayMs={3000}
-              dotsBottom={10}
-              activeDotColor={tokens.detailsDotActive}
-              dotColor={tokens.detailsDot}
-              label="机构图片"
-              testID="details-carousel"
-              renderPage={(b, i) =>
-                i === 0 ? (
-                  <FirstPicture
-                    key={i}
-                    uri={atDrawnWidth(asText(b.image_mobile), WIDTH)}
-                    style={styles.carouselPicture}
-                  />
-                ) : (
-                  <Image
-                    key={i}
-                    source={{ uri: atDrawnWidth(asText(b.image_mobile), WIDTH) }}
-                    style={styles.carouselPicture}
-                    resizeMode="cover"
-                  />
-                )
-              }
-            />
-          ) : null}
+          <PictureCarousel
+            pictures={banner.map((b) => ({ uri: atDrawnWidth(asText(b.image_mobile), WIDTH) }))}
+            width={WIDTH}
+            height={PICTURE_HEIGHT}
+            dotsBottom={10}
+            activeDotColor={tokens.detailsDotActive}
+            dotColor={tokens.detailsDot}
+            label="机构图片"
+            testID="details-carousel"
+            priorityFirst
+          />
         </View>
 
         <View style={styles.block}>
