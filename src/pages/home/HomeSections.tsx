@@ -1,13 +1,5 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, atDrawnWidth, config, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
@@ -17,6 +9,7 @@ import { guardSection } from '../../common/widgets/ScreenBoundary';
 import type { InformationList } from '../../common/widgets/InformationList';
 import { Ticker, type TickerEntry } from '../../common/widgets/Ticker';
 import { Link } from '../../common/widgets/Controls';
+import { Bone, PlaceholderCells, USUAL_COUNT } from './placeholders';
 
 export type Rec = Record<string, unknown>;
 
@@ -39,42 +32,6 @@ export function homeSizes(width = config.width) {
     tickerWidth: width - 164,
     searchWidth: width - 125,
   };
-}
-
-// Until its answer arrives a section keeps the room it usually takes (rows for this many records)
-// and shows quiet grey shapes there, so nothing below it moves when the answer lands.
-export const USUAL_COUNT = { classes: 9, advantages: 4, reports: 6 } as const;
-
-function Bone({ width, height, round }: { width: number; height: number; round?: boolean }) {
-  return (
-    <View
-      style={[
-        styles.bone,
-        { width, height },
-        round ? { borderRadius: Math.min(width, height) / 2 } : null,
-      ]}
-    />
-  );
-}
-
-/** Grey cells in place of `count` records: a picture shape and, with `label`, a text bar. */
-function PlaceholderCells(props: {
-  count: number;
-  cellStyle: StyleProp<ViewStyle>;
-  picture: { width: number; height: number; round?: boolean };
-  label?: number;
-  testID: string;
-}) {
-  return Array.from({ length: props.count }, (_, i) => (
-    <View key={`placeholder-${i}`} style={props.cellStyle} testID={`${props.testID}-${i}`}>
-      <Bone {...props.picture} />
-      {props.label ? (
-        <View style={styles.boneText}>
-          <Bone width={props.label} height={10} />
-        </View>
-      ) : null}
-    </View>
-  ));
 }
 
 // A backend picture at the width it is drawn (on the web, where the backend makes that size).
@@ -211,22 +168,14 @@ function SecondPictureView(props: {
   waiting?: boolean;
 }) {
   const { width } = homeSizes();
+  const size = { width, height: (width * props.imgHeight) / props.imgWidth };
   // The room a second picture of unknown size takes.
   if (props.waiting)
-    return (
-      <View
-        style={[styles.boneFill, { width, height: (width * props.imgHeight) / props.imgWidth }]}
-        testID="home-two-image-placeholder"
-      />
-    );
+    return <View style={[styles.boneFill, size]} testID="home-two-image-placeholder" />;
   if (!props.image) return null;
   return (
     <Link onPress={props.onPress} label="推荐活动" testID="home-two-image">
-      <Image
-        source={{ uri: props.image }}
-        style={{ width, height: (width * props.imgHeight) / props.imgWidth }}
-        resizeMode="cover"
-      />
+      <Image source={{ uri: props.image }} style={size} resizeMode="cover" />
     </Link>
   );
 }
@@ -270,41 +219,34 @@ function HeadlineRowView({
   );
 }
 
+// The first picture on the left, the other two stacked on the right.
+const LEADS = [
+  ['home-lead-test', require('../../images/home_banner2.png'), '十秒测试', '看看孩子适合学什么'],
+  ['home-lead-free', require('../../images/home_banner3.png'), '0元试听', '好课免费体验'],
+  ['home-lead-choose', require('../../images/home_banner4.png'), '帮我选', '顾问一对一推荐'],
+] as const;
+
 function LeadPicturesView(props: { onTest(): void; onFree(): void; onChoose(): void }) {
   const { leadWidth, leadLeftHeight, leadRightHeight } = homeSizes();
-  const label = (text: string, sub: string) => (
-    <View style={styles.leadLabel} pointerEvents="none">
-      <Text style={styles.leadTitle}>{text}</Text>
-      <Text style={styles.leadSub}>{sub}</Text>
-    </View>
-  );
+  const presses = [props.onTest, props.onFree, props.onChoose];
+  const tile = (i: number, height: number) => {
+    const [testID, picture, title, sub] = LEADS[i];
+    return (
+      <Pressable onPress={presses[i]} accessibilityRole="button" testID={testID}>
+        <Image source={picture} style={{ width: leadWidth, height }} resizeMode="cover" />
+        <View style={styles.leadLabel} pointerEvents="none">
+          <Text style={styles.leadTitle}>{title}</Text>
+          <Text style={styles.leadSub}>{sub}</Text>
+        </View>
+      </Pressable>
+    );
+  };
   return (
     <View style={styles.lead}>
-      <Pressable onPress={props.onTest} accessibilityRole="button" testID="home-lead-test">
-        <Image
-          source={require('../../images/home_banner2.png')}
-          style={{ width: leadWidth, height: leadLeftHeight }}
-          resizeMode="cover"
-        />
-        {label('十秒测试', '看看孩子适合学什么')}
-      </Pressable>
+      {tile(0, leadLeftHeight)}
       <View style={{ width: leadWidth, height: leadLeftHeight, justifyContent: 'space-between' }}>
-        <Pressable onPress={props.onFree} accessibilityRole="button" testID="home-lead-free">
-          <Image
-            source={require('../../images/home_banner3.png')}
-            style={{ width: leadWidth, height: leadRightHeight }}
-            resizeMode="cover"
-          />
-          {label('0元试听', '好课免费体验')}
-        </Pressable>
-        <Pressable onPress={props.onChoose} accessibilityRole="button" testID="home-lead-choose">
-          <Image
-            source={require('../../images/home_banner4.png')}
-            style={{ width: leadWidth, height: leadRightHeight }}
-            resizeMode="cover"
-          />
-          {label('帮我选', '顾问一对一推荐')}
-        </Pressable>
+        {tile(1, leadRightHeight)}
+        {tile(2, leadRightHeight)}
       </View>
     </View>
   );
@@ -441,9 +383,7 @@ export const BottomPicture = section(BottomPictureView);
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  bone: { backgroundColor: tokens.placeholder, borderRadius: 4 },
   boneFill: { backgroundColor: tokens.placeholder },
-  boneText: { marginTop: 8 },
   tickerBone: { height: 40, justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   header: {
