@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBarSpacer } from './StatusBarSpacer';
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 
 interface Props {
   title: string;
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
   slot: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
   back: { width: 18, height: 18 },
   more: { width: 20, height: 20 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, color: tokens.textStrong },
-  rightText: { fontSize: 14, color: tokens.text },
+  title: { flex: 1, textAlign: 'center', fontSize: textSize.title, color: tokens.textStrong },
+  rightText: { fontSize: textSize.body, color: tokens.text },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText, config, ToastLoad, ToastUtil, tokens } from '../../common';
+import { asText, config, textSize, ToastLoad, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { albumRefused, Download } from '../../common/Download';
@@ -107,8 +107,8 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   telIcon: { width: 20, height: 20 },
-  tel: { fontSize: 17, color: tokens.text, marginHorizontal: 10 },
-  call: { fontSize: 15, color: tokens.accent },
+  tel: { fontSize: textSize.title, color: tokens.text, marginHorizontal: 10 },
+  call: { fontSize: textSize.medium, color: tokens.accent },
   qr: { alignItems: 'center' },
   button: { paddingHorizontal: 30, paddingBottom: 30 },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText, config, showAlert, ToastUtil, tokens } from '../../common';
+import { asText, config, showAlert, textSize, ToastUtil, tokens } from '../../common';
 import { api, type Answer } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { PictureCarousel } from '../../common/widgets/Carousel';
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   cell: { width: CELL, height: CELL + 10, alignItems: 'center', justifyContent: 'center' },
   cellImage: { width: CELL * 0.6, height: CELL * 0.6 },
-  cellName: { marginTop: 4, fontSize: 12, color: tokens.subText },
+  cellName: { marginTop: 4, fontSize: textSize.small, color: tokens.subText },
   tickerBox: {
     width: FRAME_WIDTH,
     height: FRAME_HEIGHT,
@@ -221,5 +221,5 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   frame: { position: 'absolute', left: 0, top: 0, width: FRAME_WIDTH, height: FRAME_HEIGHT },
-  tickerText: { fontSize: 13, color: tokens.text, paddingHorizontal: 14 },
+  tickerText: { fontSize: textSize.note, color: tokens.text, paddingHorizontal: 14 },
 });

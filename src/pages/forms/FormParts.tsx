@@ -14,7 +14,7 @@ import {
 import { config, ToastLoad, ToastUtil } from '../../common';
 import type { Answer } from '../../common/endpoints';
 import { useSubmit } from '../../common/requests';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { CascadePicker, type PickerEntry } from '../../common/widgets/CascadePicker';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { SmsCodeField, TextField } from '../../common/widgets/TextField';
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: tokens.surface,
   },
-  pickerText: { flex: 1, fontSize: 15, lineHeight: 19, color: tokens.textStrong },
+  pickerText: { flex: 1, fontSize: textSize.medium, lineHeight: 19, color: tokens.textStrong },
   placeholder: { color: tokens.textPlaceholder },
   arrow: { width: 12, height: 8, tintColor: tokens.icon, marginLeft: 6 },
   button: {
@@ -223,5 +223,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 17, color: tokens.textInverse, fontWeight: 'bold' },
+  buttonText: { fontSize: textSize.title, color: tokens.textInverse, fontWeight: 'bold' },
 });

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { KeyboardLift } from '../../common/widgets/keyboard';
 import { Layer } from '../../common/widgets/Layer';
 import { useSafeBottom } from '../../common/widgets/safeBottom';
@@ -284,12 +284,12 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', paddingVertical: 16, backgroundColor: tokens.surface },
   figure: { flex: 1, alignItems: 'center' },
   figureImage: { width: 36, height: 36 },
-  figureTitle: { marginTop: 6, fontSize: 15, fontWeight: 'bold', color: tokens.form },
-  figureText: { marginTop: 2, fontSize: 12, color: tokens.subText },
+  figureTitle: { marginTop: 6, fontSize: textSize.medium, fontWeight: 'bold', color: tokens.form },
+  figureText: { marginTop: 2, fontSize: textSize.small, color: tokens.subText },
   sectionTitle: { height: 44, marginTop: 18, alignItems: 'center', justifyContent: 'center' },
   sectionImage: { position: 'absolute', width: 240, height: 44 },
-  sectionText: { fontSize: 17, fontWeight: 'bold', color: tokens.text },
-  subtitle: { textAlign: 'center', fontSize: 13, color: tokens.subText, marginTop: 4 },
+  sectionText: { fontSize: textSize.title, fontWeight: 'bold', color: tokens.text },
+  subtitle: { textAlign: 'center', fontSize: textSize.note, color: tokens.subText, marginTop: 4 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, marginTop: 8 },
   card: {
     width: '50%',
@@ -297,8 +297,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   cardImage: { width: 64, height: 64, marginBottom: 6 },
-  cardTitle: { fontSize: 14, fontWeight: 'bold', color: tokens.text, marginBottom: 4 },
-  grey: { fontSize: 12, lineHeight: 18, color: tokens.subText },
+  cardTitle: { fontSize: textSize.body, fontWeight: 'bold', color: tokens.text, marginBottom: 4 },
+  grey: { fontSize: textSize.small, lineHeight: 18, color: tokens.subText },
   feature: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -306,7 +306,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   featureIcon: { width: 40, height: 40, marginRight: 14 },
-  featureTitle: { fontSize: 15, fontWeight: 'bold', color: tokens.highlight, marginBottom: 2 },
+  featureTitle: {
+    fontSize: textSize.medium,
+    fontWeight: 'bold',
+    color: tokens.highlight,
+    marginBottom: 2,
+  },
   stepRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -315,7 +320,7 @@ const styles = StyleSheet.create({
   },
   step: { width: 72, alignItems: 'center' },
   stepIcon: { width: 40, height: 40 },
-  stepText: { marginTop: 6, fontSize: 12, color: tokens.text },
+  stepText: { marginTop: 6, fontSize: textSize.small, color: tokens.text },
   stepArrow: { width: 16, height: 12, marginHorizontal: 4 },
   open: { marginHorizontal: 30, marginTop: 28, marginBottom: 36 },
   dim: {
@@ -337,7 +342,7 @@ const styles = StyleSheet.create({
   panelBody: { paddingHorizontal: 24, paddingTop: 18, paddingBottom: 20 },
   heading: {
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: textSize.heading,
     fontWeight: 'bold',
     color: tokens.text,
     marginBottom: 16,

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { config } from '../../common';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { labelsOf } from '../../common/widgets/CascadePicker';
 import { Checkbox, Radio, RadioGroup } from '../../common/widgets/Controls';
 import { TextField } from '../../common/widgets/TextField';
@@ -276,13 +276,13 @@ const styles = StyleSheet.create({
   question: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 10 },
   questionHead: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 28, height: 28, marginRight: 10 },
-  questionTitle: { flex: 1, fontSize: 17, fontWeight: 'bold', color: tokens.text },
+  questionTitle: { flex: 1, fontSize: textSize.title, fontWeight: 'bold', color: tokens.text },
   answers: { flexGrow: 1, justifyContent: 'center', paddingVertical: 10 },
-  counter: { textAlign: 'center', fontSize: 14, color: tokens.form },
+  counter: { textAlign: 'center', fontSize: textSize.body, color: tokens.form },
   pair: { flexDirection: 'row', justifyContent: 'space-around' },
   choice: { alignItems: 'center', padding: 6 },
   choiceCaption: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  choiceText: { fontSize: 15, color: tokens.text },
+  choiceText: { fontSize: textSize.medium, color: tokens.text },
   mark: { width: 18, height: 18, marginRight: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', gap: 12 },
   ageBox: {
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
     backgroundColor: tokens.surface,
   },
   ageBoxOn: { backgroundColor: tokens.form },
-  ageText: { fontSize: 15, color: tokens.form },
+  ageText: { fontSize: textSize.medium, color: tokens.form },
   ageTextOn: { color: tokens.textInverse },
   area: { flexDirection: 'row', justifyContent: 'space-between' },
   areaBox: {
@@ -310,13 +310,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  areaText: { flex: 1, fontSize: 15, color: tokens.text },
+  areaText: { flex: 1, fontSize: textSize.medium, color: tokens.text },
   placeholder: { color: tokens.textPlaceholder },
   arrow: { width: 12, height: 8 },
   yesNo: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  yesNoText: { flex: 1, fontSize: 14, color: tokens.text },
+  yesNoText: { flex: 1, fontSize: textSize.body, color: tokens.text },
   markRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 12 },
-  markText: { fontSize: 14, color: tokens.text, flexShrink: 1 },
+  markText: { fontSize: textSize.body, color: tokens.text, flexShrink: 1 },
   strengths: { marginTop: 14 },
   feature: { paddingLeft: 0, paddingVertical: 9 },
   tile: {
@@ -326,6 +326,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileImage: { borderRadius: 8 },
-  tileText: { fontSize: 13, lineHeight: 20, color: tokens.text },
+  tileText: { fontSize: textSize.note, lineHeight: 20, color: tokens.text },
   tileTextOn: { color: tokens.textInverse },
 });

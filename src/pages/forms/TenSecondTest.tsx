@@ -6,7 +6,7 @@ import { config, getUserInfo, ToastLoad, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { toastAnswer, useSubmit } from '../../common/requests';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';
 import { CascadePicker, labelsOf } from '../../common/widgets/CascadePicker';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   contact: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: CONTACT_PADDING },
   gap: { marginTop: 14 },
   start: { marginTop: 28 },
-  note: { marginTop: 12, textAlign: 'center', fontSize: 12, color: tokens.subText },
+  note: { marginTop: 12, textAlign: 'center', fontSize: textSize.small, color: tokens.subText },
   buttons: {
     height: BUTTON_ROW,
     flexDirection: 'row',
@@ -236,6 +236,6 @@ const styles = StyleSheet.create({
   },
   button: { width: 130, height: 42, alignItems: 'center', justifyContent: 'center' },
   buttonImage: { borderRadius: 21 },
-  buttonText: { fontSize: 16, color: tokens.textInverse, fontWeight: 'bold' },
+  buttonText: { fontSize: textSize.large, color: tokens.textInverse, fontWeight: 'bold' },
   faded: { opacity: 0.45 },
 });

@@ -7,7 +7,7 @@ import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { LeadPage, PhoneAndCode, PickerField, SubmitButton, useSendLead } from './FormParts';
 import { useRegionClass } from './pickerLists';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 
 export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   const [inputPhone, setInputPhone] = useState('');
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   submit: { marginTop: 26 },
   note: {
     marginTop: 16,
-    fontSize: 12,
+    fontSize: textSize.small,
     lineHeight: 18,
     color: tokens.subText,
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, atDrawnWidth, config, tokens } from '../../common';
+import { asText, atDrawnWidth, config, textSize, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
 import { PictureCarousel } from '../../common/widgets/Carousel';
 import { NearImage } from '../../common/widgets/NearImage';
@@ -394,8 +394,8 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
   },
   brand: { width: 50, justifyContent: 'center' },
-  brandTop: { fontSize: 12, color: tokens.text, fontWeight: '600' },
-  brandBottom: { fontSize: 10, color: tokens.accent },
+  brandTop: { fontSize: textSize.small, color: tokens.text, fontWeight: '600' },
+  brandBottom: { fontSize: textSize.micro, color: tokens.accent },
   search: {
     height: 36,
     borderRadius: 18,
@@ -406,7 +406,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchIcon: { width: 16, height: 16, marginRight: 6 },
-  searchText: { flex: 1, fontSize: 13, color: tokens.subText },
+  searchText: { flex: 1, fontSize: textSize.note, color: tokens.subText },
   contact: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
   contactIcon: { width: 30, height: 30 },
   classGrid: {
@@ -416,7 +416,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   classCell: { alignItems: 'center', justifyContent: 'flex-start' },
-  className: { marginTop: 4, fontSize: 12, color: tokens.text },
+  className: { marginTop: 4, fontSize: textSize.small, color: tokens.text },
   separator: { height: 1, alignSelf: 'center', backgroundColor: tokens.separator },
   headline: { height: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   toutiao: { width: 76, height: 25 },
@@ -429,15 +429,20 @@ const styles = StyleSheet.create({
     borderColor: tokens.highlight,
     justifyContent: 'center',
   },
-  hotText: { fontSize: 11, color: tokens.highlight },
+  hotText: { fontSize: textSize.caption, color: tokens.highlight },
   lead: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   leadLabel: { position: 'absolute', left: 12, top: 10 },
-  leadTitle: { fontSize: 16, fontWeight: '700', color: tokens.textInverse },
-  leadSub: { fontSize: 11, color: tokens.textInverse, marginTop: 2 },
+  leadTitle: { fontSize: textSize.large, fontWeight: '700', color: tokens.textInverse },
+  leadSub: { fontSize: textSize.caption, color: tokens.textInverse, marginTop: 2 },
   heading: { height: 45, justifyContent: 'center', paddingLeft: 15 },
-  headingText: { fontSize: 17, fontWeight: '700', color: tokens.text },
+  headingText: { fontSize: textSize.title, fontWeight: '700', color: tokens.text },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   advantage: { alignItems: 'center', justifyContent: 'center' },
-  advantageData: { marginTop: 4, fontSize: 15, fontWeight: '700', color: tokens.accent },
-  advantageTitle: { fontSize: 11, color: tokens.subText },
+  advantageData: {
+    marginTop: 4,
+    fontSize: textSize.medium,
+    fontWeight: '700',
+    color: tokens.accent,
+  },
+  advantageTitle: { fontSize: textSize.caption, color: tokens.subText },
 });
