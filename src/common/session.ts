@@ -2,7 +2,7 @@
 // that draw from it subscribe with useSession.
 import { useSyncExternalStore } from 'react';
 
-import { asRecord, tokenText } from './loose';
+import { asRecord, asText, tokenText } from './loose';
 import { createSignal } from './signal';
 
 export interface UserRecord {
@@ -34,6 +34,11 @@ export function setUserInfo(record: unknown): void {
 export function clearUserInfo(): void {
   userInfo.current = { token: '' };
   changed.emit();
+}
+
+/** The session's mobile number as text; empty when none is bound. */
+export function mobileOf(user: UserRecord): string {
+  return asText(user.mobile);
 }
 
 export function hasSession(): boolean {

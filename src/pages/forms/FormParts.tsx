@@ -16,6 +16,7 @@ import type { Answer } from '../../common/endpoints';
 import { useSubmit } from '../../common/requests';
 import { textSize, tokens } from '../../common/color';
 import { CascadePicker, type PickerEntry } from '../../common/widgets/CascadePicker';
+import { toastFailure } from '../../common/answer';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { SmsCodeField, TextField } from '../../common/widgets/TextField';
 import type { SmsEvent } from '../../common/widgets/sms';
@@ -42,7 +43,7 @@ export function useSendLead(navigation: { isFocused(): boolean; goBack(): void }
     submit(request)?.then((answer) => {
       if (answer.kind === 'refused') return ToastUtil.toastShort(answer.msg);
       settled?.();
-      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      if (answer.kind === 'failed') return toastFailure(answer.failure);
       ToastLoad.toastSuccess(answer.msg, 2, () => backIfStillShown(navigation), true);
     });
 }

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, atDrawnWidth, config, textSize, tokens } from '../../common';
+import { atDrawnWidth, config, textSize, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
+import type { Advantage, Banner, ClassCategory } from '../../common/records/home';
 import { PictureCarousel } from '../../common/widgets/Carousel';
 import { NearImage } from '../../common/widgets/NearImage';
 import { guardSection } from '../../common/widgets/ScreenBoundary';
@@ -10,8 +11,6 @@ import type { InformationList } from '../../common/widgets/InformationList';
 import { Ticker, type TickerEntry } from '../../common/widgets/Ticker';
 import { Link } from '../../common/widgets/Controls';
 import { Bone, PlaceholderCells, USUAL_COUNT } from './placeholders';
-
-export type Rec = Record<string, unknown>;
 
 export type Navigate = React.ComponentProps<typeof InformationList>['navigation'];
 
@@ -35,10 +34,8 @@ export function homeSizes(width = config.width) {
 }
 
 // A backend picture at the width it is drawn (on the web, where the backend makes that size).
-const uriOf = (x: unknown, drawnWidth: number) => {
-  const uri = asText(x);
-  return uri ? { uri: atDrawnWidth(uri, drawnWidth) } : undefined;
-};
+const uriOf = (uri: string, drawnWidth: number) =>
+  uri ? { uri: atDrawnWidth(uri, drawnWidth) } : undefined;
 
 function HomeHeaderView({ onSearch, onContact }: { onSearch(): void; onContact(): void }) {
   const size = homeSizes();
@@ -80,8 +77,8 @@ function BannerCarouselView({
   onPress,
   waiting,
 }: {
-  banner: Rec[];
-  onPress(item: Rec): void;
+  banner: Banner[];
+  onPress(item: Banner): void;
   waiting?: boolean;
 }) {
   const { width, bannerHeight } = homeSizes();
@@ -91,10 +88,7 @@ function BannerCarouselView({
         <View style={[styles.fill, styles.boneFill]} testID="home-banner-placeholder" />
       ) : (
         <PictureCarousel
-          pictures={banner.map((item) => ({
-            uri: atDrawnWidth(asText(item.image), width),
-            title: asText(item.title),
-          }))}
+          pictures={banner.map((b) => ({ uri: atDrawnWidth(b.picture, width), title: b.title }))}
           width={width}
           height={bannerHeight}
           dotsBottom={10}
@@ -110,15 +104,15 @@ function BannerCarouselView({
   );
 }
 
-const OPTIMIZATION: Rec = { name: '优选机构', id: 0 };
+const OPTIMIZATION: ClassCategory = { name: '优选机构', id: 0, picture: '' };
 
 function ClassGridView({
   classList,
   onPress,
   waiting,
 }: {
-  classList: Rec[];
-  onPress(item: Rec): void;
+  classList: ClassCategory[];
+  onPress(item: ClassCategory): void;
   waiting?: boolean;
 }) {
   const { classCell } = homeSizes();
@@ -127,7 +121,7 @@ function ClassGridView({
     <View style={styles.classGrid} aria-busy={waiting}>
       {cells.map((item, i) => (
         <Pressable
-          key={i === 0 ? 'optimization' : `${asText(item.id)}-${i}`}
+          key={i === 0 ? 'optimization' : `${item.id}-${i}`}
           style={[styles.classCell, { width: classCell, height: classCell + 20 }]}
           onPress={() => onPress(item)}
           accessibilityRole="button"
@@ -137,13 +131,13 @@ function ClassGridView({
             source={
               i === 0
                 ? require('../../images/home_icon_mechanism.png')
-                : uriOf(item.image, classCell * 0.7)
+                : uriOf(item.picture, classCell * 0.7)
             }
             style={{ width: classCell * 0.7, height: classCell * 0.7 }}
             resizeMode="cover"
           />
           <Text style={styles.className} numberOfLines={1}>
-            {asText(item.name)}
+            {item.name}
           </Text>
         </Pressable>
       ))}
@@ -260,7 +254,7 @@ function HeadingView({ text, top = 0 }: { text: string; top?: number }) {
   );
 }
 
-function AdvantageGridView({ list, waiting }: { list: Rec[]; waiting?: boolean }) {
+function AdvantageGridView({ list, waiting }: { list: Advantage[]; waiting?: boolean }) {
   const { advantageCell } = homeSizes();
   return (
     <View style={styles.wrap} aria-busy={waiting}>
@@ -275,20 +269,20 @@ function AdvantageGridView({ list, waiting }: { list: Rec[]; waiting?: boolean }
       ) : null}
       {bounded(list, DRAWN_AT_MOST.gridCells).map((item, i) => (
         <View
-          key={`${asText(item.id)}-${i}`}
+          key={`${item.id}-${i}`}
           style={[styles.advantage, { width: advantageCell, height: advantageCell + 10 }]}
           testID={`home-advantage-${i}`}
         >
           <Image
-            source={uriOf(item.image, advantageCell * 0.56)}
+            source={uriOf(item.picture, advantageCell * 0.56)}
             style={{ width: advantageCell * 0.56, height: advantageCell * 0.56 }}
             resizeMode="cover"
           />
           <Text style={styles.advantageData} numberOfLines={1}>
-            {' ' + asText(item.data)}
+            {' ' + item.figure}
           </Text>
           <Text style={styles.advantageTitle} numberOfLines={1}>
-            {' ' + asText(item.title)}
+            {' ' + item.title}
           </Text>
         </View>
       ))}
@@ -301,8 +295,8 @@ function ReportGridView({
   onPress,
   waiting,
 }: {
-  list: Rec[];
-  onPress(item: Rec): void;
+  list: Banner[];
+  onPress(item: Banner): void;
   waiting?: boolean;
 }) {
   const { reportCell } = homeSizes();
@@ -318,14 +312,14 @@ function ReportGridView({
       ) : null}
       {bounded(list, DRAWN_AT_MOST.gridCells).map((item, i) => (
         <Link
-          key={`${asText(item.id)}-${i}`}
+          key={`${item.id}-${i}`}
           style={[styles.center, { width: reportCell, height: reportCell / 2 }]}
           onPress={() => onPress(item)}
-          accessibilityLabel={asText(item.title) || `媒体报道${i + 1}`}
+          accessibilityLabel={item.title || `媒体报道${i + 1}`}
           testID={`home-report-${i}`}
         >
           <NearImage
-            source={uriOf(item.image, reportCell * 0.75)}
+            source={uriOf(item.picture, reportCell * 0.75)}
             style={{ width: reportCell * 0.75, height: (reportCell / 2) * 0.75 }}
             resizeMode="cover"
           />
