@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  announcedAfter,
   agreeToConsent,
   asReturningDevice,
   byId,
@@ -41,8 +42,9 @@ describe('sharing an institution', () => {
     // The tab is named after the institution.
     await until(async () => (await page.title()) === name, 'the page title');
 
-    await page.getByRole('button', { name: '分享', exact: true }).filter({ visible: true }).click();
-    await text(page, '链接已复制').waitFor();
+    await announcedAfter(page, '链接已复制', () =>
+      page.getByRole('button', { name: '分享', exact: true }).filter({ visible: true }).click(),
+    );
     const link = await page.evaluate(() => navigator.clipboard.readText());
     assert.equal(link, `${origin()}/organ/${ORGAN}`);
     await context.close();
