@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ok } from './fakeFetch';
+import { whenGone } from './whenGone';
 
 export const REGIONS = [
   { id: 1, name: '梁溪区', children: [{ id: 11, name: '通江街道' }] },
@@ -29,7 +30,7 @@ export async function pick(field: string, ...labels: string[]) {
   const sheet = within(await screen.findByTestId(`${field}-picker`));
   for (const label of labels) fireEvent.press(await sheet.findByText(label));
   fireEvent.press(screen.getByTestId(`${field}-picker-confirm`));
-  await waitFor(() => expect(screen.queryByTestId(`${field}-picker`)).toBeNull());
+  await whenGone(() => screen.queryByTestId(`${field}-picker`), `${field}-picker`);
 }
 
 export const input = (placeholder: string) => screen.getByPlaceholderText(placeholder);

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { CascadePicker, type PickerEntry } from './CascadePicker';
+import { whenGone } from '../../../jest/whenGone';
 
 const DATA: PickerEntry[] = [
   { label: '梁溪区', value: '1', children: [{ label: '通江街道', value: '101' }] },
@@ -43,7 +44,7 @@ function Field() {
   );
 }
 
-const gone = () => waitFor(() => expect(screen.queryByTestId('picker')).toBeNull());
+const gone = () => whenGone(() => screen.queryByTestId('picker'), 'picker');
 
 async function openPicker() {
   fireEvent.press(screen.getByTestId('value'));

@@ -5,6 +5,7 @@ import { recordToasts } from '../../../jest/accountTesting';
 import { renderScreen } from '../../../jest/render';
 import { shareDouble } from '../../platform/share/double';
 import { TitleBar } from './TitleBar';
+import { whenGone } from '../../../jest/whenGone';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/share', () => require('../../platform/share/double'));
@@ -60,7 +61,7 @@ test.each([
   await openSheet();
   fireEvent.press(screen.getByTestId(id));
   await waitFor(() => expect(shareDouble.sentToWechat).toEqual([{ content: CONTENT, scene }]));
-  await waitFor(() => expect(screen.queryByTestId('share-sheet')).toBeNull());
+  await whenGone(() => screen.queryByTestId('share-sheet'), 'share-sheet');
   expect(toasts.texts()).toEqual([]);
 });
 
@@ -96,13 +97,13 @@ test.each<[string, 'shared' | 'dismissed' | Error, string[]]>([
   fireEvent.press(screen.getByTestId('share-more'));
   await waitFor(() => expect(shareDouble.shown).toEqual([CONTENT]));
   await waitFor(() => expect(toasts.texts()).toEqual(expected));
-  await waitFor(() => expect(screen.queryByTestId('share-sheet')).toBeNull());
+  await whenGone(() => screen.queryByTestId('share-sheet'), 'share-sheet');
 });
 
 test('取消 closes the sheet and shares nothing', async () => {
   await openSheet();
   fireEvent.press(screen.getByTestId('share-cancel'));
-  await waitFor(() => expect(screen.queryByTestId('share-sheet')).toBeNull());
+  await whenGone(() => screen.queryByTestId('share-sheet'), 'share-sheet');
   expect(shareDouble.sentToWechat).toEqual([]);
   expect(shareDouble.copied).toEqual([]);
   expect(shareDouble.shown).toEqual([]);

@@ -9,6 +9,7 @@ import { accountTestBed } from '../../../jest/accountTesting';
 import MyFollow from './MyFollow';
 import MyLookRecords from './MyLookRecords';
 import MySignUp from './MySignUp';
+import { whenGone } from '../../../jest/whenGone';
 
 const organ = (id: number) => ({ id, name: `机构${id}`, hot: 1, chose: 2, start: '4.5' });
 
@@ -124,7 +125,7 @@ describe('MyFollow', () => {
       organ_id: '1',
     });
     await wait(333);
-    await waitFor(() => expect(screen.queryByText('机构1')).toBeNull());
+    await whenGone(() => screen.queryByText('机构1'), '机构1');
     expect(screen.getByText('机构2')).toBeTruthy();
     expect(bed.net.to('api/Userinfor/getfollowlog')).toHaveLength(2);
   });
@@ -167,7 +168,7 @@ describe('MySignUp', () => {
       organ_id: '4',
     });
     await wait(333);
-    await waitFor(() => expect(screen.queryByText('机构4')).toBeNull());
+    await whenGone(() => screen.queryByText('机构4'), '机构4');
   });
 });
 

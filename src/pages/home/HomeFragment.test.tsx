@@ -15,6 +15,7 @@ import {
   seenBefore,
   setWindowWidth,
 } from '../../../jest/homeTesting';
+import { whenGone } from '../../../jest/whenGone';
 
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
@@ -248,7 +249,7 @@ describe('first start flags', () => {
     if (asksConsent) {
       expect(await screen.findByTestId('consent-dialog')).toBeTruthy();
       fireEvent.press(screen.getByText('同意'));
-      await waitFor(() => expect(screen.queryByTestId('consent-dialog')).toBeNull());
+      await whenGone(() => screen.queryByTestId('consent-dialog'), 'consent-dialog');
       await expect(storage.load(storageType.TYPE_YES_PER)).resolves.toEqual({ open: true });
       expect(app.currentRoute()).toBe('GuidePage');
     } else {
@@ -262,7 +263,7 @@ describe('first start flags', () => {
     renderHome();
     fireEvent.press(await screen.findByText('不同意'));
     expect(exitApp).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByTestId('consent-dialog')).toBeNull());
+    await whenGone(() => screen.queryByTestId('consent-dialog'), 'consent-dialog');
     expect(await storage.loadOrNone(storageType.TYPE_YES_PER)).toBeUndefined();
   });
 

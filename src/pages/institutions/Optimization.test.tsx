@@ -5,6 +5,7 @@ import { installFakeFetch, netFail, ok, type Call, type FakeFetch } from '../../
 import { renderScreen } from '../../../jest/render';
 import { readRegions } from '../../common/endpoints';
 import Optimization, { regionEntries } from './Optimization';
+import { whenGone } from '../../../jest/whenGone';
 
 const REGIONS = [
   {
@@ -79,7 +80,7 @@ test('regions: a first-level entry only fills the districts; a district and "全
 
   fireEvent.press(screen.getByText('中关村'));
   await waitFor(() => expect(lists()).toHaveLength(6));
-  await waitFor(() => expect(screen.queryByTestId('region-panel')).toBeNull());
+  await whenGone(() => screen.queryByTestId('region-panel'), 'region-panel');
   expect(lastThree().map((f) => [f.sortfield, f.region, f.thispage])).toEqual([
     ['start', '中关村', '1'],
     ['hot', '中关村', '1'],
@@ -94,13 +95,13 @@ test('regions: a first-level entry only fills the districts; a district and "全
   expect(colorOf('中关村')).not.toEqual(colorOf('望京'));
   fireEvent.press(screen.getByText('全部'));
   await waitFor(() => expect(lists()).toHaveLength(9));
-  await waitFor(() => expect(screen.queryByTestId('region-panel')).toBeNull());
+  await whenGone(() => screen.queryByTestId('region-panel'), 'region-panel');
   expect(lastThree().map((f) => f.region)).toEqual(['', '', '']);
 
   // A press outside the panel closes it and sends nothing.
   fireEvent.press(screen.getByTestId('filter-button'));
   fireEvent.press(await screen.findByTestId('region-layer-backdrop'));
-  await waitFor(() => expect(screen.queryByTestId('region-panel')).toBeNull());
+  await whenGone(() => screen.queryByTestId('region-panel'), 'region-panel');
   expect(lists()).toHaveLength(9);
 });
 
@@ -112,7 +113,7 @@ test('keyword: typing sends nothing, "搜索" reloads with it, the clear picture
   expect(lists()).toHaveLength(3);
   fireEvent.press(screen.getByText('搜索'));
   await waitFor(() => expect(lists()).toHaveLength(6));
-  await waitFor(() => expect(screen.queryByTestId('search-panel')).toBeNull());
+  await whenGone(() => screen.queryByTestId('search-panel'), 'search-panel');
   expect(lastThree().map((f) => f.keyword)).toEqual([' 钢琴 ', ' 钢琴 ', ' 钢琴 ']);
   expect(screen.getByText(' 钢琴 ')).toBeTruthy();
 
@@ -134,7 +135,7 @@ test('closing the search panel after typing keeps the bar and the lists; reopeni
   fireEvent.press(screen.getByTestId('search-bar'));
   fireEvent.changeText(await screen.findByTestId('search-input'), '舞蹈');
   fireEvent.press(screen.getByTestId('search-close'));
-  await waitFor(() => expect(screen.queryByTestId('search-panel')).toBeNull());
+  await whenGone(() => screen.queryByTestId('search-panel'), 'search-panel');
   expect(screen.getByText('请输入课程或商户名搜索')).toBeTruthy();
   fireEvent.press(screen.getByTestId('search-bar'));
   await waitFor(() => expect(screen.getByTestId('search-input').props.value).toBe('舞蹈'));
