@@ -26,7 +26,6 @@ import {
 } from 'react-native';
 
 import { tokens } from '../color';
-import { config } from '../config';
 import { inIdleTurn, PageShown } from './pageShown';
 import { usePagedList, type PagedListController, type PagedListOptions } from './usePagedList';
 import { useSafeBottom } from './safeBottom';
@@ -283,8 +282,9 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   line: {
     height: SEPARATOR,
-    width: config.width - 30,
-    alignSelf: 'center',
+    // The screen's width less 30, following it when the window changes.
+    alignSelf: 'stretch',
+    marginHorizontal: 15,
     backgroundColor: tokens.separator,
   },
   blank: { height: SEPARATOR },

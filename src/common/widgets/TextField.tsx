@@ -103,7 +103,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: tokens.fieldLine,
   },
-  lineInput: { flex: 1, height: 50, fontSize: 15, color: tokens.text, paddingHorizontal: 4 },
+  // minWidth 0: a browser's input is as wide as 20 characters unless told it may shrink, which
+  // pushed the code button past a 320-wide screen.
+  lineInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 50,
+    fontSize: 15,
+    color: tokens.text,
+    paddingHorizontal: 4,
+  },
   round: {
     height: 44,
     borderRadius: 4,
@@ -114,8 +123,8 @@ const styles = StyleSheet.create({
   },
   roundRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
   roundInput: { height: 42, paddingHorizontal: 12, fontSize: 15, color: tokens.text },
-  grow: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
   locked: { color: tokens.textReadOnly },
   besideRow: { flexDirection: 'row', alignItems: 'center' },
-  beside: { flex: 1, marginRight: 10 },
+  beside: { flex: 1, minWidth: 0, marginRight: 10 },
 });

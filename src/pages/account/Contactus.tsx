@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText, config, ToastLoad, ToastUtil, tokens } from '../../common';
+import { asText, ToastLoad, ToastUtil, tokens } from '../../common';
+import { useWindowWidth } from '../../common/windowSize';
 import { api } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { albumRefused, Download } from '../../common/Download';
@@ -57,17 +58,14 @@ export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
     );
   };
 
-  const qrSize = config.width / 2;
+  const width = useWindowWidth();
+  const qrSize = width / 2;
 
   return (
     <View style={styles.page}>
       <TitleBar title="联系我们" navigation={navigation} />
       <ScrollView>
-        <Image
-          source={banner}
-          style={{ width: config.width, height: (config.width * 300) / 1125 }}
-          resizeMode="cover"
-        />
+        <Image source={banner} style={{ width, height: (width * 300) / 1125 }} resizeMode="cover" />
         <View style={styles.telRow}>
           <Image source={require('../../images/mine_icon_contact.png')} style={styles.telIcon} />
           <Text style={styles.tel} testID="contact-tel">

@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, ToastUtil } from '../../common';
+import { ToastUtil } from '../../common';
+import { useWindowWidth } from '../../common/windowSize';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { tokens } from '../../common/color';
@@ -127,6 +128,7 @@ function StepRow({ from, to }: { from: number; to: number }) {
 }
 
 export default function InstScreening({ navigation }: ScreenProps<'InstScreening'>) {
+  const width = useWindowWidth();
   const [modal, setModal] = useState(false);
   const [inputName, setInputName] = useState('');
   const [inputPhone, setInputPhone] = useState('');
@@ -173,7 +175,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
       <ScrollView>
         <Image
           source={require('../../images/activity_banner2.png')}
-          style={{ width: config.width, height: 160 }}
+          style={{ width, height: 160 }}
           resizeMode="cover"
         />
         <View style={styles.figures}>

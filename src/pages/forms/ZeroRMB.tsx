@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, ToastUtil } from '../../common';
+import { ToastUtil } from '../../common';
+import { useWindowWidth } from '../../common/windowSize';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -13,6 +14,7 @@ import { useRegionClass } from './pickerLists';
 import { tokens } from '../../common/color';
 
 export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
+  const width = useWindowWidth();
   const [inputPhone, setInputPhone] = useState('');
   const [inputSms, setInputSms] = useState('');
   const choice = useRegionClass();
@@ -43,7 +45,7 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
       <KeyboardScroll>
         <Image
           source={require('../../images/activity_banner1.png')}
-          style={{ width: config.width, height: 160 }}
+          style={{ width, height: 160 }}
           resizeMode="cover"
         />
         <View style={styles.form}>

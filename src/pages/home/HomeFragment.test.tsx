@@ -312,6 +312,19 @@ describe('sizes', () => {
     expect(local.width).toBe(w);
   });
 
+  test('a turned phone: the sections follow the new width while shown', async () => {
+    setWindowWidth(375);
+    await seenBefore();
+    net = installFakeFetch(homeAnswers);
+    renderHome();
+    await screen.findByTestId('home-banner-0');
+    await settled();
+    expect(heightOf('home-banner')).toBeCloseTo(160, 5);
+    setWindowWidth(414);
+    expect(heightOf('home-banner')).toBeCloseTo(176.64, 5);
+    expect(StyleSheet.flatten(screen.getByTestId('home-bottom-local').props.style).width).toBe(414);
+  });
+
   test.each([
     ['not yet known', 'never' as const, 150],
     ['unknown', 'fail' as const, 150],

@@ -11,6 +11,7 @@ import {
 
 import { asText, atDrawnWidth, config, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
+import { useWindowWidth } from '../../common/windowSize';
 import { Carousel } from '../../common/widgets/Carousel';
 import { FirstPicture } from '../../common/widgets/FirstPicture';
 import { NearImage } from '../../common/widgets/NearImage';
@@ -23,7 +24,7 @@ export type Rec = Record<string, unknown>;
 
 export type Navigate = React.ComponentProps<typeof InformationList>['navigation'];
 
-/** Sizes that follow from the window width, read when the screen draws. */
+/** Sizes that follow from the window width. */
 export function homeSizes(width = config.width) {
   const cell = (width - 16) / 5;
   const lead = (width - 3) / 2;
@@ -41,6 +42,9 @@ export function homeSizes(width = config.width) {
     searchWidth: width - 125,
   };
 }
+
+/** The sizes at the window's width, drawn again when it changes (a turned phone). */
+const useHomeSizes = () => homeSizes(useWindowWidth());
 
 // Until its answer arrives a section keeps the room it usually takes (rows for this many records)
 // and shows quiet grey shapes there, so nothing below it moves when the answer lands.
@@ -85,7 +89,7 @@ const uriOf = (x: unknown, drawnWidth: number) => {
 };
 
 function HomeHeaderView({ onSearch, onContact }: { onSearch(): void; onContact(): void }) {
-  const size = homeSizes();
+  const size = useHomeSizes();
   return (
     <View style={styles.header}>
       <View style={styles.brand}>
@@ -128,7 +132,7 @@ function BannerCarouselView({
   onPress(item: Rec): void;
   waiting?: boolean;
 }) {
-  const { width, bannerHeight } = homeSizes();
+  const { width, bannerHeight } = useHomeSizes();
   // Pictures of the pages shown so far and the next one: the rest are downloaded on the way.
   const [reach, setReach] = useState(1);
   const turned = useCallback((page: number) => setReach((r) => Math.max(r, page + 1)), []);
@@ -179,7 +183,7 @@ function ClassGridView({
   onPress(item: Rec): void;
   waiting?: boolean;
 }) {
-  const { classCell } = homeSizes();
+  const { classCell } = useHomeSizes();
   const cells = [OPTIMIZATION, ...bounded(classList, DRAWN_AT_MOST.gridCells - 1)];
   return (
     <View style={styles.classGrid} aria-busy={waiting}>
@@ -225,7 +229,7 @@ function SecondPictureView(props: {
   onPress(): void;
   waiting?: boolean;
 }) {
-  const { width } = homeSizes();
+  const { width } = useHomeSizes();
   // The room a second picture of unknown size takes.
   if (props.waiting)
     return (
@@ -255,7 +259,7 @@ function HeadlineRowView({
   onPress(e: TickerEntry): void;
   waiting?: boolean;
 }) {
-  const { width, tickerWidth } = homeSizes();
+  const { width, tickerWidth } = useHomeSizes();
   return (
     <View>
       <View style={[styles.separator, { width: width - 40 }]} />
@@ -286,7 +290,7 @@ function HeadlineRowView({
 }
 
 function LeadPicturesView(props: { onTest(): void; onFree(): void; onChoose(): void }) {
-  const { leadWidth, leadLeftHeight, leadRightHeight } = homeSizes();
+  const { leadWidth, leadLeftHeight, leadRightHeight } = useHomeSizes();
   const label = (text: string, sub: string) => (
     <View style={styles.leadLabel} pointerEvents="none">
       <Text style={styles.leadTitle}>{text}</Text>
@@ -334,7 +338,7 @@ function HeadingView({ text, top = 0 }: { text: string; top?: number }) {
 }
 
 function AdvantageGridView({ list, waiting }: { list: Rec[]; waiting?: boolean }) {
-  const { advantageCell } = homeSizes();
+  const { advantageCell } = useHomeSizes();
   return (
     <View style={styles.wrap} aria-busy={waiting}>
       {waiting ? (
@@ -378,7 +382,7 @@ function ReportGridView({
   onPress(item: Rec): void;
   waiting?: boolean;
 }) {
-  const { reportCell } = homeSizes();
+  const { reportCell } = useHomeSizes();
   return (
     <View style={styles.wrap} aria-busy={waiting}>
       {waiting ? (
@@ -419,7 +423,7 @@ function BottomPictureView({
   onPress(): void;
   waiting?: boolean;
 }) {
-  const { width, bottomHeight } = homeSizes();
+  const { width, bottomHeight } = useHomeSizes();
   const style = { width, height: bottomHeight };
   // Not the local picture yet: the answer may bring the server's.
   if (waiting) return <View style={[styles.boneFill, style]} testID="home-bottom-placeholder" />;
