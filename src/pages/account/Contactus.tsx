@@ -8,7 +8,7 @@ import { api } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { albumRefused, Download } from '../../common/Download';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { dialer } from '../../platform/dialer';
+import { dial } from '../../common/dial';
 import { MainButton } from './AccountParts';
 import { Link } from '../../common/widgets/Controls';
 
@@ -31,18 +31,7 @@ export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
   const tel = asText(data?.tel);
   const image = asText(data?.image);
 
-  const call = () => {
-    const address = `tel:${tel}`;
-    dialer
-      .canOpen(address)
-      .then((can) => {
-        if (can) return dialer.open(address);
-        if (__DEV__) console.log('cannot open', address);
-      })
-      .catch((e: unknown) => {
-        if (__DEV__) console.log('dial failed', String(e));
-      });
-  };
+  const call = () => dial(tel);
 
   const saveQr = () => {
     ToastLoad.toastLoading('保存中...');
