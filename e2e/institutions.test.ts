@@ -135,7 +135,7 @@ describe('institutions in the browser', () => {
     }
   });
 
-  test('the web list loads more at its end and refreshes from its refresh bar', async () => {
+  test('the web list loads more at its end', async () => {
     const { page, log } = await open(`organs?cid=47&name=x`);
     try {
       const list = page.getByTestId('organ-list-start');
@@ -151,20 +151,92 @@ describe('institutions in the browser', () => {
           .some((s) => s.fields.sortfield === 'start' && s.fields.thispage === '2');
       }, 'page 2');
       await until(async () => (await rowNames(page, 'organ-list-start')).length > 10, 'more rows');
+    } finally {
+      await page.close();
+    }
+  });
 
-      await list.evaluate((el) => {
-        el.scrollTop = 0;
-        el.dispatchEvent(new Event('scroll'));
-      });
+  test('a pull on a touch screen refreshes; the refresh button takes no room and answers the keyboard', async () => {
+    const page = await env.browser.newPage({
+      viewport: { width: 420, height: 860 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await asReturningDevice(page);
+    const log = watchApi(page);
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await page.goto(env.stack.url + 'organs?cid=47&name=x');
+      const list = page.getByTestId('organ-list-start');
+      const first = list.locator(ORGAN_ROW).first();
+      await first.waitFor();
       await log.quiet();
-      const mark = log.mark();
-      await page.getByTestId('organ-list-start-refresh').click();
-      await until(() => firstPages(log, mark).length > 0, 'a refresh');
+      const button = page.getByTestId('organ-list-start-refresh').first();
+      // Nothing stands above the first row until it is used.
+      const listTop = (await list.boundingBox())!.y;
+      assert.ok(Math.abs((await first.boundingBox())!.y - listTop) < 1, 'the first row at the top');
+      assert.equal(await button.evaluate((el) => getComputedStyle(el.parentElement!).opacity), '0');
+
+      // A finger pulls the list down by 200 px and lets go.
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const at = (y: number) => [{ x, y: box.y + y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+      for (const y of [60, 100, 160, 240])
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+      await until(async () => (await button.textContent()) === '松开刷新', 'the bar armed');
+      let mark = log.mark();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await until(() => firstPages(log, mark).length > 0, 'a refresh by the pull');
       assert.deepEqual(
         firstPages(log, mark).map((s) => s.fields.sortfield),
         ['start'],
       );
+      await log.quiet();
+      // A short pull lets go without refreshing.
+      mark = log.mark();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(90) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await log.quiet();
+      assert.deepEqual(firstPages(log, mark), []);
+
+      // The keyboard reaches the same control: it shows while it has the focus.
+      await button.focus();
+      await until(
+        () => button.evaluate((el) => getComputedStyle(el.parentElement!).opacity === '1'),
+        'the focused button shown',
+      );
+      mark = log.mark();
+      await page.keyboard.press('Enter');
+      await until(() => firstPages(log, mark).length > 0, 'a refresh by the keyboard');
     } finally {
+      await page.close();
+    }
+  });
+
+  test('while the first page is out the list shows one loading indicator', async () => {
+    const page = await newPage();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**/${LIST}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.goto(env.stack.url + 'search');
+      await page.getByText('正在加载中...').filter({ visible: true }).first().waitFor();
+      const refreshing = page.getByText('正在刷新...');
+      assert.equal(
+        await refreshing.evaluateAll(
+          (els) => els.filter((el) => el.checkVisibility({ opacityProperty: true })).length,
+        ),
+        0,
+      );
+      release();
+      await page.getByTestId('search-list').locator(ORGAN_ROW).first().waitFor();
+    } finally {
+      release();
       await page.close();
     }
   });
