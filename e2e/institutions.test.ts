@@ -294,6 +294,26 @@ describe('institutions in the browser', () => {
       await page.getByTestId('map').waitFor();
       assert.match(page.url(), new RegExp(`/organ/${id}`));
 
+      // The map card opens the place in a web map, in a new tab (answered here: no network).
+      await page
+        .context()
+        .route('https://uri.amap.com/**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }),
+        );
+      const name = (await postApi(env.stack, 'api/Organ/organinfo', { organ_id: id, token: '' }))
+        .data as { name: string; lat: number; lng: number };
+      const opened = page.context().waitForEvent('page');
+      await page
+        .getByRole('button', { name: /^地图：/ })
+        .first()
+        .click();
+      const tab = await opened;
+      const shown = new URL(tab.url());
+      assert.equal(shown.origin + shown.pathname, 'https://uri.amap.com/marker');
+      assert.equal(shown.searchParams.get('position'), `${name.lng},${name.lat}`);
+      assert.equal(shown.searchParams.get('name'), name.name);
+      await tab.close();
+
       await page.getByTestId('details-signup').click();
       await page.getByText('请先登录').first().waitFor();
       await until(() => /\/login/.test(page.url()), 'the log-in screen');
