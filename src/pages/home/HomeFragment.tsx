@@ -39,6 +39,7 @@ import {
   type Rec,
 } from './HomeSections';
 import { ClassTabsSlot } from './ClassTabsSlot';
+import { firstOpen } from './firstOpen';
 import { applyMenuAnswer } from './menu';
 
 import { pictureSize } from './pictureSize';
@@ -127,22 +128,24 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
     if (!uncovered) return;
     const timer = setTimeout(() => launchScreen.hide(), LAUNCH_SCREEN_MS);
 
-    if (asksConsent()) {
-      storage.load(storageType.TYPE_YES_PER).then(
-        (record) => {
-          if (record.open !== true) setShowYinsiModal(true);
-        },
-        () => setShowYinsiModal(true),
-      );
-    }
-
     let live = true;
-    const openGuide = () => {
-      // A home screen already replaced by another tab set leaves the guide to its successor.
+    const asking = () => {
       if (!live) return;
-      // Saved first (the record holds at once, its write is queued in order), so a second home
-      // screen after a tab switch does not open the guide again.
-      storage.save(storageType.TYPE_ONE_OPENAPP, { open: true });
+      setShowYinsiModal(true);
+      firstOpen.consent('open');
+    };
+    if (asksConsent()) {
+      firstOpen.consent('unknown');
+      storage.load(storageType.TYPE_YES_PER).then((record) => {
+        if (record.open !== true) asking();
+        else firstOpen.consent('settled');
+      }, asking);
+    } else firstOpen.consent('settled');
+
+    const openGuide = () => {
+      // A home screen already replaced by another tab set leaves the guide to its successor; the
+      // guide opens once per run, and is recorded once the consent no longer covers it.
+      if (!live || !firstOpen.takeGuide()) return;
       navigation.navigate('GuidePage');
     };
     storage.load(storageType.TYPE_ONE_OPENAPP).then((record) => {
@@ -257,6 +260,7 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   const agree = useCallback(() => {
     storage.save(storageType.TYPE_YES_PER, { open: true });
     setShowYinsiModal(false);
+    firstOpen.consent('settled');
   }, []);
 
   const refuse = useCallback(() => {
