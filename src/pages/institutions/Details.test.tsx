@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
+import { held } from '../../../jest/accountTesting';
 import { clearUserInfo, setUserInfo } from '../../common';
 import Details, { coordinate } from './Details';
 
@@ -249,4 +250,25 @@ test('a second press of the follow button while the first is out sends nothing m
   fireEvent.press(screen.getByTestId('details-follow'));
   expect(await screen.findByText('关注成功')).toBeTruthy();
   expect(net.to('api/Userinfor/updatefollowlog')).toHaveLength(1);
+});
+
+test('立即报名 shows that the sign-up is on its way, takes no second press, and comes back with the answer', async () => {
+  setUserInfo({ token: 'tk', mobile: '13800000000' });
+  net = installFakeFetch({ [INFO]: ok(details()) });
+  const answer = held(net, 'api/Signlog/addsignloginfo');
+  renderScreen('Details', Details, { item: { id: 7 } });
+  await screen.findByText('晨星艺术');
+  fireEvent.press(screen.getByText('立即报名'));
+  await waitFor(() => expect(answer.count()).toBe(1));
+  const button = screen.getByTestId('details-signup');
+  expect(screen.getByText('报名中...')).toBeTruthy();
+  expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  fireEvent.press(button);
+  expect(net.to('api/Signlog/addsignloginfo')).toHaveLength(1);
+  await answer.release(ok(null, '报名成功'));
+  expect(await screen.findByText('报名成功')).toBeTruthy();
+  expect(screen.getByText('立即报名')).toBeTruthy();
+  expect(screen.getByTestId('details-signup').props.accessibilityState).toMatchObject({
+    disabled: false,
+  });
 });

@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
@@ -265,13 +273,19 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         ) : null}
       </ScrollView>
 
+      {/* Until the answer, the button shows that the sign-up is on its way and takes no press. */}
       <Pressable
         style={[styles.signUp, signUpBottom]}
         onPress={baoming}
+        disabled={signing.sending}
         accessibilityRole="button"
+        accessibilityState={{ disabled: signing.sending, busy: signing.sending }}
         testID="details-signup"
       >
-        <Text style={styles.signUpText}>立即报名</Text>
+        {signing.sending ? (
+          <ActivityIndicator size="small" color={tokens.textInverse} style={styles.signUpSpinner} />
+        ) : null}
+        <Text style={styles.signUpText}>{signing.sending ? '报名中...' : '立即报名'}</Text>
       </Pressable>
     </View>
   );
@@ -382,9 +396,11 @@ const styles = StyleSheet.create({
   courseValue: { flex: 1, fontSize: 13, color: tokens.text },
   signUp: {
     height: SIGN_UP_HEIGHT,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: tokens.accent,
   },
   signUpText: { fontSize: 16, color: tokens.textInverse },
+  signUpSpinner: { marginRight: 8 },
 });
