@@ -331,4 +331,55 @@ describe('institutions in the browser', () => {
       await page.close();
     }
   });
+
+  test('details by their address: the shown course described; loading, then nothing for a missing one', async () => {
+    const info = (id: string) =>
+      postApi(env.stack, 'api/Organ/organinfo', { organ_id: id, token: '' });
+    const record = (await info('39')).data as {
+      courselist: { list: { couse_detail: string } }[];
+    };
+    const first = record.courselist[0].list.couse_detail;
+    assert.ok(first, 'the seeded first course has a description');
+
+    const page = await newPage();
+    const log = watchApi(page);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/Organ/organinfo', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.goto(env.stack.url + 'organ/39');
+      // While the details load: a loading state, no fields and nothing to press.
+      await page.getByTestId('details-loading').waitFor();
+      for (const gone of ['立即报名', '点评条>>', '培训地址'])
+        assert.equal(await page.getByText(gone, { exact: true }).count(), 0, gone);
+      assert.equal(await page.getByTestId('details-follow').count(), 0);
+      release();
+      await page.getByTestId('details-text').filter({ hasText: first }).waitFor();
+
+      for (const id of ['999999', 'abc']) {
+        await page.goto(env.stack.url + `organ/${id}`);
+        await until(
+          () => log.sent.some((s) => s.path === 'api/Organ/organinfo' && s.fields.organ_id === id),
+          `the details of ${id} asked for`,
+        );
+        await page.getByTestId('details-loading').waitFor({ state: 'detached' });
+        await page.getByText('详情', { exact: true }).first().waitFor();
+        for (const gone of ['立即报名', '分', '点评条>>', '培训地址', '课程简介 :'])
+          assert.equal(await page.getByText(gone, { exact: true }).count(), 0, `${id}: ${gone}`);
+        assert.equal(await page.getByTestId('details-follow').count(), 0);
+        assert.equal(await page.getByRole('button', { name: /^地图/ }).count(), 0);
+      }
+      assert.ok(
+        !log.sent.some((s) =>
+          ['api/Signlog/addsignloginfo', 'api/Userinfor/updatefollowlog'].includes(s.path),
+        ),
+      );
+    } finally {
+      release();
+      await page.close();
+    }
+  });
 });

@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { useAppDispatch } from '../../state/hooks';
+import { useAppDispatch, useSliceChange } from '../../state/hooks';
+import { useWindowWidth } from '../../common/windowSize';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import {
@@ -19,7 +20,6 @@ import {
   asRecords,
   asText,
   atDrawnWidth,
-  config,
   getUserInfo,
   sameValue,
   StringUtil,
@@ -61,9 +61,6 @@ const COURSE_LINES: [string, string][] = [
   ['课程课时：', 'couse_class_hour'],
 ];
 
-const WIDTH = config.width;
-const PICTURE_HEIGHT = (WIDTH * 9) / 16;
-
 export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const params = route.params ?? {};
   // After a web reload only the id comes back from the address.
@@ -72,11 +69,17 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const dispatch = useAppDispatch();
 
   const [data, setData] = useState<Rec | null>(null);
+  // What the first load came to: nothing is drawn of an institution that was not loaded.
+  const [loaded, setLoaded] = useState<'loading' | 'refused' | 'failed' | 'ok'>('loading');
   const [banner, setBanner] = useState<Rec[]>([]);
   const [commontlist, setCommontlist] = useState<Rec[]>([]);
   const [courselist, setCourselist] = useState<Rec[]>([]);
   const [text, setText] = useState('');
   const [page, setPage] = useState(0);
+  const shownPage = useRef(0);
+  useEffect(() => {
+    shownPage.current = page;
+  });
   const [lat, setLat] = useState(-1);
   const [lng, setLng] = useState(-1);
 
@@ -92,9 +95,13 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const load = useLoad();
   const getData = useCallback(() => {
     load(api.organInfo(getUserInfo().token, organId), (answer) => {
-      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
-      if (answer.kind !== 'ok') return;
+      if (answer.kind !== 'ok') {
+        setLoaded((was) => (was === 'ok' ? was : answer.kind === 'failed' ? 'failed' : 'refused'));
+        if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+        return;
+      }
       const record = answer.data;
+      setLoaded('ok');
       const courses = bounded(asRecords(record.courselist), DRAWN_AT_MOST.courseTabs);
       setData(record);
       setBanner(asRecords(record.imagelist));
@@ -109,7 +116,10 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         });
       }
       if (match < 0) {
-        setPage((p) => (p < courses.length ? p : 0));
+        // No course of the class: the description is that of the course whose tab is shown.
+        const shown = shownPage.current < courses.length ? shownPage.current : 0;
+        setPage(shown);
+        setText(asText(asRecord(asRecord(courses[shown]).list).couse_detail));
         return;
       }
       setText(asText(asRecord(courses[match].list).couse_detail));
@@ -125,11 +135,16 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
     getData();
   }, [getData]);
 
+  // A published evaluation changes the rating and the count: the same signal the list follows.
+  useSliceChange(['EvaluateReducer'], getData);
+
   // A second press while the first request is out would flip the follow back or sign up twice.
   const following = useSubmit();
   const signing = useSubmit();
 
+  // Never for an institution that was not loaded (no button is drawn then either).
   const follow = () =>
+    data &&
     withSession(navigation, () =>
       following
         .submit(() => api.follow(getUserInfo().token, organId))
@@ -142,6 +157,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
     );
 
   const baoming = () =>
+    data &&
     withSession(navigation, () => {
       if (StringUtil.isEmpty(getUserInfo().mobile)) {
         navigation.navigate('BindPhone');
@@ -159,8 +175,42 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   );
 
   const signUpBottom = useSafeBottom({ height: SIGN_UP_HEIGHT });
+  const width = useWindowWidth();
+  const pictureSize = { width, height: (width * 9) / 16 };
 
-  const d = data ?? {};
+  if (!data) {
+    return (
+      <View style={styles.screen}>
+        <TitleBar title="详情" navigation={navigation} />
+        {loaded === 'loading' ? (
+          <View
+            style={styles.waiting}
+            testID="details-loading"
+            accessibilityRole="progressbar"
+            accessibilityLabel="正在加载中"
+          >
+            <ActivityIndicator color={tokens.action} />
+            <Text style={styles.waitingText}>正在加载中...</Text>
+          </View>
+        ) : loaded === 'failed' ? (
+          <View style={styles.waiting}>
+            <Pressable
+              onPress={() => {
+                setLoaded('loading');
+                getData();
+              }}
+              accessibilityRole="button"
+              testID="details-retry"
+            >
+              <Text style={styles.retry}>重新加载</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  const d = data;
   const followed = sameValue(d.is_follow, 1);
   const address = ['province', 'city', 'region', 'area'].map((k) => asText(d[k])).join('');
 
@@ -181,12 +231,12 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       />
 
       <ScrollView style={styles.scroll}>
-        <View style={styles.carousel}>
+        <View style={[styles.carousel, pictureSize]}>
           {banner.length > 0 ? (
             <Carousel
               data={banner}
-              width={WIDTH}
-              height={PICTURE_HEIGHT}
+              width={pictureSize.width}
+              height={pictureSize.height}
               autoplayMs={3000}
               dotsBottom={10}
               activeDotColor={tokens.detailsDotActive}
@@ -197,14 +247,14 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
                 i === 0 ? (
                   <FirstPicture
                     key={i}
-                    uri={atDrawnWidth(asText(b.image_mobile), WIDTH)}
-                    style={styles.carouselPicture}
+                    uri={atDrawnWidth(asText(b.image_mobile), width)}
+                    style={pictureSize}
                   />
                 ) : (
                   <Image
                     key={i}
-                    source={{ uri: atDrawnWidth(asText(b.image_mobile), WIDTH) }}
-                    style={styles.carouselPicture}
+                    source={{ uri: atDrawnWidth(asText(b.image_mobile), width) }}
+                    style={pictureSize}
                     resizeMode="cover"
                   />
                 )
@@ -259,8 +309,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         <MapCard
           latitude={lat}
           longitude={lng}
-          width={WIDTH}
-          height={PICTURE_HEIGHT}
+          width={pictureSize.width}
+          height={pictureSize.height}
           marker={require('../../images/business_icon_map_location.png')}
           markerSize={{ width: 18, height: 24 }}
           label={asText(d.name)}
@@ -355,8 +405,10 @@ function CourseTabs({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },
   scroll: { flex: 1 },
-  carousel: { width: WIDTH, height: PICTURE_HEIGHT, backgroundColor: tokens.fill },
-  carouselPicture: { width: WIDTH, height: PICTURE_HEIGHT },
+  carousel: { backgroundColor: tokens.fill },
+  waiting: { alignItems: 'center', paddingTop: 80 },
+  waitingText: { marginTop: 12, fontSize: 14, color: tokens.subText },
+  retry: { fontSize: 14, color: tokens.action, padding: 12 },
   block: { paddingHorizontal: 15, paddingVertical: 10 },
   // Both hold their lines' height before the answer, so nothing below moves when it comes.
   name: {
