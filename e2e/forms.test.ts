@@ -180,6 +180,38 @@ describe('lead forms in the browser', () => {
     await context.close();
   });
 
+  test('ten-second test: 开始测试 pressed before the pager has landed checks every answer again', async () => {
+    const context = await env.browser.newContext({ viewport: VIEW });
+    await asReturningDevice(context);
+    const page = await context.newPage();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('api/Tentest/addtentestinfo')) sent.push(r.url());
+    });
+    await page.goto(env.stack.url + 'ten-second-test');
+    await (await inView(page, text(page, '女生'), 'page 1')).click();
+    // Every text drawn from now on (a toast replaces the one before it).
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver((changes) => {
+        for (const c of changes) c.addedNodes.forEach((n) => seen.push(n.textContent ?? ''));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    // The pager is sent to the contact page and the button pressed in the same moment: before the
+    // pager reports where it landed.
+    await byId(page, 'tentest-pager').evaluate((pager, width) => {
+      pager.scrollLeft = 6 * width;
+      (document.querySelector('[data-testid="tentest-submit"]') as HTMLElement).click();
+    }, VIEW.width);
+    await text(page, '请您先完成第二题').waitFor();
+    await inView(page, text(page, '3~6岁'), 'back on page 2');
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    assert.ok(!seen.some((t) => t.includes('请输入宝贝姓名')), 'the contact checked first');
+    assert.deepEqual(sent, []);
+    await context.close();
+  });
+
   test('free trial class by touch: the picker column and the pager swiped, sent and back', async () => {
     const { stack, browser } = env;
     const context = await browser.newContext({ viewport: VIEW, hasTouch: true, isMobile: true });

@@ -173,7 +173,7 @@ describe('narrow and turned screens', () => {
     await context.close();
   });
 
-  test('the institution browser and the details follow a resize to 320', async () => {
+  test('the institution browser, the details, the class page and the ten-second test follow a resize', async () => {
     const context = await env.browser.newContext({
       viewport: { width: 414, height: 736 },
       baseURL: env.stack.url,
@@ -194,6 +194,29 @@ describe('narrow and turned screens', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await until(async () => (await widthOf(page, 'map')) === 320, 'the map at 320');
     await fits(page, 'details after the resize');
+
+    await page.goto('/class/4?name=音乐');
+    await byId(page, 'class-banner').waitFor();
+    await page.setViewportSize({ width: 414, height: 736 });
+    await until(
+      async () => (await widthOf(page, 'class-banner')) === 384,
+      'the class banner at 414',
+    );
+    await page.setViewportSize({ width: 320, height: 568 });
+    await until(
+      async () => (await widthOf(page, 'class-banner')) === 290,
+      'the class banner at 320',
+    );
+    await fits(page, 'class page after the resize');
+
+    await page.goto('/ten-second-test');
+    await byId(page, 'tentest-next').waitFor();
+    await page.setViewportSize({ width: 414, height: 736 });
+    await until(
+      async () => (await widthOf(page, 'tentest-pager')) === 414,
+      'the test pager at 414',
+    );
+    await fits(page, 'ten-second test after the resize');
     await context.close();
   });
 });

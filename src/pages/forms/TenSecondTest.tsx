@@ -12,6 +12,7 @@ import {
 
 import type { ScreenProps } from '../../navigation/routes';
 import { config, getUserInfo, ToastLoad, ToastUtil } from '../../common';
+import { useWindowWidth } from '../../common/windowSize';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { toastAnswer, useSubmit } from '../../common/requests';
@@ -148,7 +149,7 @@ export function featureText(a: Answers): string {
 }
 
 const CONTACT_PAGE = 6;
-const TITLE_HEIGHT = Math.round(config.width * 0.32);
+const titleHeightAt = (width: number) => Math.round(width * 0.32);
 const BUTTON_ROW = 70;
 const CONTACT_PADDING = 20;
 // The title bar (with the status bar) above the picture.
@@ -158,8 +159,12 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   const [a, setA] = useState<Answers>(INITIAL);
   const [page, setPage] = useState(0);
   const [areaOpen, setAreaOpen] = useState(false);
+  // Sizes follow the window (a turned phone); the pager's height follows its own layout.
+  const width = useWindowWidth();
+  const titleHeight = titleHeightAt(width);
+  const tile = tileAt(width);
   const [pagerHeight, setPagerHeight] = useState(() =>
-    Math.max(415, config.height - BAR - TITLE_HEIGHT - BUTTON_ROW),
+    Math.max(415, config.height - BAR - titleHeight - BUTTON_ROW),
   );
   const pager = useRef<PagerHandle>(null);
   const buttonsBottom = useSafeBottom({ height: BUTTON_ROW });
@@ -197,6 +202,13 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
 
   const submit = () => {
     if (sending.busy()) return;
+    // Every answer again at each press: a press while the pager was still landing on this page
+    // came before the landing check.
+    const q = firstUnanswered(latest.current);
+    if (q >= 0) {
+      ToastUtil.toastShort(UNANSWERED[q]);
+      return goTo(q);
+    }
     const missing = firstMissing([
       [a.inputName, '请输入宝贝姓名'],
       [a.inputPhone, '请输入手机号'],
@@ -258,7 +270,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
           return (
             <Radio
               key={label}
-              style={[styles.ageBox, on && styles.ageBoxOn]}
+              style={[styles.ageBox, { width: tile }, on && styles.ageBoxOn]}
               onPress={() => set({ age: i + 1 })}
               checked={on}
             >
@@ -353,7 +365,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
             >
               <ImageBackground
                 source={TILE_PICTURES[six][on ? 0 : 1]}
-                style={styles.tile}
+                style={[styles.tile, { width: tile, height: tile }]}
                 imageStyle={styles.tileImage}
               >
                 {labels.map((l) => (
@@ -408,7 +420,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
       <TitleBar title="十秒测试" navigation={navigation} />
       <Image
         source={require('../../images/test_title.png')}
-        style={{ width: config.width, height: TITLE_HEIGHT }}
+        style={{ width, height: titleHeight }}
         resizeMode="cover"
       />
       <View
@@ -420,7 +432,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
       >
         <CarouselPager
           ref={pager}
-          width={config.width}
+          width={width}
           height={pagerHeight}
           onPageSelected={land}
           label="十秒测试题目"
@@ -576,7 +588,7 @@ function ButtonPicture({
   );
 }
 
-const TILE = Math.min(150, Math.floor((config.width - 60) / 2));
+const tileAt = (width: number) => Math.min(150, Math.floor((width - 60) / 2));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: tokens.formPage },
@@ -594,7 +606,6 @@ const styles = StyleSheet.create({
   mark: { width: 18, height: 18, marginRight: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', gap: 12 },
   ageBox: {
-    width: TILE,
     height: 48,
     borderRadius: 24,
     borderWidth: 1,
@@ -628,8 +639,6 @@ const styles = StyleSheet.create({
   strengths: { marginTop: 14 },
   feature: { paddingLeft: 0, paddingVertical: 9 },
   tile: {
-    width: TILE,
-    height: TILE,
     alignItems: 'center',
     justifyContent: 'center',
   },
