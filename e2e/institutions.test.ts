@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  announcedAfter,
   type ApiCall,
   type ApiLog,
   asReturningDevice,
@@ -314,8 +315,7 @@ describe('institutions in the browser', () => {
       assert.equal(shown.searchParams.get('name'), name.name);
       await tab.close();
 
-      await page.getByTestId('details-signup').click();
-      await page.getByText('请先登录').first().waitFor();
+      await announcedAfter(page, '请先登录', () => page.getByTestId('details-signup').click());
       await until(() => /\/login/.test(page.url()), 'the log-in screen');
       assert.ok(!sent.some((s) => s.path === 'api/Signlog/addsignloginfo'));
 
@@ -359,19 +359,19 @@ describe('institutions in the browser', () => {
       release();
       await page.getByTestId('details-text').filter({ hasText: first }).waitFor();
 
-      for (const id of ['999999', 'abc']) {
-        await page.goto(env.stack.url + `organ/${id}`);
-        await until(
-          () => log.sent.some((s) => s.path === 'api/Organ/organinfo' && s.fields.organ_id === id),
-          `the details of ${id} asked for`,
-        );
-        await page.getByTestId('details-loading').waitFor({ state: 'detached' });
-        await page.getByText('详情', { exact: true }).first().waitFor();
-        for (const gone of ['立即报名', '分', '点评条>>', '培训地址', '课程简介 :'])
-          assert.equal(await page.getByText(gone, { exact: true }).count(), 0, `${id}: ${gone}`);
-        assert.equal(await page.getByTestId('details-follow').count(), 0);
-        assert.equal(await page.getByRole('button', { name: /^地图/ }).count(), 0);
-      }
+      // An institution that does not exist (a malformed id, /organ/abc, opens the home instead).
+      await page.goto(env.stack.url + 'organ/999999');
+      await until(
+        () =>
+          log.sent.some((s) => s.path === 'api/Organ/organinfo' && s.fields.organ_id === '999999'),
+        'the details of 999999 asked for',
+      );
+      await page.getByTestId('details-loading').waitFor({ state: 'detached' });
+      await page.getByText('详情', { exact: true }).first().waitFor();
+      for (const gone of ['立即报名', '分', '点评条>>', '培训地址', '课程简介 :'])
+        assert.equal(await page.getByText(gone, { exact: true }).count(), 0, gone);
+      assert.equal(await page.getByTestId('details-follow').count(), 0);
+      assert.equal(await page.getByRole('button', { name: /^地图/ }).count(), 0);
       assert.ok(
         !log.sent.some((s) =>
           ['api/Signlog/addsignloginfo', 'api/Userinfor/updatefollowlog'].includes(s.path),

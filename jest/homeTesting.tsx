@@ -12,7 +12,6 @@ import { TAB_VARIANTS, type RootStackParamList } from '../src/navigation/routes'
 import { MENU_AT_START, menuState } from '../src/state/menu';
 import { createStore } from '../src/state/store';
 import { tabVariants } from '../src/app/Tabs';
-import { firstOpen } from '../src/pages/home/firstOpen';
 import { storage, storageType } from '../src/common';
 import { ok, type FakeFetch } from './fakeFetch';
 import { Probe, ROUTE_NAMES } from './render';
@@ -62,7 +61,6 @@ export async function freshDevice() {
   storage.clearCache();
   await AsyncStorage.clear();
   menuState.set(MENU_AT_START);
-  firstOpen.reset();
 }
 
 export const homeAnswers = {

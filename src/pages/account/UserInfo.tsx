@@ -4,9 +4,9 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import { asText, getUserInfo, StringUtil, ToastUtil, tokens } from '../../common';
+import { getUserInfo, StringUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
-import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
+import { toastAnswer, toastFailure, useLoad, useSubmit } from '../../common/requests';
 import { useSession } from '../../common/session';
 import { ImageCopy, type PickedPhoto } from '../../common/ImageCopy';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -35,13 +35,13 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
     if (!token || asked.current) return;
     asked.current = true;
     load(api.profile(token), (answer) => {
-      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      if (answer.kind === 'failed') return toastFailure(answer.failure);
       if (answer.kind !== 'ok') return;
-      const data = answer.data;
-      setName(asText(data.nickname));
-      setPhone(asText(data.mobile));
-      setWechat(asText(data.wechat));
-      setImageWeb(asText(data.headimage));
+      const profile = answer.data;
+      setName(profile.nickname);
+      setPhone(profile.mobile);
+      setWechat(profile.wechat);
+      setImageWeb(profile.picture);
     });
   }, [token, load]);
 

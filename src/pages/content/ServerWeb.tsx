@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText } from '../../common';
 import { tokens } from '../../common/color';
 import { dial } from '../../common/dial';
 import { api } from '../../common/endpoints';
@@ -27,7 +26,7 @@ function NoChat({ navigation }: Pick<ScreenProps<'ServerWeb'>, 'navigation'>) {
   useEffect(() => {
     // Only an offer beside the contact page: a refusal or a failure just leaves the call out.
     load(api.contactUs(), (answer) => {
-      if (answer.kind === 'ok') setTel(asText(answer.data.tel).trim());
+      if (answer.kind === 'ok') setTel(answer.data.tel.trim());
     });
   }, [load]);
 

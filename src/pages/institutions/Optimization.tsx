@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText, ToastUtil, tokens } from '../../common';
+import { tokens } from '../../common';
 import { useWindowWidth } from '../../common/windowSize';
 import { api, type RegionEntry as Region } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
@@ -13,6 +13,8 @@ import { useStatusBarHeight } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { OrganList, type SortField } from './OrganList';
 import { SEARCH_PLACEHOLDER, SearchFrame } from './SearchFrame';
+import { toastFailure } from '../../common/answer';
+import { routeText } from '../../navigation/params';
 
 interface RegionEntry {
   label: string;
@@ -44,7 +46,7 @@ interface ListInputs {
 
 export default function Optimization({ navigation, route }: ScreenProps<'Optimization'>) {
   const cid = route.params?.cid;
-  const title = asText(route.params?.name) || '机构列表';
+  const title = routeText(route.params?.name) || '机构列表';
   const width = useWindowWidth();
 
   const [modal, setModal] = useState(false);
@@ -66,7 +68,7 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
   const getAllCity = useCallback(() => {
     load(api.regionList(), (answer) => {
       if (answer.kind === 'ok') setAddress(regionEntries(answer.data));
-      else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+      else if (answer.kind === 'failed') toastFailure(answer.failure);
     });
   }, [load]);
 

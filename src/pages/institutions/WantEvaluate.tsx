@@ -4,13 +4,14 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import { asText, getUserInfo, ToastUtil, tokens } from '../../common';
+import { getUserInfo, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { Checkbox } from '../../common/widgets/Controls';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { StarPicker } from './StarPicker';
+import { routeText } from '../../navigation/params';
 
 type Rating = 'teaching' | 'service' | 'place' | 'discount';
 
@@ -25,7 +26,7 @@ const ROWS: [Rating, string][] = [
 const NO_RATINGS: Record<Rating, number> = { teaching: 0, service: 0, place: 0, discount: 0 };
 
 export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEvaluate'>) {
-  const organId = asText(route.params?.id);
+  const organId = routeText(route.params?.id);
   const dispatch = useAppDispatch();
   const [isNm, setIsNm] = useState(false);
   const [text, setText] = useState('');
