@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { setSiblingWrapper } from 'react-native-root-siblings';
 
+import { launchScreen } from '../../platform/launchScreen';
 import { tokens } from '../color';
 import { TitleBar } from './TitleBar';
 
@@ -39,6 +40,8 @@ export class ScreenBoundary extends React.Component<Props, State> {
 
   componentDidCatch(error: unknown) {
     if (__DEV__) console.warn('screen failed:', error);
+    // A failure before the home screen was drawn would leave the launch screen over it.
+    launchScreen.hide();
   }
 
   retry = () => {
