@@ -5,7 +5,7 @@ import { WebContent } from '../../platform/webContent';
 import { blockBack } from '../backBlock';
 import { usePrivacyPolicyHtml } from '../privacyPolicyDocument';
 import { Layer } from './Layer';
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 import { useSafeBottom } from './safeBottom';
 import { useWindowSize } from '../windowSize';
 
@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
   },
   refuse: { backgroundColor: tokens.buttonMuted },
   agree: { backgroundColor: tokens.accent },
-  refuseText: { fontSize: 15, color: tokens.textSecondary },
-  agreeText: { fontSize: 15, color: tokens.textInverse },
+  refuseText: { fontSize: textSize.medium, color: tokens.textSecondary },
+  agreeText: { fontSize: textSize.medium, color: tokens.textInverse },
 });

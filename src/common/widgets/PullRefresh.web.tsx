@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 import type { PullRefreshProps } from './PullRefresh';
 
 const BAR = 32;
@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   spinner: { marginRight: 6 },
-  text: { fontSize: 14, color: tokens.subText },
+  text: { fontSize: textSize.body, color: tokens.subText },
 });

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 import { ToastUtil } from '../ToastUtil';
 import { CountdownButton } from './CountdownButton';
 import { fieldLook, type FieldLook } from './fieldLook';
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     height: 50,
-    fontSize: 15,
+    fontSize: textSize.medium,
     color: tokens.text,
     paddingHorizontal: 4,
   },
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   roundRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
-  roundInput: { height: 42, paddingHorizontal: 12, fontSize: 15, color: tokens.text },
+  roundInput: { height: 42, paddingHorizontal: 12, fontSize: textSize.medium, color: tokens.text },
   grow: { flex: 1, minWidth: 0 },
   locked: { color: tokens.textReadOnly },
   besideRow: { flexDirection: 'row', alignItems: 'center' },

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from '../../platform/keyboardController';
+import { createSignal } from '../signal';
 
 // iOS tells before the keyboard moves, Android only once it has. The browser handles its own.
 const SHOW = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
@@ -17,31 +18,25 @@ const watched = Platform.OS === 'ios' || Platform.OS === 'android';
 
 let up = false;
 let subs: EmitterSubscription[] = [];
-const watchers = new Set<() => void>();
+// The keyboard's events are listened to only while someone watches.
+const changed = createSignal((watching) => {
+  subs.forEach((s) => s.remove());
+  subs = [];
+  if (!watching) return;
+  up = Keyboard.isVisible();
+  subs = [
+    Keyboard.addListener(SHOW, () => setUp(true)),
+    Keyboard.addListener(HIDE, () => setUp(false)),
+  ];
+});
 
 function setUp(value: boolean) {
   if (up === value) return;
   up = value;
-  watchers.forEach((w) => w());
+  changed.emit();
 }
 
-function subscribe(onChange: () => void) {
-  if (!watched) return () => {};
-  if (watchers.size === 0) {
-    up = Keyboard.isVisible();
-    subs = [
-      Keyboard.addListener(SHOW, () => setUp(true)),
-      Keyboard.addListener(HIDE, () => setUp(false)),
-    ];
-  }
-  watchers.add(onChange);
-  return () => {
-    watchers.delete(onChange);
-    if (watchers.size > 0) return;
-    subs.forEach((s) => s.remove());
-    subs = [];
-  };
-}
+const subscribe = watched ? changed.subscribe : () => () => {};
 
 /** Whether the software keyboard is up (or coming up, on iOS). */
 export function useKeyboardShown(): boolean {

@@ -2,16 +2,15 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { showAlert, tokens } from '../../common';
+import { showAlert, textSize, tokens } from '../../common';
 import { useWindowWidth } from '../../common/windowSize';
 import { api, type Answer } from '../../common/endpoints';
 import type { Banner, ClassCategory, SignUpNotice } from '../../common/records/home';
 import { toastFailure, useLoad } from '../../common/requests';
 import { routeText } from '../../navigation/params';
-import { Carousel } from '../../common/widgets/Carousel';
+import { PictureCarousel } from '../../common/widgets/Carousel';
 import { useTickerStep } from '../../common/widgets/Ticker';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { Link } from '../../common/widgets/Controls';
 import { canonicalLink } from '../../app/links';
 
 // The grid and the carousel draw every entry they get: a few screens' worth is plenty.
@@ -90,28 +89,16 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
       <TitleBar title={title} navigation={navigation} share={share} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
         <View style={[styles.banner, size.banner]} testID="class-banner">
-          {banners.length > 0 ? (
-            <Carousel
-              data={banners}
-              width={size.banner.width}
-              height={size.banner.height}
-              autoplayMs={3000}
-              dotsBottom={8}
-              label="分类横幅"
-              testID="class-banner-pager"
-              renderPage={(item, i) => (
-                <Link
-                  key={i}
-                  style={styles.fill}
-                  onPress={() => openBanner(item)}
-                  accessibilityLabel={item.title || `横幅${i + 1}`}
-                  testID={`class-banner-${i}`}
-                >
-                  <Image source={uriOf(item.picture)} style={styles.fill} resizeMode="cover" />
-                </Link>
-              )}
-            />
-          ) : null}
+          <PictureCarousel
+            pictures={banners.map((b) => ({ uri: b.picture, title: b.title }))}
+            width={size.banner.width}
+            height={size.banner.height}
+            dotsBottom={8}
+            label="分类横幅"
+            testID="class-banner-pager"
+            pageTestID="class-banner"
+            onPress={(i) => openBanner(banners[i])}
+          />
         </View>
         <View style={styles.grid}>
           {cells.map((item, i) => (
@@ -224,7 +211,7 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   cell: { alignItems: 'center', justifyContent: 'center' },
-  cellName: { marginTop: 4, fontSize: 12, color: tokens.subText },
+  cellName: { marginTop: 4, fontSize: textSize.small, color: tokens.subText },
   tickerBox: {
     paddingVertical: FRAME_PAD,
     marginHorizontal: FRAME_INSET,
@@ -232,5 +219,5 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   frame: { position: 'absolute', left: 0, top: 0 },
-  tickerText: { fontSize: 13, color: tokens.text, paddingHorizontal: 14 },
+  tickerText: { fontSize: textSize.note, color: tokens.text, paddingHorizontal: 14 },
 });
