@@ -11,7 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { config, ToastLoad, ToastUtil } from '../../common';
+import { ToastLoad, ToastUtil } from '../../common';
+import { useWindowWidth } from '../../common/windowSize';
 import type { Answer } from '../../common/endpoints';
 import { useSubmit } from '../../common/requests';
 import { textSize, tokens } from '../../common/color';
@@ -188,11 +189,12 @@ export function LeadPage({
   children: React.ReactNode;
 }) {
   const Scroll = fields ? KeyboardScroll : ScrollView;
+  const width = useWindowWidth();
   return (
     <View style={styles.page}>
       <TitleBar title={title} navigation={navigation} />
       <Scroll>
-        <Image source={banner} style={{ width: config.width, height: 160 }} resizeMode="cover" />
+        <Image source={banner} style={{ width, height: 160 }} resizeMode="cover" />
         {children}
       </Scroll>
       {over}

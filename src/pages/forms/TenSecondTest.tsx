@@ -3,6 +3,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 
 import type { ScreenProps } from '../../navigation/routes';
 import { config, getUserInfo, ToastLoad, ToastUtil } from '../../common';
+import { useWindowWidth } from '../../common/windowSize';
 import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { toastAnswer, useSubmit } from '../../common/requests';
@@ -26,7 +27,7 @@ import {
 } from './tenQuestions';
 
 const CONTACT_PAGE = 6;
-const TITLE_HEIGHT = Math.round(config.width * 0.32);
+const titleHeightAt = (width: number) => Math.round(width * 0.32);
 const BUTTON_ROW = 70;
 const CONTACT_PADDING = 20;
 // The title bar (with the status bar) above the picture.
@@ -36,8 +37,11 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   const [a, setA] = useState<Answers>(INITIAL);
   const [page, setPage] = useState(0);
   const [areaOpen, setAreaOpen] = useState(false);
+  // Sizes follow the window (a turned phone); the pager's height follows its own layout.
+  const width = useWindowWidth();
+  const titleHeight = titleHeightAt(width);
   const [pagerHeight, setPagerHeight] = useState(() =>
-    Math.max(415, config.height - BAR - TITLE_HEIGHT - BUTTON_ROW),
+    Math.max(415, config.height - BAR - titleHeight - BUTTON_ROW),
   );
   const pager = useRef<PagerHandle>(null);
   const buttonsBottom = useSafeBottom({ height: BUTTON_ROW });
@@ -75,6 +79,13 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
 
   const submit = () => {
     if (sending.busy()) return;
+    // Every answer again at each press: a press while the pager was still landing on this page
+    // came before the landing check.
+    const q = firstUnanswered(latest.current);
+    if (q >= 0) {
+      ToastUtil.toastShort(QUESTIONS[q].unanswered);
+      return goTo(q);
+    }
     const missing = firstMissing([
       [a.inputName, '请输入宝贝姓名'],
       [a.inputPhone, '请输入手机号'],
@@ -116,7 +127,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   };
 
   const pages = [
-    ...questionPages({ answers: a, update: setA, openArea: () => setAreaOpen(true) }),
+    ...questionPages({ answers: a, update: setA, openArea: () => setAreaOpen(true), width }),
     <KeyboardScroll key="7" contentContainerStyle={[styles.contact, contactBottom]}>
       <TextField
         look="round"
@@ -150,7 +161,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
       <TitleBar title="十秒测试" navigation={navigation} />
       <Image
         source={require('../../images/test_title.png')}
-        style={{ width: config.width, height: TITLE_HEIGHT }}
+        style={{ width, height: titleHeight }}
         resizeMode="cover"
       />
       <View
@@ -162,7 +173,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
       >
         <CarouselPager
           ref={pager}
-          width={config.width}
+          width={width}
           height={pagerHeight}
           onPageSelected={land}
           label="十秒测试题目"
