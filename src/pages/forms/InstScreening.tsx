@@ -175,7 +175,11 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
       onRequestClose={close}
       testID="choose-sheet"
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents="box-none">
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: fade }]}
+        pointerEvents="box-none"
+        testID="choose-fade"
+      >
         <View style={styles.dim} pointerEvents="none" />
         {/* The panel rises above the keyboard, and shrinks to the room left above it. */}
         <KeyboardLift style={styles.panelPlace} pointerEvents="box-none">
