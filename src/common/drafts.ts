@@ -148,7 +148,7 @@ class Keeper<T> {
   done = false;
   timer: ReturnType<typeof setTimeout> | null = null;
   written = '';
-  readonly empty: string;
+  empty: string;
   restore: (draft: T) => void = () => {};
 
   constructor(
@@ -205,9 +205,10 @@ class Keeper<T> {
   }
 
   /** After a drawing: a changed field starts the wait again. */
-  drawn(values: T, owner: string, restore: (draft: T) => void) {
+  drawn(values: T, empty: T, owner: string, restore: (draft: T) => void) {
     this.owner = owner;
     this.restore = restore;
+    this.empty = contentOf(this.form, empty);
     const before = this.values;
     this.values = values;
     if (!this.ready || this.done) return;
@@ -237,7 +238,8 @@ class Keeper<T> {
 
 /**
  * Keeps `values` (the form's state) as a draft, and hands a kept draft to `restore` once, if
- * the form is still as it opened (`empty`). Saving waits for the typing to rest and runs after
+ * the form is still as it opened (`empty`: blank, or what the server holds for a form that
+ * edits it; equal to it, the form keeps no draft). Saving waits for the typing to rest and runs after
  * drawing, and at once when the app goes to the background or the page is left.
  */
 export function useDraft<T extends object>(
@@ -259,7 +261,7 @@ export function useDraft<T extends object>(
   const [keeper] = useState(() => new Keeper(form, empty, values, setRestored));
 
   // First of the effects: the others read what this drawing brought.
-  useEffect(() => keeper.drawn(values, owner, restore));
+  useEffect(() => keeper.drawn(values, empty, owner, restore));
 
   // Read the draft when the form opens (or once the session it belongs to is back).
   useEffect(() => keeper.open(key), [keeper, key]);

@@ -6,15 +6,30 @@ import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import { asText, getUserInfo, StringUtil, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
+import { draftForm, kept, useDraft } from '../../common/drafts';
 import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
 import { useSession } from '../../common/session';
 import { ImageCopy, type PickedPhoto } from '../../common/ImageCopy';
+import { DraftNote } from '../../common/widgets/DraftNote';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { MainButton } from './AccountParts';
 
 const arrow = require('../../images/mine_arrow.png');
 const defaultAvatar = require('../../images/mine_avatar_default.png');
+
+// Unsaved edits, per user: the name, the WeChat name and a picked photo where its file outlives
+// the app (the phone's cache folder; not a browser's blob: address).
+interface Kept {
+  name: string;
+  wechat: string;
+  photo: string;
+}
+const PROFILE_DRAFT = draftForm<Kept>(
+  'profile',
+  { name: kept.text(100), wechat: kept.text(100), photo: kept.text(2000) },
+  { perUser: true },
+);
 
 export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
   const dispatch = useAppDispatch();
@@ -28,6 +43,34 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
   const saving = useSubmit();
   const load = useLoad();
 
+  // What the backend holds: edits equal to it are no draft.
+  const [held, setHeld] = useState<Kept>({ name: '', wechat: '', photo: '' });
+  // A draft put back wins over the profile that arrives after it.
+  const edited = useRef(false);
+  const draft = useDraft(
+    PROFILE_DRAFT,
+    { name, wechat, photo: picked ? ImageCopy.keptPath(picked) : '' },
+    {
+      empty: held,
+      restore: (d) => {
+        edited.current = true;
+        setName(d.name);
+        setWechat(d.wechat);
+        if (d.photo)
+          void ImageCopy.reopen(d.photo).then((photo) => {
+            if (photo && saving.shown()) setPicked((p) => p ?? photo);
+          });
+      },
+    },
+  );
+  const startAgain = () => {
+    draft.clear();
+    edited.current = false;
+    setName(held.name);
+    setWechat(held.wechat);
+    setPicked(null);
+  };
+
   // A web reload opens this screen before the automatic log-in restores the session.
   const token = useSession().token;
   const asked = useRef(false);
@@ -38,9 +81,13 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
       if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
       if (answer.kind !== 'ok') return;
       const data = answer.data;
-      setName(asText(data.nickname));
+      const profile = { name: asText(data.nickname), wechat: asText(data.wechat), photo: '' };
+      setHeld(profile);
+      if (!edited.current) {
+        setName(profile.name);
+        setWechat(profile.wechat);
+      }
       setPhone(asText(data.mobile));
-      setWechat(asText(data.wechat));
       setImageWeb(asText(data.headimage));
     });
   }, [token, load]);
@@ -62,6 +109,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
     return () => {
       toastAnswer(answer);
       if (answer.kind !== 'ok') return;
+      draft.finish();
       dispatch(actions.userInfosuccess(answer.data));
       if (saving.shown()) navigation.goBack();
     };
@@ -91,6 +139,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
   return (
     <View style={styles.page}>
       <TitleBar title="个人资料" navigation={navigation} />
+      {draft.restored ? <DraftNote onClear={startAgain} /> : null}
       <KeyboardScroll>
         <View style={styles.rows}>
           <View style={styles.row}>

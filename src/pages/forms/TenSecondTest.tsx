@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -16,9 +16,11 @@ import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { tokens } from '../../common/color';
+import { draftForm, kept, useDraft } from '../../common/drafts';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';
 import { CascadePicker, labelsOf } from '../../common/widgets/CascadePicker';
 import { Checkbox, Radio, RadioGroup } from '../../common/widgets/Controls';
+import { DraftNote } from '../../common/widgets/DraftNote';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -148,6 +150,38 @@ export function featureText(a: Answers): string {
 }
 
 const CONTACT_PAGE = 6;
+
+// Every answer and the page reached come back after the app was ended; the SMS code never does.
+type Kept = Omit<Answers, 'inputSms'> & { page: number };
+const mark = kept.oneOf(0, 1, 2);
+const tick = kept.flag;
+const TEN_DRAFT = draftForm<Kept>(
+  'tenTest',
+  {
+    sex: mark,
+    age: kept.oneOf(0, 1, 2, 3, 4),
+    cityValue: (v) =>
+      kept.choice(v) && labelsOf(TEN_AREAS, v as string[]).length === (v as []).length,
+    character: mark,
+    character_1: mark,
+    character_2: mark,
+    character_3: mark,
+    character_4: mark,
+    character_5: mark,
+    character_text: kept.text(200),
+    feature_1: tick,
+    feature_2: tick,
+    feature_3: tick,
+    feature_4: tick,
+    feature_5: tick,
+    six: kept.oneOf(0, 1, 2, 3, 4),
+    inputName: kept.text(20),
+    inputPhone: kept.text(),
+    page: kept.oneOf(0, 1, 2, 3, 4, 5, 6),
+  },
+  { place: ['page'] },
+);
+const EMPTY: Kept = { ...INITIAL, page: 0 };
 const TITLE_HEIGHT = Math.round(config.width * 0.32);
 const BUTTON_ROW = 70;
 const CONTACT_PADDING = 20;
@@ -171,6 +205,34 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   }, [a]);
   const shown = useRef(0);
   const sending = useSubmit();
+
+  // The pager moves to a restored page once it is drawn with the restored answers.
+  const [restoredPage, setRestoredPage] = useState<number | null>(null);
+  useEffect(() => {
+    if (restoredPage !== null) pager.current?.setPage(restoredPage, false);
+  }, [restoredPage]);
+  const draft = useDraft(
+    TEN_DRAFT,
+    { ...a, page },
+    {
+      empty: EMPTY,
+      restore: ({ page: at, ...answers }) => {
+        const restored = { ...INITIAL, ...answers };
+        // The contact page is reached only with every question answered.
+        const open = firstUnanswered(restored);
+        const to = at === CONTACT_PAGE && open >= 0 ? open : at;
+        setA(restored);
+        shown.current = to;
+        setPage(to);
+        setRestoredPage(to);
+      },
+    },
+  );
+  const startAgain = () => {
+    draft.clear();
+    setA(INITIAL);
+    goTo(0);
+  };
 
   const set = (patch: Partial<Answers>) => setA((s) => ({ ...s, ...patch }));
 
@@ -226,14 +288,14 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         }),
       )
       ?.then((answer) => {
-        if (answer.kind === 'ok')
-          ToastLoad.toastSuccess(
-            '提交成功! 测试结果将\n发送至您的手机请注意查收',
-            3,
-            () => backIfStillShown(navigation),
-            true,
-          );
-        else toastAnswer(answer);
+        if (answer.kind !== 'ok') return toastAnswer(answer);
+        draft.finish();
+        ToastLoad.toastSuccess(
+          '提交成功! 测试结果将\n发送至您的手机请注意查收',
+          3,
+          () => backIfStillShown(navigation),
+          true,
+        );
       });
   };
 
@@ -406,6 +468,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   return (
     <View style={styles.page}>
       <TitleBar title="十秒测试" navigation={navigation} />
+      {draft.restored ? <DraftNote onClear={startAgain} /> : null}
       <Image
         source={require('../../images/test_title.png')}
         style={{ width: config.width, height: TITLE_HEIGHT }}

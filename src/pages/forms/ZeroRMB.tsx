@@ -4,7 +4,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { config, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
+import { draftForm, kept, useDraft } from '../../common/drafts';
 import { firstMissing } from '../../common/forms';
+import { DraftNote } from '../../common/widgets/DraftNote';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { SmsCodeField, TextField } from '../../common/widgets/TextField';
@@ -12,12 +14,40 @@ import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts'
 import { useRegionClass } from './pickerLists';
 import { tokens } from '../../common/color';
 
+// The region, the class and the mobile number are kept as a draft; the SMS code never is.
+interface Kept {
+  region: string[];
+  kemu: string[];
+  inputPhone: string;
+}
+const ZERO_DRAFT = draftForm<Kept>('freeTrial', {
+  region: kept.choice,
+  kemu: kept.choice,
+  inputPhone: kept.text(),
+});
+const EMPTY: Kept = { region: [], kemu: [], inputPhone: '' };
+
 export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   const [inputPhone, setInputPhone] = useState('');
   const [inputSms, setInputSms] = useState('');
   const choice = useRegionClass();
 
-  const sendLead = useSendLead(navigation);
+  const fill = (d: Kept) => {
+    choice.setChoice(d.region, d.kemu);
+    setInputPhone(d.inputPhone);
+  };
+  const draft = useDraft(
+    ZERO_DRAFT,
+    { region: choice.regionValue, kemu: choice.classValue, inputPhone },
+    { empty: EMPTY, restore: fill },
+  );
+  const startAgain = () => {
+    draft.clear();
+    fill(EMPTY);
+    setInputSms('');
+  };
+
+  const sendLead = useSendLead(navigation, draft.finish);
 
   const submit = () => {
     const missing = firstMissing([
@@ -40,6 +70,7 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   return (
     <View style={formStyles.page}>
       <TitleBar title="0元抢" navigation={navigation} />
+      {draft.restored ? <DraftNote onClear={startAgain} /> : null}
       <KeyboardScroll>
         <Image
           source={require('../../images/activity_banner1.png')}
