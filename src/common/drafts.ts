@@ -167,7 +167,9 @@ class Keeper<T> {
 
   readonly flush = () => {
     this.stopWaiting();
-    if (!this.ready || this.done || !this.key) return;
+    if (this.done || !this.key) return;
+    // Before the kept draft is read, only something typed meanwhile may take its place.
+    if (!this.ready && contentOf(this.form, this.values) === this.empty) return;
     // A per-user draft is written only while that user is logged in (not after a quit).
     if (this.form.perUser && draftOwner(getUserInfo()) !== this.owner) return;
     const text = JSON.stringify(pick(this.form, this.values));
@@ -211,7 +213,7 @@ class Keeper<T> {
     this.empty = contentOf(this.form, empty);
     const before = this.values;
     this.values = values;
-    if (!this.ready || this.done) return;
+    if (this.done) return;
     const fields = Object.keys(this.form.fields) as (keyof T)[];
     if (!fields.some((f) => before[f] !== values[f])) return;
     this.stopWaiting();

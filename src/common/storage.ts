@@ -111,6 +111,7 @@ async function load(key: string): Promise<Data> {
     await writes.get(key); // a removal still under way must not be read back
     entry = await read(key);
   } catch {
+    if (cache.has(key)) return load(key); // saved meanwhile
     throw new NotFoundError(key);
   }
   if (cache.has(key)) return load(key); // saved meanwhile: the newer record wins
