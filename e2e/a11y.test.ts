@@ -9,6 +9,8 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  announcedAfter,
+  consentInPlace,
   agreeToConsent,
   asReturningDevice,
   byId,
@@ -128,7 +130,7 @@ describe('accessibility of every screen (axe-core)', () => {
     const context = await env.browser.newContext({ viewport: VIEW });
     const page = await newPage(context);
     await page.goto(env.stack.url);
-    await byId(page, 'consent-dialog').waitFor();
+    await consentInPlace(page);
     await audit(page, 'consent sheet');
     await agreeToConsent(page);
     await byId(page, 'guide-pager').waitFor();
@@ -326,9 +328,11 @@ describe('accessibility of every screen (axe-core)', () => {
     assert.equal(await status.getAttribute('aria-live'), 'polite');
     const says = (t: string) =>
       until(async () => (await status.textContent()) === t, `the status region saying ${t}`);
+    // A short toast is read from the record of what this region said: by the time a slow
+    // machine looks, the region may be empty again.
+    assert.equal(await status.getAttribute('data-testid'), 'announcer');
 
-    await text(page, '登录').click();
-    await says('请输入手机号');
+    await announcedAfter(page, '请输入手机号', () => text(page, '登录').click());
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/api/User/login', async (route) => {
@@ -338,8 +342,7 @@ describe('accessibility of every screen (axe-core)', () => {
     await logInWith(page, mobile, password);
     await byId(page, 'toast-loading').waitFor();
     await says('登录中...');
-    release();
-    await says('登录成功');
+    await announcedAfter(page, '登录成功', async () => release());
     // The toast's own bubble is no alert, which would say it a second time.
     assert.equal(await page.getByRole('alert').count(), 0);
     await context.close();

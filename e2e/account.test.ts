@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  announcedAfter,
   agreeToConsent,
   launchBrowser,
   type Stack,
@@ -115,8 +116,7 @@ describe('account: a new user from registration to quitting', () => {
     await passwords.nth(0).fill(PASSWORD);
     await passwords.nth(1).fill(PASSWORD);
     await text(page, '使用前请您阅读并同意用户').click();
-    await text(page, '注册').click();
-    await text(page, '注册成功').waitFor();
+    await announcedAfter(page, '注册成功', () => text(page, '注册').click());
     await page.waitForURL(/\/login$/);
     assert.equal(await shown(page.getByPlaceholder('请输入手机号')).inputValue(), mobile);
     assert.equal(await shown(page.getByPlaceholder('请输入密码')).inputValue(), PASSWORD);
@@ -154,13 +154,13 @@ describe('account: a new user from registration to quitting', () => {
     assert.ok(organName);
     await row.click();
     await page.waitForURL(/\/organ\/\d+/);
-    await byId(page, 'details-signup').click();
-    await text(page, '报名成功，机构老师会尽快与您联系').waitFor();
+    await announcedAfter(page, '报名成功，机构老师会尽快与您联系', () =>
+      byId(page, 'details-signup').click(),
+    );
   });
 
   test('follows the institution from its details', async () => {
-    await byId(page, 'details-follow').click();
-    await text(page, '关注成功').waitFor();
+    await announcedAfter(page, '关注成功', () => byId(page, 'details-follow').click());
   });
 
   test('finds the sign-up under 报名记录 and cancels it', async () => {
@@ -174,8 +174,9 @@ describe('account: a new user from registration to quitting', () => {
     await snap(page, 'sign-ups');
     await text(page, '取消报名').click();
     await text(page, '是否取消报名？').waitFor();
-    await shown(page.getByTestId('web-alert').getByText('取消报名', { exact: true })).click();
-    await text(page, '已取消报名').waitFor();
+    await announcedAfter(page, '已取消报名', () =>
+      shown(page.getByTestId('web-alert').getByText('取消报名', { exact: true })).click(),
+    );
     await text(page, '刷新重试').waitFor();
     await byId(page, 'title-back').click();
   });

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { encodePng } from '../server/png';
 import {
+  announcedAfter,
   asReturningDevice,
   launchBrowser,
   logInWith,
@@ -136,8 +137,9 @@ describe('WeChat and Alipay log-ins, profile, contact and about', () => {
 
   test('Alipay: a cancel, then a new account binds and a reload restores it', async () => {
     await openSheet('login-alipay');
-    await byId(page, 'emulated-cancel').click();
-    await text(page, '拉取信息失败，请稍后再试').waitFor();
+    await announcedAfter(page, '拉取信息失败，请稍后再试', () =>
+      byId(page, 'emulated-cancel').click(),
+    );
     const api = watchApi(page);
     await openSheet('login-alipay');
     await byId(page, 'emulated-account').fill(`ali${stamp}`);
@@ -176,9 +178,8 @@ describe('WeChat and Alipay log-ins, profile, contact and about', () => {
       'the picked photo on the avatar',
     );
     const uploaded = page.waitForResponse((r) => r.url().endsWith('api/Userinfor/upload'));
-    await text(page, '保存').click();
+    await announcedAfter(page, '保存成功', () => text(page, '保存').click());
     const url: string = (await (await uploaded).json()).data.url;
-    await text(page, '保存成功').waitFor();
     await page.waitForURL(/\/me$/);
     await text(page, `新名字${stamp}`).waitFor();
     await until(async () => (await avatarSrc(page, 'avatar')) === url, 'the new avatar');
@@ -206,9 +207,8 @@ describe('WeChat and Alipay log-ins, profile, contact and about', () => {
     await page.waitForURL(/\/me\/contact$/);
     await text(page, '0510-85886688').waitFor();
     const download = page.waitForEvent('download');
-    await text(page, '保存二维码').click();
+    await announcedAfter(page, '已成功保存到手机相册！', () => text(page, '保存二维码').click());
     assert.match((await download).suggestedFilename(), /^\d+\.jpg$/);
-    await text(page, '已成功保存到手机相册！').waitFor();
     await snap(page, 'contact');
     await byId(page, 'title-back').click();
   });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  stillBox,
   asReturningDevice,
   postApi,
   until,
@@ -35,7 +36,14 @@ describe('content pages in the browser', () => {
     try {
       await page.goto(env.stack.url);
       await shown(page.getByRole('tab', { name: third.name })).click();
-      await shown(page.getByTestId('information-list-2').getByText('查看更多>>')).click();
+      // Pressed once the tab's page has slid in and stopped, not while it slides.
+      const more = shown(page.getByTestId('information-list-2').getByText('查看更多>>'));
+      await until(async () => {
+        const box = await more.boundingBox();
+        return !!box && box.x >= 0 && box.x + box.width <= 420;
+      }, 'the third tab page in view');
+      await stillBox(more);
+      await more.click();
       await until(() => new URL(page.url()).pathname === '/news', 'the news route');
       assert.equal(new URL(page.url()).searchParams.get('index'), '2');
 
@@ -79,22 +87,34 @@ describe('content pages in the browser', () => {
       await byId(page, 'class-cell-0').waitFor();
       const line = byId(page, 'class-ticker-line-0');
       await line.waitFor();
-      const said = await line.innerText();
+      // The ticker moves on by itself: the line pressed is the one under the press when it lands.
+      await page.evaluate(() => {
+        const w = window as unknown as { __pressed?: string };
+        document.addEventListener(
+          'click',
+          (e) => {
+            const hit = (e.target as Element).closest('[data-testid^="class-ticker-line-"]');
+            w.__pressed = hit?.textContent ?? '';
+          },
+          { capture: true, once: true },
+        );
+      });
       await line.click();
       const alert = byId(page, 'web-alert');
       await alert.waitFor();
       const entry = JSON.parse(await alert.getByText(/^\{/).innerText()) as { content: string };
-      // The ticker may move on between reading the line and the press landing on it.
+      const said = await page.evaluate(
+        () => (window as unknown as { __pressed?: string }).__pressed,
+      );
       const notices = (await postApi(env.stack, 'api/Index/signinforlist', { limit: '10' }))
         .data as {
         content: string;
       }[];
-      const at = notices.findIndex((n) => n.content === said);
-      assert.ok(at >= 0, said);
       assert.ok(
-        [notices[at], notices[(at + 1) % notices.length]].some((n) => n.content === entry.content),
-        entry.content,
+        notices.some((n) => n.content === said),
+        `the pressed line "${said}" is a notice`,
       );
+      assert.equal(entry.content, said);
       await alert.getByRole('button', { name: '确定' }).click();
       await alert.waitFor({ state: 'detached' });
     } finally {

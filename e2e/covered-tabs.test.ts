@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import {
+  stillBox,
   asReturningDevice,
   until,
   watchApi,
@@ -250,7 +251,7 @@ describe('tab pages under a pushed screen', () => {
       const mark = api.mark();
       for (let round = 0; round < 5; round += 1) {
         // A row in the middle of what the list shows: a click that scrolls nothing.
-        const box = (await visible(page, 'organ-list-hot').boundingBox())!;
+        const box = await stillBox(visible(page, 'organ-list-hot'));
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         await until(() => new URL(page.url()).pathname.startsWith('/organ/'), 'the details');
         await page.getByText('立即报名').filter({ visible: true }).waitFor();
@@ -292,7 +293,6 @@ describe('tab pages under a pushed screen', () => {
         await until(
           async () => (await input.inputValue()) === `${'钢琴课'.repeat(round + 1)}`,
           'all the text',
-          5000,
         ).catch(() => {});
         assert.equal(await input.inputValue(), '钢琴课'.repeat(round + 1));
         // Closed and reopened, the field shows what was typed; "搜索" takes it all.

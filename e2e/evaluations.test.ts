@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import {
+  stillBox,
   asReturningDevice,
   postApi,
   until,
@@ -30,8 +31,18 @@ async function stars(picker: Locator): Promise<number[]> {
   );
 }
 
+/** Waits for the stars a drag draws (the last move is drawn a frame or more after it), then
+ * checks them. */
+async function starsAre(picker: Locator, expected: number[]) {
+  await until(
+    async () => JSON.stringify(await stars(picker)) === JSON.stringify(expected),
+    `the stars ${expected.join('/')}`,
+  ).catch(() => {});
+  assert.deepEqual(await stars(picker), expected);
+}
+
 async function mouseDrag(page: Page, picker: Locator, toStars: number) {
-  const box = (await picker.boundingBox())!;
+  const box = await stillBox(picker);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 2, y);
   await page.mouse.down();
@@ -40,7 +51,7 @@ async function mouseDrag(page: Page, picker: Locator, toStars: number) {
 }
 
 async function touchDrag(cdp: CDPSession, picker: Locator, toStars: number) {
-  const box = (await picker.boundingBox())!;
+  const box = await stillBox(picker);
   const y = box.y + box.height / 2;
   const at = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + 2) });
@@ -66,7 +77,7 @@ describe('evaluations in the browser', () => {
       await page.goto(`${env.stack.url}organ/${ORGAN}/evaluate`);
       const picker = byId(page, 'picker-teaching');
       await picker.waitFor();
-      const box = (await picker.boundingBox())!;
+      const box = await stillBox(picker);
       const y = box.y + box.height / 2;
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
         cdp.send('Input.dispatchTouchEvent', {
@@ -74,7 +85,7 @@ describe('evaluations in the browser', () => {
           touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y, id: 1 }],
         });
       await touch('touchStart', 2);
-      assert.deepEqual(await stars(picker), [0, 1, 4]);
+      await starsAre(picker, [0, 1, 4]);
       // 12 px on: inside the browser's touch slop, which holds moves back unless the start is
       // cancelled.
       await touch('touchMove', 14);
@@ -121,13 +132,13 @@ describe('evaluations in the browser', () => {
 
       // Mouse drags and touch drags alike; a drag ends where the pointer was let go.
       await mouseDrag(page, picker('teaching'), 4.3);
-      assert.deepEqual(await stars(picker('teaching')), [4, 1, 0]);
+      await starsAre(picker('teaching'), [4, 1, 0]);
       await mouseDrag(page, picker('service'), 4.8);
-      assert.deepEqual(await stars(picker('service')), [5, 0, 0]);
+      await starsAre(picker('service'), [5, 0, 0]);
       await touchDrag(cdp, picker('place'), 3.6);
-      assert.deepEqual(await stars(picker('place')), [4, 0, 1]);
+      await starsAre(picker('place'), [4, 0, 1]);
       await touchDrag(cdp, picker('discount'), 2.2);
-      assert.deepEqual(await stars(picker('discount')), [2, 1, 2]);
+      await starsAre(picker('discount'), [2, 1, 2]);
 
       const detail = `老师认真负责，孩子很喜欢 ${Date.now()}`;
       await shown(page.getByPlaceholder('分享您的真实感受，同时点评下Veskel课堂…')).fill(

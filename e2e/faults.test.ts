@@ -99,10 +99,28 @@ describe('faults a new user met', () => {
   test("the class page's ticker frame sits inside the screen, its first line clear of the edge", async () => {
     const { context, page } = await openPage(env);
     await page.goto(`${env.stack.url}class/4?name=${encodeURIComponent('音乐')}`);
-    const line = byId(page, 'class-ticker-line-0');
-    await line.waitFor();
-    const frame = (await byId(page, 'class-ticker-frame').boundingBox())!;
-    const first = (await line.locator('div[dir="auto"]').first().boundingBox())!;
+    await byId(page, 'class-ticker-line-0').waitFor();
+    // Measured between two steps of the ticker: while a step scrolls, every line moves up.
+    type Box = { x: number; y: number; width: number };
+    let boxes: { frame: Box; first: Box } | null = null;
+    await until(async () => {
+      boxes = await page.evaluate(() => {
+        const frame = document.querySelector('[data-testid="class-ticker-frame"]');
+        const line = document.querySelector('[data-testid="class-ticker-line-0"]');
+        const text = line?.querySelector('div[dir="auto"]');
+        const moving = line?.parentElement;
+        if (!frame || !text || !moving) return null;
+        const t = getComputedStyle(moving).transform;
+        if (t !== 'none' && !new DOMMatrixReadOnly(t).isIdentity) return null;
+        const [f, l] = [frame.getBoundingClientRect(), text.getBoundingClientRect()];
+        return {
+          frame: { x: f.x, y: f.y, width: f.width },
+          first: { x: l.x, y: l.y, width: l.width },
+        };
+      });
+      return boxes !== null;
+    }, 'the ticker between two steps');
+    const { frame, first } = boxes!;
     assert.ok(frame.x >= 4 && frame.x + frame.width <= 375 - 4, `frame ${frame.x}..${frame.width}`);
     assert.ok(first.y - frame.y >= 5, `first line ${first.y - frame.y} below the frame's top`);
     await context.close();

@@ -8,6 +8,10 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
+  stillBox,
+  repeatUntil,
+  announced,
+  announcedSoFar,
   asReturningDevice,
   stackAndBrowser,
   type Stack,
@@ -31,6 +35,25 @@ async function inView(page: Page, l: Locator, what: string) {
     return !!box && box.x >= 0 && box.x + box.width <= VIEW.width + 0.5;
   }, what);
   return l;
+}
+
+/** Waits until the pager rests on page `index` (from 0): a drag begun while it still slides
+ * starts from somewhere else. */
+async function restsOn(pager: Locator, index: number, what: string) {
+  await until(
+    () =>
+      pager.evaluate(
+        (n, x) =>
+          new Promise<boolean>((resolve) => {
+            const a = n.scrollLeft;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(a === x && n.scrollLeft === x)),
+            );
+          }),
+        index * VIEW.width,
+      ),
+    what,
+  );
 }
 
 /** Asks for a code with the countdown button and reads it from the development inbox. */
@@ -60,7 +83,7 @@ function row(stack: Stack, table: string, mobile: string): Record<string, unknow
 }
 
 async function mouseDrag(page: Page, on: Locator, dx: number) {
-  const box = (await on.boundingBox())!;
+  const box = await stillBox(on);
   const y = box.y + 40;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, y);
@@ -71,7 +94,7 @@ async function mouseDrag(page: Page, on: Locator, dx: number) {
 
 /** A finger put down on `on`, moved by (dx, dy) in steps, and lifted. */
 async function touchSwipe(page: Page, on: Locator, dx: number, dy = 0) {
-  const box = (await on.boundingBox())!;
+  const box = await stillBox(on);
   const x0 = box.x + box.width / 2 - dx / 2;
   const y0 = box.y + (dy ? box.height / 2 - dy / 2 : 60);
   const cdp = await page.context().newCDPSession(page);
@@ -100,10 +123,23 @@ async function pickIn(page: Page, picker: string, labels: string[], tap = false)
   await until(async () => (await page.getByTestId(picker).count()) === 0, 'the picker to close');
 }
 
-// The success overlay's box hides what lies below it (no see-through fill).
-async function overlayOpaque(page: Page) {
-  const fill = await byId(page, 'toast-box').evaluate((n) => getComputedStyle(n).backgroundColor);
-  assert.match(fill, /^rgb\(/, `overlay fill ${fill}`);
+/**
+ * The success overlay saying `message`, its box filled so that it hides what lies below (no
+ * see-through fill). Read in the page the frame it is drawn: it closes itself after a few seconds.
+ */
+async function successOverlay(page: Page, message: string) {
+  const fill = await page.waitForFunction(
+    (m) => {
+      const overlay = Array.from(document.querySelectorAll('[data-testid="toast-success"]')).find(
+        (o) => o.getClientRects().length > 0 && (o.textContent ?? '').includes(m),
+      );
+      const box = overlay?.querySelector('[data-testid="toast-box"]');
+      return box ? getComputedStyle(box).backgroundColor : null;
+    },
+    message,
+    { polling: 'raf' },
+  );
+  assert.match(String(await fill.jsonValue()), /^rgb\(/, 'the overlay box is opaque');
 }
 
 async function openHome(context: BrowserContext, stack: Stack) {
@@ -126,47 +162,49 @@ describe('lead forms in the browser', () => {
     await byId(page, 'home-lead-test').click();
     await page.waitForURL(/\/ten-second-test$/);
     const pager = byId(page, 'tentest-pager');
+    // An answer is pressed once its page has come to rest, not while it slides under the mouse.
+    const onPage = async (n: number, l: Locator, how = '') => {
+      await restsOn(pager, n - 1, `page ${n}${how}`);
+      return inView(page, l, `page ${n}${how}`);
+    };
 
-    await (await inView(page, text(page, '女生'), 'page 1')).click();
+    await (await onPage(1, text(page, '女生'))).click();
     await byId(page, 'tentest-next').click();
-    await (await inView(page, text(page, '3~6岁'), 'page 2')).click();
+    await (await onPage(2, text(page, '3~6岁'))).click();
     await byId(page, 'tentest-next').click();
-    await (await inView(page, byId(page, 'tentest-area'), 'page 3')).click();
+    await (await onPage(3, byId(page, 'tentest-area'))).click();
     await pickIn(page, 'tentest-area-picker', ['滨湖区', '蠡湖街道']);
     await text(page, '蠡湖街道').waitFor();
 
     // A mouse drag turns to page 4; a short one leaves the page where it is.
+    await restsOn(pager, 2, 'page 3 at rest');
     await mouseDrag(page, pager, -20);
-    await until(
-      async () => (await pager.evaluate((n) => n.scrollLeft)) === 2 * VIEW.width,
-      'page 3 again after a short drag',
-    );
+    await restsOn(pager, 2, 'page 3 again after a short drag');
     await mouseDrag(page, pager, -200);
-    await (await inView(page, text(page, '内向'), 'page 4 by drag')).click();
+    await (await onPage(4, text(page, '内向'), ' by drag')).click();
     for (const k of [1, 2, 3, 4, 5]) await byId(page, `character_${k}-${k % 2}`).click();
     await byId(page, 'tentest-next').click();
     for (const t of ['时常一个人安静的思考', '喜欢和比自己大龄的伙伴一起玩'])
-      await (await inView(page, text(page, t), 'page 5')).click();
+      await (await onPage(5, text(page, t))).click();
     await byId(page, 'tentest-next').click();
-    await inView(page, byId(page, 'tentest-way-3'), 'page 6');
     await text(page, '完成').waitFor();
+    await restsOn(pager, 5, 'page 6');
 
     // Dragged on to the contact page with question 6 open: told, and brought back to it.
+    const told = await announcedSoFar(page);
     await mouseDrag(page, pager, -200);
-    await text(page, '请您先完成第六题').waitFor();
-    await (await inView(page, byId(page, 'tentest-way-3'), 'back on page 6')).click();
+    await announced(page, '请您先完成第六题', told);
+    await restsOn(pager, 5, 'back on page 6');
+    await byId(page, 'tentest-way-3').click();
     await text(page, '完成').click();
-    const name = await inView(page, shown(page.getByPlaceholder('请输入宝贝姓名')), 'page 7');
+    const name = await onPage(7, shown(page.getByPlaceholder('请输入宝贝姓名')));
     await name.fill('小雨');
     await shown(page.getByPlaceholder('请输入手机号')).fill(mobile);
     const code = await codeFor(stack, page, mobile, 'tentest');
     await shown(page.getByPlaceholder('请输入验证码')).fill(code);
     await snap(page, 'ten-second-test');
     await text(page, '开始测试').click();
-    await byId(page, 'toast-success')
-      .getByText('发送至您的手机请注意查收', { exact: false })
-      .waitFor();
-    await overlayOpaque(page);
+    await successOverlay(page, '发送至您的手机请注意查收');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
     await byId(page, 'home-lead-test').waitFor();
 
@@ -189,8 +227,11 @@ describe('lead forms in the browser', () => {
     // The ten-second pager follows a finger too.
     await byId(page, 'home-lead-test').tap();
     await page.waitForURL(/\/ten-second-test$/);
+    const pager = byId(page, 'tentest-pager');
+    await restsOn(pager, 0, 'page 1');
     await inView(page, text(page, '女生'), 'page 1');
-    await touchSwipe(page, byId(page, 'tentest-pager'), -260);
+    await touchSwipe(page, pager, -260);
+    await restsOn(pager, 1, 'page 2 by swipe');
     await inView(page, text(page, '3~6岁'), 'page 2 by swipe');
     await byId(page, 'title-back').tap();
     await page.waitForURL((u) => u.pathname === '/');
@@ -210,8 +251,12 @@ describe('lead forms in the browser', () => {
       return !!cell && !!col && cell.y + cell.height <= col.y + col.height + 0.5;
     };
     assert.equal(await fold(), false, 'the last street starts below the fold');
-    for (let i = 0; i < 6 && !(await fold()); i++) await touchSwipe(page, column, 0, -200);
-    assert.ok(await fold(), 'the column scrolled by touch');
+    await repeatUntil(
+      () => touchSwipe(page, column, 0, -200),
+      async () => (await last.boundingBox())?.y,
+      fold,
+      'the column scrolled by touch',
+    );
     await pickIn(page, 'zero-region-picker', ['黄巷街道'], true);
     await text(page, '梁溪区/黄巷街道').waitFor();
     await byId(page, 'zero-class').tap();
@@ -221,8 +266,7 @@ describe('lead forms in the browser', () => {
     await shown(page.getByPlaceholder('请输入验证码')).fill(code);
     await snap(page, 'free-class');
     await text(page, '立即免费抢').tap();
-    await byId(page, 'toast-success').getByText('抢购成功！课程顾问会在24小时内与您联系').waitFor();
-    await overlayOpaque(page);
+    await successOverlay(page, '抢购成功！课程顾问会在24小时内与您联系');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
 
     const lead = row(stack, 'rushbuys', mobile);
@@ -270,10 +314,7 @@ describe('lead forms in the browser', () => {
     await shown(page.getByPlaceholder('请输入验证码')).fill(code);
     await snap(page, 'help-me-choose');
     await text(page, '马上提交').click();
-    await byId(page, 'toast-success')
-      .getByText('提交成功！Veskel顾问会尽快为您匹配合适的机构')
-      .waitFor();
-    await overlayOpaque(page);
+    await successOverlay(page, '提交成功！Veskel顾问会尽快为您匹配合适的机构');
     assert.equal(await page.getByTestId('choose-panel').count(), 0, 'the sheet closed first');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
 

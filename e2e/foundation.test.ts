@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  until,
   launchBrowser,
   type Stack,
   startStack,
@@ -54,6 +55,11 @@ describe('foundation: the app shell in a browser', () => {
   test('on a desktop window the app is a centred column at most 480 wide', async () => {
     await page.setViewportSize({ width: 1280, height: 860 });
     try {
+      // The app lays itself out again a moment after the window changes.
+      await until(
+        async () => ((await shown(page.getByTestId('tab-home')).boundingBox())?.x ?? 0) >= 400 - 1,
+        'the layout of the wide window',
+      );
       const home = await shown(page.getByTestId('tab-home')).boundingBox();
       const me = await shown(page.getByTestId('tab-me')).boundingBox();
       assert.ok(home && me);

@@ -185,20 +185,75 @@ function throttleContext(context: BrowserContext): BrowserContext {
   return context;
 }
 
-/** Debian's Chromium through Playwright; never a browser download. */
+declare global {
+  interface Window {
+    /** What the status region said, in order (kept by `recordAnnouncements`). */
+    __announced?: () => string[];
+  }
+}
+
+/**
+ * Keeps in the page every text the status region announces, as it is put there: a toast is read
+ * from this record, never from its bubble, which a slow step may find gone already. The whole
+ * document is watched only until the region is drawn; then only the region.
+ */
+// Plain script text: functions compiled by the test runner carry helper calls (`__name`) that
+// the page does not have. Each announcement is a new line element in the region, so the same
+// text twice is recorded twice.
+const RECORD_ANNOUNCEMENTS = `(() => {
+  if (window !== window.top) return;
+  const said = [];
+  const seen = new WeakSet();
+  let region = null;
+  const read = () => {
+    for (const line of Array.from(region ? region.children : [])) {
+      const text = line.textContent || '';
+      if (text !== '' && !seen.has(line)) {
+        seen.add(line);
+        said.push(text);
+      }
+    }
+  };
+  const onRegion = new MutationObserver(read);
+  const find = () => {
+    if (region && region.isConnected) return true;
+    region = document.querySelector('[data-testid="announcer"]');
+    if (!region) return false;
+    onRegion.disconnect();
+    onRegion.observe(region, { childList: true, subtree: true, characterData: true });
+    read();
+    return true;
+  };
+  const untilFound = new MutationObserver(() => {
+    if (find()) untilFound.disconnect();
+  });
+  untilFound.observe(document, { childList: true, subtree: true });
+  // A new region (the app drawn again) is watched from the next look on.
+  window.__announced = () => (find(), said);
+})();`;
+
+async function recordAnnouncements(target: BrowserContext): Promise<void> {
+  await target.addInitScript({ content: RECORD_ANNOUNCEMENTS });
+}
+
+/** Debian's Chromium through Playwright; never a browser download. Its contexts keep a record
+ * of what the app announces (`announced`). */
 export async function launchBrowser(): Promise<Browser> {
   const browser = await launchChromium();
-  if (CPU_THROTTLE > 1) {
-    const newContext = browser.newContext.bind(browser);
-    browser.newContext = async (opts?: BrowserContextOptions) =>
-      throttleContext(await newContext(opts));
-    const newPage = browser.newPage.bind(browser);
-    browser.newPage = async (opts?: BrowserContextOptions) => {
-      const page = await newPage(opts);
-      await throttle(page);
-      return page;
-    };
-  }
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (opts?: BrowserContextOptions) => {
+    const context = await newContext(opts);
+    await recordAnnouncements(context);
+    return CPU_THROTTLE > 1 ? throttleContext(context) : context;
+  };
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (opts?: BrowserContextOptions) => {
+    const page = await newPage(opts);
+    // Before the page's first navigation: it starts on a blank page.
+    await recordAnnouncements(page.context());
+    await throttle(page);
+    return page;
+  };
   return browser;
 }
 
@@ -263,6 +318,96 @@ export async function until(
     await new Promise((r) => setTimeout(r, 50));
   }
   assert.fail(`timed out waiting for ${what}`);
+}
+
+/** How many texts the app has announced so far: a mark for `announced`. */
+export const announcedSoFar = (page: Page): Promise<number> =>
+  page.evaluate(() => window.__announced?.().length ?? 0);
+
+/** What the app has announced since the mark `since`, in order. */
+export async function announcedSince(page: Page, since: number): Promise<string[]> {
+  const record = await page.evaluate(() => window.__announced?.() ?? null);
+  assert.ok(record, 'the page keeps no record of what was announced');
+  return record.slice(since);
+}
+
+/**
+ * Waits until the app has announced `text` (a toast, an overlay's message), after the mark
+ * `since` when given. Read from the page's record, so a toast already gone still counts.
+ */
+export async function announced(page: Page, text: string, since = 0): Promise<void> {
+  try {
+    await until(async () => (await announcedSince(page, since)).includes(text), 'a text');
+  } catch (e) {
+    if (!(e instanceof assert.AssertionError) || !e.message.startsWith('timed out')) throw e;
+    const record = await announcedSince(page, since);
+    assert.fail(
+      `timed out waiting for "${text}" announced; announced since: ${JSON.stringify(record)}`,
+    );
+  }
+}
+
+/** Does `step`, then waits until the app has announced `text` since the step began. */
+export async function announcedAfter(
+  page: Page,
+  text: string,
+  step: () => Promise<unknown>,
+): Promise<void> {
+  const since = await announcedSoFar(page);
+  await step();
+  await announced(page, text, since);
+}
+
+/**
+ * The element's box once it no longer moves (the same over two frames of the page): a press, a
+ * drag or a wheel aimed at a box read while it slides lands somewhere else.
+ */
+export async function stillBox(l: Locator): Promise<{
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}> {
+  await until(
+    () =>
+      l.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const a = el.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const b = el.getBoundingClientRect();
+                resolve(a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
+              }),
+            );
+          }),
+      ),
+    'the element to stop moving',
+  );
+  const box = await l.boundingBox();
+  assert.ok(box, 'the element is laid out');
+  return box;
+}
+
+/**
+ * Repeats `step` (a wheel, a drag) until `done` holds. After each step it waits for `progress`
+ * (a scroll position, a count) to change, so the bound follows the steps' effect, not a fixed
+ * number of them: a slow machine takes longer, a step that does nothing fails.
+ */
+export async function repeatUntil(
+  step: () => Promise<unknown>,
+  progress: () => Promise<unknown>,
+  done: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
+  while (!(await done())) {
+    const before = await progress();
+    await step();
+    await until(
+      async () => (await done()) || (await progress()) !== before,
+      `${what} (a step that changed nothing)`,
+    );
+  }
 }
 
 export interface ApiCall {

@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  stillBox,
   agreeToConsent,
   bannersTo,
   consentInPlace,
@@ -65,7 +66,8 @@ describe('home tab in the browser', () => {
     const page = await context.newPage();
     await page.goto(env.stack.url);
     await byTestId(page, 'consent-dialog').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/guide');
+    // The guide's address follows its screen a moment later.
+    await until(() => new URL(page.url()).pathname === '/guide', 'the guide address');
     // The policy document is in the dialog.
     const policy = page.frameLocator('[data-testid="consent-policy"] iframe');
     await policy.getByText('Veskel课堂隐私政策').waitFor();
@@ -143,7 +145,9 @@ describe('home tab in the browser', () => {
     const context = await env.browser.newContext(PHONE);
     const page = await homeSeen(context, env.stack.url);
     await filledHome(page);
-    await page.getByText('查看更多>>').first().click();
+    const more = page.getByText('查看更多>>').first();
+    await stillBox(more);
+    await more.click();
     await until(() => new URL(page.url()).pathname === '/news', 'the news route');
     assert.equal(new URL(page.url()).searchParams.get('index'), '0');
     await context.close();

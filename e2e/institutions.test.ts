@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  announcedAfter,
   type ApiCall,
   type ApiLog,
   asReturningDevice,
@@ -222,8 +223,7 @@ describe('institutions in the browser', () => {
       await page.getByTestId('map').waitFor();
       assert.match(page.url(), new RegExp(`/organ/${id}`));
 
-      await page.getByTestId('details-signup').click();
-      await page.getByText('请先登录').first().waitFor();
+      await announcedAfter(page, '请先登录', () => page.getByTestId('details-signup').click());
       await until(() => /\/login/.test(page.url()), 'the log-in screen');
       assert.ok(!sent.some((s) => s.path === 'api/Signlog/addsignloginfo'));
 

@@ -287,7 +287,8 @@ describe('the keyboard alone', () => {
       const me = page.getByTestId('me-scroll');
       const home = page.getByTestId('home-scroll');
       const laidOut = async (l: Locator) => ((await l.boundingBox())?.height ?? 0) > 100;
-      assert.ok(await laidOut(me), 'the personal centre laid out behind the home tab');
+      // Drawn in the first idle moment after the home tab.
+      await until(() => laidOut(me), 'the personal centre laid out behind the home tab');
       assert.equal(await me.isVisible(), false);
       assert.equal(await page.getByRole('button', { name: '关于我们' }).count(), 0);
 

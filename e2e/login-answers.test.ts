@@ -4,6 +4,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  announcedSoFar,
+  announcedSince,
+  announced,
   asReturningDevice,
   byId,
   logInWith,
@@ -34,11 +37,13 @@ describe('log-in answers that open no session', () => {
     );
     await page.goto(env.stack.url + 'login');
     for (let i = 0; i < 3; i++) {
+      const told = await announcedSoFar(page);
       await logInWith(page, mobile, PASSWORD);
-      await text(page, NO_SESSION).waitFor();
+      await announced(page, NO_SESSION, told);
       await api.quiet();
       assert.match(page.url(), /\/login$/);
       assert.equal(await text(page, '登录成功').count(), 0);
+      assert.ok(!(await announcedSince(page, told)).includes('登录成功'), 'no success announced');
     }
     const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
     assert.doesNotMatch(stored, /userRoot/);

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  announced,
   asReturningDevice,
   hasServiceWorker,
   launchBrowser,
@@ -62,8 +63,8 @@ describe('web build without network after one visit', () => {
       'the kept headlines',
     );
     await shown(page.getByText('查看更多>>')).waitFor();
-    // Each failure is still told.
-    await shown(page.getByText('TypeError: Failed to fetch')).waitFor();
+    // Each failure is still told (read from the record: each toast replaces the one before).
+    await announced(page, 'TypeError: Failed to fetch');
 
     await byId(page, 'home-search').click();
     await byId(page, 'search-input').waitFor();

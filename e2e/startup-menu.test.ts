@@ -7,6 +7,9 @@ import type { Page } from 'playwright-core';
 import {
   agreeToConsent,
   asReturningDevice,
+  consentInPlace,
+  repeatUntil,
+  stillBox,
   until,
   watchApi,
   stackAndBrowser,
@@ -125,8 +128,10 @@ describe('first start with a web menu tab', () => {
       return doc.scrollHeight > doc.clientHeight + 1 ? 1 : 0;
     });
     assert.equal(outer + inner, 1, `scroll areas: ${outer} in the dialog, ${inner} in the policy`);
-    const dialog = (await byTestId(page, 'consent-dialog').boundingBox())!;
-    const frame = (await holder.boundingBox())!;
+    // Measured and wheeled once the sheet has risen: a box read while it rises is left behind.
+    await consentInPlace(page);
+    const dialog = await stillBox(byTestId(page, 'consent-dialog'));
+    const frame = await stillBox(holder);
     assert.ok(
       frame.y + frame.height <= dialog.y + dialog.height,
       'the policy lies inside the sheet',
@@ -134,13 +139,16 @@ describe('first start with a web menu tab', () => {
 
     // Scrolled to its end with the wheel, the last section's last lines show.
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
-    await until(async () => {
-      await page.mouse.wheel(0, 1500);
-      return policy.evaluate(() => {
-        const doc = document.scrollingElement!;
-        return doc.scrollTop + doc.clientHeight >= doc.scrollHeight - 1;
-      });
-    }, 'the end of the policy');
+    await repeatUntil(
+      () => page.mouse.wheel(0, 1500),
+      () => policy.evaluate(() => document.scrollingElement!.scrollTop),
+      () =>
+        policy.evaluate(() => {
+          const doc = document.scrollingElement!;
+          return doc.scrollTop + doc.clientHeight >= doc.scrollHeight - 1;
+        }),
+      'the end of the policy',
+    );
     const last = (await policy.locator('p').filter({ hasText: /\S/ }).last().boundingBox())!;
     assert.ok(
       last.y >= frame.y && last.y + last.height <= frame.y + frame.height,

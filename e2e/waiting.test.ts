@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  stillBox,
   asReturningDevice,
   byId,
   byTestId,
@@ -84,8 +85,7 @@ describe('waiting for screens', () => {
     const page = await context.newPage();
     await page.goto(`${env.stack.url}organs?cid=47&name=${encodeURIComponent('优选机构')}`);
     const row = page.locator(`[data-testid="organ-list-start"] ${ORGAN_ROW}`).first();
-    await row.waitFor();
-    const before = await row.boundingBox();
+    const before = await stillBox(row);
     await row.evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 1));
     await row.click();
     await byId(page, 'details-evaluations').waitFor();

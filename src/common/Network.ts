@@ -11,13 +11,22 @@ export interface Envelope<T = unknown> {
   [key: string]: unknown;
 }
 
-/** A failed request: its text form ("kind: message") is what a toast shows. */
+/**
+ * Why a request failed: for want of network (no connection, or no answer in time), or otherwise
+ * (an answer that could not be read or used). Only an offline failure lets the home screen draw
+ * its kept answers.
+ */
+export type FailureReason = 'offline' | 'other';
+
+/** A failed request: its text form is "kind: message" (which text a screen shows: failureText). */
 export class Failure extends Error {
   readonly kind: string;
-  constructor(kind: string, message: string) {
+  readonly reason: FailureReason;
+  constructor(kind: string, message: string, reason: FailureReason = 'other') {
     super(message);
     this.kind = kind;
     this.name = kind;
+    this.reason = reason;
   }
   toString() {
     return `${this.kind}: ${this.message}`;
@@ -122,7 +131,10 @@ function log(label: string, ...values: unknown[]) {
 
 function toFailure(e: unknown): Failure {
   if (e instanceof Failure) return e;
-  if (e instanceof Error) return new Failure(e.name || 'Error', e.message);
+  // fetch reports a network error (no connection, refused, no such host) as a TypeError.
+  if (e instanceof Error) {
+    return new Failure(e.name || 'Error', e.message, e.name === 'TypeError' ? 'offline' : 'other');
+  }
   return new Failure('Error', String(e));
 }
 
@@ -192,7 +204,7 @@ function fetchRequest<T = unknown>(
       if (settled) return;
       settled = true;
       log('err:', url, `Error: ${TimeoutMessage}`);
-      reject(new Failure('Error', TimeoutMessage));
+      reject(new Failure('Error', TimeoutMessage, 'offline'));
     }, TimeOut);
     exchange.then(decode).then(
       (envelope) => {

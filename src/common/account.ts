@@ -100,7 +100,7 @@ export async function autoLogin(wanted: () => boolean = () => true): Promise<Aut
   // Both shapes read to the session record to open (the kept token goes on the profile).
   const answer: Answer<UserRecord> = token
     ? await api
-        .profile(token)
+        .profileUser(token)
         .then((a) => (a.kind === 'ok' ? { ...a, data: { ...kept, ...a.data, token } } : a))
     : await api
         .login({ mobile: asText(record?.mobile), password: asText(record?.password) })

@@ -1,55 +1,38 @@
 // Every backend request of the app, one function each, with its form fields in the order they are
-// sent. A screen gets a result kind and never names a path.
-import { bounded, DRAWN_AT_MOST } from './bounds';
+// sent, and the reader that turns its answer into the record a screen draws. A screen gets a
+// result kind and a typed record, and never names a path or a wire field.
+import { asFailure, readAnswer, UnusableAnswer, type Answer } from './answer';
 import { keepAnswer, keptAnswer, isOffline } from './lastAnswers';
-import { asRecord, asRecords, asText, isOk, tokenText } from './loose';
+import { asRecord, asText, tokenText } from './loose';
+import { Failure, Network, type Params, type ParamValue, type UploadFile } from './Network';
+import { readContact, readProfile } from './records/account';
 import {
-  Failure,
-  Network,
-  type Envelope,
-  type Params,
-  type ParamValue,
-  type UploadFile,
-} from './Network';
+  readBanners,
+  readClasses,
+  readAdvantages,
+  readHeadlines,
+  readPageConfig,
+  readMenu,
+  readOutsidePage,
+  readClassNews,
+  readNewsItems,
+  readSignUpNotices,
+} from './records/home';
+import {
+  readEvaluationPage,
+  readInstitutionDetails,
+  readInstitutions,
+  type Institution,
+} from './records/institutions';
+import { classPickerList, readRegions } from './records/pickers';
 import type { UserRecord } from './session';
 
-export type Answer<T = unknown> =
-  | { kind: 'ok'; data: T; msg: string }
-  | { kind: 'refused'; msg: string }
-  | { kind: 'failed'; failure: Failure };
-
-/** A `msg` as the user sees it: a text, or a number in decimal; anything else is no text. */
-export function msgText(msg: unknown): string {
-  if (typeof msg === 'string') return msg;
-  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg);
-  return '';
-}
+export { failureText, msgText, readAnswer, UnusableAnswer } from './answer';
+export type { Answer, FailurePlace } from './answer';
+export { readRegions } from './records/pickers';
+export type { RegionEntry } from './records/pickers';
 
 export const NO_SESSION_MESSAGE = '登录未成功，请稍后再试';
-
-/** A `code` "1" answer whose `data` the screen cannot use: a failure, not a success. */
-export class UnusableAnswer extends Failure {
-  constructor(message: string) {
-    super('UnusableAnswer', message);
-  }
-  toString() {
-    return this.message;
-  }
-}
-
-const asFailure = (e: unknown) =>
-  e instanceof Failure ? e : new Failure('Error', e instanceof Error ? e.message : String(e));
-
-/** Reads an envelope: `read` turns `data` into the screen's shape, or throws UnusableAnswer. */
-export function readAnswer<T>(envelope: Envelope, read: (data: unknown) => T): Answer<T> {
-  const msg = msgText(envelope.msg);
-  if (!isOk(envelope.code)) return { kind: 'refused', msg };
-  try {
-    return { kind: 'ok', data: read(envelope.data), msg };
-  } catch (e) {
-    return { kind: 'failed', failure: asFailure(e) };
-  }
-}
 
 function ask<T>(
   path: string,
@@ -63,10 +46,8 @@ function ask<T>(
 }
 
 const raw = (data: unknown) => data;
-const record = (data: unknown) => asRecord(data);
-const records = (data: unknown) => asRecords(data);
 
-// ---- Readers, one per answer shape ----
+// ---- Log-in answers ----
 
 /** A user record whose token is usable, else null. The token is always text. */
 export function sessionUser(x: unknown): UserRecord | null {
@@ -75,9 +56,6 @@ export function sessionUser(x: unknown): UserRecord | null {
   if (token === '') return null;
   return { ...(x as Record<string, unknown>), token };
 }
-
-/** The user record of a profile answer (`api/Userinfor/getuserinfor`), no token needed. */
-export const profileRecord = record;
 
 export interface LoginData {
   /** The session record to open. */
@@ -99,114 +77,122 @@ export const readLogin = loginRead((data) => asRecord(data).userinfo);
 /** WeChat and Alipay log-ins: the record is `data` itself. */
 export const readThirdPartyLogin = loginRead((data) => data);
 
-export interface RegionEntry {
-  label: string;
-  value: string;
-  children: { label: string; value: string }[];
-}
-
-/** The region tree of `api/Organ/regionlist`: regions in answer order with their sub-regions. */
-export function readRegions(data: unknown): RegionEntry[] {
-  const entry = (r: Record<string, unknown>) => ({ label: asText(r.name), value: asText(r.id) });
-  const most = DRAWN_AT_MOST.pickerRows;
-  return bounded(asRecords(data), most).map((r) => ({
-    ...entry(r),
-    children: bounded(asRecords(r.children), most).map(entry),
-  }));
-}
-
-/** Records of a list answer: `data` as a list when `code` is "1", else none. */
-export const listRows = <T>(envelope: Envelope): T[] =>
-  isOk(envelope.code) ? asRecords<T>(envelope.data) : [];
-
-/** The evaluations of one page; a `code` "1" answer without a `data` record counts as a failure. */
-export function evaluationRows(envelope: Envelope): Record<string, unknown>[] | null {
-  if (!isOk(envelope.code)) return [];
-  const data = envelope.data;
-  if (data == null || typeof data !== 'object' || Array.isArray(data)) return null;
-  return asRecords(asRecord(data).commontlist);
-}
-
 // ---- Answers kept for a start without network (the home screen) ----
 
-export interface KeptAnswer {
-  data?: unknown;
+export interface KeptAnswer<T> {
+  data?: T;
   failure?: Failure;
 }
 
 /**
- * On `code` "1" its `data` (kept for later); on a failure for want of network the kept `data`, if
- * any, with the failure; on a failure of another kind the failure; on any other answer nothing.
+ * On `code` "1" its record (its `data` kept for later); on a failure for want of network the
+ * record of the kept `data`, if any, with the failure; on a failure of another kind the failure;
+ * on any other answer nothing.
  */
-async function askKept(name: string, path: string, params?: Params): Promise<KeptAnswer> {
+async function askKept<T>(
+  name: string,
+  path: string,
+  params: Params | undefined,
+  read: (data: unknown) => T,
+): Promise<KeptAnswer<T>> {
   const answer = await ask(path, params, raw);
   if (answer.kind === 'refused') return {};
   if (answer.kind === 'failed') {
     const { failure } = answer;
-    return { failure, data: isOffline(failure) ? await keptAnswer(name) : undefined };
+    if (!isOffline(failure)) return { failure };
+    const kept = await keptAnswer(name);
+    return { failure, data: kept === undefined ? undefined : read(kept) };
   }
   keepAnswer(name, answer.data);
-  return { data: answer.data };
+  return { data: read(answer.data) };
 }
 
-const kept = (path: string, params?: Params) => () => askKept(path, path, params);
+const kept =
+  <T>(path: string, params: Params | undefined, read: (data: unknown) => T) =>
+  () =>
+    askKept(path, path, params, read);
 
 // ---- Paged lists: the page request, fields in order ----
 
-/** Sends one page of a paged list; the list reads the envelope itself. */
-export type PageRequest = (page: number, pageSize: number) => Promise<Envelope>;
+/** One page of a paged list: its records, and what else the answer says (`extra`). A refusal
+ * counts as a page without records. */
+export interface Page<T, X = undefined> {
+  rows: T[];
+  extra: X;
+}
 
-const page = (path: string, fields: (page: number, pageSize: number) => Params): PageRequest => {
-  return (n, size) => Network.fetchRequest(path, 'POST', fields(n, size));
-};
+/** Sends one page of a paged list. */
+export type PageRequest<T, X = undefined> = (
+  page: number,
+  pageSize: number,
+) => Promise<Answer<Page<T, X>>>;
+
+const rowsOnly =
+  <T>(read: (data: unknown) => T[]) =>
+  (data: unknown): Page<T> => ({ rows: read(data), extra: undefined });
+
+function page<T, X>(
+  path: string,
+  fields: (page: number, pageSize: number) => Params,
+  read: (data: unknown) => Page<T, X>,
+): PageRequest<T, X> {
+  return (n, size) => ask(path, fields(n, size), read);
+}
+
+const institutionPage = rowsOnly(readInstitutions);
 
 export const pages = {
   organList: (f: { region: string; sortfield: string; type_cid: string; keyword: string }) =>
-    page('api/Organ/organlist', (thispage, pagenum) => ({
-      region: f.region,
-      sortfield: f.sortfield,
-      sortway: 'desc',
-      thispage,
-      pagenum,
-      type_cid: f.type_cid,
-      keyword: f.keyword,
-    })),
+    page(
+      'api/Organ/organlist',
+      (thispage, pagenum) => ({
+        region: f.region,
+        sortfield: f.sortfield,
+        sortway: 'desc',
+        thispage,
+        pagenum,
+        type_cid: f.type_cid,
+        keyword: f.keyword,
+      }),
+      institutionPage,
+    ),
   evaluations: (organId: string) =>
-    page('api/Organ/organcommontlist', (thispage, pagenum) => ({
-      organ_id: organId,
-      thispage,
-      pagenum,
-    })),
+    page(
+      'api/Organ/organcommontlist',
+      (thispage, pagenum) => ({ organ_id: organId, thispage, pagenum }),
+      (data) => {
+        const { rows, ratings } = readEvaluationPage(data);
+        return { rows, extra: ratings };
+      },
+    ),
   news: (cid: string) =>
-    page('api/Index/informationlist', (thispage, pagenum) => ({
-      is_hot: '0',
-      classes_id: cid,
-      thispage,
-      pagenum,
-    })),
+    page(
+      'api/Index/informationlist',
+      (thispage, pagenum) => ({ is_hot: '0', classes_id: cid, thispage, pagenum }),
+      rowsOnly(readNewsItems),
+    ),
 };
 
 /** The user's own lists; `token` is read when each page leaves. */
 export const userPages = {
-  follows: (token: () => string) =>
-    page('api/Userinfor/getfollowlog', (thispage, pagenum) => ({
-      token: token(),
-      thispage,
-      pagenum,
-      show_follow: 0,
-    })),
-  records: (token: () => string) =>
-    page('api/Userinfor/getviewlog', (thispage, pagenum) => ({
-      token: token(),
-      thispage,
-      pagenum,
-    })),
-  signUps: (token: () => string) =>
-    page('api/Userinfor/getsignlog', (thispage, pagenum) => ({
-      token: token(),
-      thispage,
-      pagenum,
-    })),
+  follows: (token: () => string): PageRequest<Institution> =>
+    page(
+      'api/Userinfor/getfollowlog',
+      (thispage, pagenum) => ({ token: token(), thispage, pagenum, show_follow: 0 }),
+      institutionPage,
+    ),
+  records: (token: () => string): PageRequest<Institution> =>
+    page(
+      'api/Userinfor/getviewlog',
+      (thispage, pagenum) => ({ token: token(), thispage, pagenum }),
+      institutionPage,
+    ),
+  signUps: (token: () => string): PageRequest<Institution> =>
+    page(
+      'api/Userinfor/getsignlog',
+      (thispage, pagenum) => ({ token: token(), thispage, pagenum }),
+      institutionPage,
+    ),
 };
 
 // ---- The endpoints ----
@@ -232,36 +218,42 @@ type TenTestField =
 export type SmsEvent =
   'mobilelogin' | 'register' | 'resetpwd' | 'tentest' | 'rushbuy' | 'helpchose' | 'bindmobile';
 
+const PROFILE = 'api/Userinfor/getuserinfor';
+
 export const api = {
   // Home
-  menu: () => ask('api/Index/getmenu', undefined, raw),
-  bannerList: kept('api/Index/bannerlist'),
-  advantageList: kept('api/Index/advantagelist', { limit: '0' }),
-  homeClasses: kept('api/Index/classeslist', { grade: '1', limit: '0' }),
-  reportList: kept('api/Index/bynewslist', { limit: '0' }),
-  headlineList: kept('api/Index/headlinelist', { is_hot: '1', thispage: '1', pagenum: '10' }),
-  configInfo: kept('api/Index/getconfiginfo'),
-  isUrl: () => ask('api/Organ/is_url', undefined, record),
+  menu: () => ask('api/Index/getmenu', undefined, readMenu),
+  bannerList: kept('api/Index/bannerlist', undefined, readBanners),
+  advantageList: kept('api/Index/advantagelist', { limit: '0' }, readAdvantages),
+  homeClasses: kept('api/Index/classeslist', { grade: '1', limit: '0' }, readClasses),
+  reportList: kept('api/Index/bynewslist', { limit: '0' }, readBanners),
+  headlineList: kept(
+    'api/Index/headlinelist',
+    { is_hot: '1', thispage: '1', pagenum: '10' },
+    readHeadlines,
+  ),
+  configInfo: kept('api/Index/getconfiginfo', undefined, readPageConfig),
+  isUrl: () => ask('api/Organ/is_url', undefined, readOutsidePage),
   classNews: (cid: string) =>
-    askKept(`api/Index/informationlist:${cid}`, 'api/Index/informationlist', {
-      is_hot: '0',
-      classes_id: cid,
-      thispage: '1',
-      pagenum: '4',
-    }),
+    askKept(
+      `api/Index/informationlist:${cid}`,
+      'api/Index/informationlist',
+      { is_hot: '0', classes_id: cid, thispage: '1', pagenum: '4' },
+      readClassNews,
+    ),
 
   // Classes
-  newsClasses: () => ask('api/Index/classeslist', { grade: '1' }, records),
-  pickerClasses: () => ask('api/Index/classeslist', { grade: '0', limit: '0' }, raw),
+  newsClasses: () => ask('api/Index/classeslist', { grade: '1' }, readClasses),
+  pickerClasses: () => ask('api/Index/classeslist', { grade: '0', limit: '0' }, classPickerList),
   subClasses: (parentId: string) =>
-    ask('api/Index/classeslist', { grade: '2', limit: '0', parent_id: parentId }, records),
+    ask('api/Index/classeslist', { grade: '2', limit: '0', parent_id: parentId }, readClasses),
   classBanners: (classId: string) =>
-    ask('api/Index/classesbannerlist', { classes_id: classId }, records),
-  signUpTicker: () => ask('api/Index/signinforlist', { limit: '10' }, records),
+    ask('api/Index/classesbannerlist', { classes_id: classId }, readBanners),
+  signUpTicker: () => ask('api/Index/signinforlist', { limit: '10' }, readSignUpNotices),
   headlineDetail: (id: string) =>
     ask('api/Index/headlinedetail', { id }, (d) => asText(asRecord(asRecord(d).info).detail)),
   aboutUs: () => ask('api/Index/aboutus', undefined, (d) => asText(asRecord(d).content)),
-  contactUs: () => ask('api/Userinfor/getcontactus', undefined, record),
+  contactUs: () => ask('api/Userinfor/getcontactus', undefined, readContact),
 
   // Account
   sendSms: (mobile: string, event: SmsEvent) => ask('api/Sms/send', { mobile, event }, raw),
@@ -316,9 +308,8 @@ export const api = {
     openid: string;
     type: 4 | 5;
     password: string;
-    headimage: ParamValue;
-    nickname: ParamValue;
-    token: string;
+    /** The session of the third-party log-in: the one account the backend binds. */
+    user: UserRecord;
   }) =>
     ask(
       'api/User/bindmobile',
@@ -328,14 +319,16 @@ export const api = {
         openid: f.openid,
         type: f.type,
         password: f.password,
-        headimage: f.headimage,
-        nickname: f.nickname,
+        headimage: f.user.headimage,
+        nickname: asText(f.user.nickname) === '' ? f.user.name : f.user.nickname,
         // The backend binds only the account of this session, the one the third-party log-in opened.
-        token: f.token,
+        token: f.user.token,
       },
       raw,
     ),
-  profile: (token: string) => ask('api/Userinfor/getuserinfor', { token }, profileRecord),
+  profile: (token: string) => ask(PROFILE, { token }, readProfile),
+  /** The profile as the session record takes it in (the automatic log-in). */
+  profileUser: (token: string) => ask(PROFILE, { token }, asRecord),
   upload: (token: string, file: UploadFile) =>
     Network.fetchUploadImage('api/Userinfor/upload', file, 'file', { token }).then(
       (envelope) => readAnswer(envelope, (d) => asText(asRecord(d).url)),
@@ -363,7 +356,7 @@ export const api = {
   // Institutions
   regionList: () => ask('api/Organ/regionlist', { grade: '0' }, readRegions),
   organInfo: (token: string, organId: string) =>
-    ask('api/Organ/organinfo', { token, organ_id: organId }, record),
+    ask('api/Organ/organinfo', { token, organ_id: organId }, readInstitutionDetails),
   follow: (token: string, organId: string) =>
     ask('api/Userinfor/updatefollowlog', { token, organ_id: organId }, raw),
   signUp: (token: string, organId: string) =>

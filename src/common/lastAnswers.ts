@@ -1,4 +1,4 @@
-import { Failure, TimeoutMessage } from './Network';
+import type { Failure } from './Network';
 import { storage } from './storage';
 
 // The home screen's last answers, kept on the device so that it can still draw its sections when
@@ -16,11 +16,6 @@ export async function keptAnswer(name: string): Promise<unknown> {
   return record?.data;
 }
 
-/**
- * Whether a request failed for want of network: no connection (fetch's TypeError) or no answer
- * in time. An answer that could not be read came from a server, so it does not count.
- */
-export function isOffline(e: unknown): boolean {
-  if (e instanceof Failure) return e.kind === 'TypeError' || e.message === TimeoutMessage;
-  return e instanceof TypeError;
-}
+/** Whether a request failed for want of network; an answer that could not be read came from a
+ * server, so it does not count. */
+export const isOffline = (failure: Failure) => failure.reason === 'offline';

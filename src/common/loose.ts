@@ -61,3 +61,26 @@ export function asNumber(x: unknown): number | undefined {
 export function asRecord(x: unknown): Record<string, unknown> {
   return x && typeof x === 'object' && !Array.isArray(x) ? (x as Record<string, unknown>) : {};
 }
+
+/** An id as the server sent it: a text or a number stays as it is (screens pass it on unchanged,
+ * and a number reaches a request in decimal); anything else reads as the empty text. */
+export type ServerId = string | number;
+
+export function asId(x: unknown): ServerId {
+  return typeof x === 'number' && Number.isFinite(x) ? x : asText(x);
+}
+
+/** The leading number of a text ("4.5", "4.5分"), as the list rows read a rating. */
+export function leadingNumber(x: unknown): number | undefined {
+  if (typeof x === 'number') return Number.isFinite(x) ? x : undefined;
+  if (typeof x !== 'string') return undefined;
+  const n = parseFloat(x);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The whole value read as a number: empty or null count as 0, a missing one as none. */
+export function wholeNumber(x: unknown): number | undefined {
+  if (x === undefined) return undefined;
+  const n = x === null ? 0 : typeof x === 'number' || typeof x === 'string' ? Number(x) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}

@@ -1,9 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { Answer } from './endpoints';
+import { toastFailure, type Answer, type FailurePlace } from './answer';
 import { ToastLoad } from './ToastLoad';
 import { ToastUtil } from './ToastUtil';
 import { useMounted } from './useMounted';
+
+export { toastFailure } from './answer';
 
 /**
  * Loading a screen's data: of the requests sent under one name, only the latest one's answer is
@@ -24,19 +26,9 @@ export function useLoad() {
   );
 }
 
-// Guards that outlive a screen: every screen that names one shares it.
-const sharedBusy = new Set<string>();
-
-/** For tests: a fresh start of the app. */
-export function resetSharedSubmits() {
-  sharedBusy.clear();
-}
-
 export interface SubmitOptions {
   /** The loading overlay's text while the task runs; none when absent. */
   overlay?: string;
-  /** A guard shared by every screen that names it, for the app's whole life. */
-  shared?: string;
 }
 
 /**
@@ -44,22 +36,20 @@ export interface SubmitOptions {
  * while it runs, and the optional loading overlay. `submit` hands back the task's promise, which
  * settles once the guard is free again, or undefined when the press was ignored.
  */
-export function useSubmit({ overlay, shared }: SubmitOptions = {}) {
+export function useSubmit({ overlay }: SubmitOptions = {}) {
   const [sending, setSending] = useState(false);
   const own = useRef(false);
   const alive = useMounted();
 
   const submit = useCallback(
     <T>(task: () => Promise<T>): Promise<T> | undefined => {
-      if (shared ? sharedBusy.has(shared) : own.current) return undefined;
-      if (shared) sharedBusy.add(shared);
-      else own.current = true;
+      if (own.current) return undefined;
+      own.current = true;
       setSending(true);
       // Without time limit, blocking touches.
       if (overlay) ToastLoad.toastLoading(overlay, 0, undefined, true);
       const free = () => {
-        if (shared) sharedBusy.delete(shared);
-        else own.current = false;
+        own.current = false;
         if (overlay) ToastLoad.toastHide();
         if (alive.current) setSending(false);
       };
@@ -71,10 +61,10 @@ export function useSubmit({ overlay, shared }: SubmitOptions = {}) {
       }
       return running.finally(free);
     },
-    [overlay, shared, alive],
+    [overlay, alive],
   );
 
-  const busy = useCallback(() => (shared ? sharedBusy.has(shared) : own.current), [shared]);
+  const busy = useCallback(() => own.current, []);
   /** Whether the screen is still shown (an answer may come after the user left). */
   const shown = useCallback(() => alive.current, [alive]);
 
@@ -82,6 +72,7 @@ export function useSubmit({ overlay, shared }: SubmitOptions = {}) {
 }
 
 /** Toasts what an answer says: the failure's text, or the server's `msg` (none when not text). */
-export function toastAnswer(answer: Answer<unknown>) {
-  ToastUtil.toastShort(answer.kind === 'failed' ? answer.failure : answer.msg);
+export function toastAnswer(answer: Answer<unknown>, place?: FailurePlace) {
+  if (answer.kind === 'failed') toastFailure(answer.failure, place);
+  else ToastUtil.toastShort(answer.msg);
 }

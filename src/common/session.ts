@@ -2,7 +2,7 @@
 // that draw from it subscribe with useSession.
 import { useSyncExternalStore } from 'react';
 
-import { asRecord, tokenText } from './loose';
+import { asRecord, asText, tokenText } from './loose';
 
 export interface UserRecord {
   token: string;
@@ -42,6 +42,11 @@ export function setUserInfo(record: unknown): void {
 export function clearUserInfo(): void {
   userInfo.current = { token: '' };
   changed();
+}
+
+/** The session's mobile number as text; empty when none is bound. */
+export function mobileOf(user: UserRecord): string {
+  return asText(user.mobile);
 }
 
 export function hasSession(): boolean {

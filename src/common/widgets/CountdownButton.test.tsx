@@ -145,7 +145,7 @@ describe('sendSmsCode', () => {
 
   test('the log-in screen toasts the failure itself', async () => {
     net = installFakeFetch({ 'api/Sms/send': netFail() });
-    sendSmsCode('13800000000', 'mobilelogin', () => {}, 'failure');
+    sendSmsCode('13800000000', 'mobilelogin', () => {});
     await act(async () => {});
     expect(toasts).toEqual(['TypeError: Network request failed']);
   });

@@ -2,34 +2,26 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { atDrawnWidth } from '../drawnSize';
-import { asText } from '../loose';
+import type { NewsItem } from '../records/home';
 import { tokens } from '../color';
 import { NearImage } from './NearImage';
 
-export interface InformationRecord {
-  id?: unknown;
-  image?: unknown;
-  title?: unknown;
-  createtime?: unknown;
-  [key: string]: unknown;
-}
-
 interface Props {
-  item: InformationRecord;
-  onPress?: (item: InformationRecord) => void;
+  item: NewsItem;
+  onPress?: (item: NewsItem) => void;
 }
 
 export const INFORMATION_ITEM_HEIGHT = 100;
 const PICTURE_WIDTH = 92;
 
 function InformationItemRow({ item, onPress }: Props) {
-  const image = asText(item.image);
+  const image = item.picture;
   return (
     <Pressable
       style={styles.row}
       onPress={onPress ? () => onPress(item) : undefined}
       accessibilityRole="button"
-      testID={`information-item-${asText(item.id)}`}
+      testID={`information-item-${item.id}`}
     >
       <NearImage
         source={image ? { uri: atDrawnWidth(image, PICTURE_WIDTH) } : undefined}
@@ -39,11 +31,11 @@ function InformationItemRow({ item, onPress }: Props) {
       <View style={styles.texts}>
         <View style={styles.titleBox}>
           <Text style={styles.title} numberOfLines={2}>
-            {asText(item.title)}
+            {item.title}
           </Text>
         </View>
         <Text style={styles.time} numberOfLines={1}>
-          {asText(item.createtime)}
+          {item.time}
         </Text>
       </View>
     </Pressable>

@@ -4,29 +4,23 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { config } from '../config';
 import { tokens } from '../color';
 import { api } from '../endpoints';
-import { bounded, DRAWN_AT_MOST } from '../bounds';
-import { asRecords, asText } from '../loose';
-import { ToastUtil } from '../ToastUtil';
-import {
-  INFORMATION_ITEM_HEIGHT,
-  InformationItem,
-  type InformationRecord,
-} from './InformationItem';
+import type { ServerId } from '../loose';
+import type { NewsItem } from '../records/home';
+import { toastFailure } from '../answer';
+import { INFORMATION_ITEM_HEIGHT, InformationItem } from './InformationItem';
 
-export type ClassNews = Promise<InformationRecord[] | undefined>;
+export type ClassNews = Promise<NewsItem[] | undefined>;
 
 /** Sends one class's news request; a failure is toasted when it comes. */
-export function requestClassNews(cid: string | number): ClassNews {
-  return api.classNews(asText(cid)).then(({ data, failure }) => {
-    if (failure !== undefined) ToastUtil.toastShort(failure);
-    return data === undefined
-      ? undefined
-      : bounded(asRecords<InformationRecord>(data), DRAWN_AT_MOST.newsRows);
+export function requestClassNews(cid: ServerId): ClassNews {
+  return api.classNews(String(cid)).then(({ data, failure }) => {
+    if (failure !== undefined) toastFailure(failure);
+    return data;
   });
 }
 
 interface Props {
-  cid: string | number;
+  cid: ServerId;
   index: number;
   /** The request sent already (the home's covered tabs ask before they draw). */
   news?: ClassNews;
@@ -43,7 +37,7 @@ const FOOTER = 80;
 
 /** The four latest news items of one class, under its home tab. */
 export function InformationList({ cid, index, navigation, news }: Props) {
-  const [data, setData] = useState<InformationRecord[]>([]);
+  const [data, setData] = useState<NewsItem[]>([]);
   const [mainHeight, setMainHeight] = useState(FOOTER);
   // A spinner, not "暂时还没有数据", until the answer (or the failure) comes.
   const [waiting, setWaiting] = useState(true);
@@ -61,7 +55,7 @@ export function InformationList({ cid, index, navigation, news }: Props) {
   }, []);
 
   const open = React.useCallback(
-    (item: InformationRecord) => navigation.navigate('WebInfo', { id: item.id as string | number }),
+    (item: NewsItem) => navigation.navigate('WebInfo', { id: item.id }),
     [navigation],
   );
 
@@ -70,7 +64,7 @@ export function InformationList({ cid, index, navigation, news }: Props) {
       {data.length > 0 ? (
         <>
           {data.map((item, i) => (
-            <React.Fragment key={String(item.id ?? i)}>
+            <React.Fragment key={item.id === '' ? i : String(item.id)}>
               {i > 0 ? <View style={styles.separator} /> : null}
               <InformationItem item={item} onPress={open} />
             </React.Fragment>

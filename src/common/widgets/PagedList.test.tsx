@@ -3,6 +3,8 @@ import React, { createRef, useCallback } from 'react';
 import { Text } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
+import { readAnswer } from '../answer';
+import { asRecords } from '../loose';
 import { Network } from '../Network';
 
 import {
@@ -43,7 +45,9 @@ function List({
 }) {
   const request = useCallback(
     (page: number, pagenum: number) =>
-      Network.fetchRequest(PATH, 'POST', { keyword, thispage: page, pagenum }),
+      Network.fetchRequest(PATH, 'POST', { keyword, thispage: page, pagenum }).then((envelope) =>
+        readAnswer(envelope, (data) => ({ rows: asRecords<Rec>(data), extra: undefined })),
+      ),
     [keyword],
   );
   const renderRow = useCallback((item: Rec) => <Text>{item.name}</Text>, []);

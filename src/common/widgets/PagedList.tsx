@@ -39,7 +39,7 @@ export interface PagedListHandle {
   refresh: () => void;
 }
 
-export interface PagedListProps<T> extends PagedListOptions<T> {
+export interface PagedListProps<T, X = undefined> extends PagedListOptions<T, X> {
   /**
    * Draws one record. Keep it stable (useCallback): rows are memoised on the record and on this
    * function.
@@ -104,7 +104,7 @@ function idOf(item: unknown): string {
  * footer texts, separators and the empty state with "刷新重试".
  *
  *   const request = useMemo(() => userPages.follows(() => getUserInfo().token), []);
- *   const renderRow = useCallback((item: Rec) => <OrganItem item={item} ... />, [...]);
+ *   const renderRow = useCallback((item: Institution) => <OrganItem item={item} ... />, [...]);
  *   const list = useRef<PagedListHandle>(null);
  *   useSliceChange(['FollowReducer'], () => list.current?.refresh());
  *   <PagedList ref={list} request={request}
@@ -112,8 +112,8 @@ function idOf(item: unknown): string {
  *
  * Reload from outside either with `ref.refresh()` or by changing `reloadKey`.
  */
-export function PagedList<T>(props: PagedListProps<T>) {
-  const list = usePagedList<T>(props);
+export function PagedList<T, X = undefined>(props: PagedListProps<T, X>) {
+  const list = usePagedList<T, X>(props);
   return <PagedListView {...props} list={list} />;
 }
 

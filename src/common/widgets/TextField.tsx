@@ -52,8 +52,6 @@ export type SmsCodeFieldProps = TextFieldProps & {
   /** The phone text the code is for; the button is enabled once it is longer than 10. */
   phone: string;
   event: SmsEvent;
-  /** A transport failure toasts the failure itself, or `Network.ErrorMessage`. */
-  failureText?: 'failure' | 'errorMessage';
   /** A check before sending: the sentence to toast instead, or undefined to send. */
   check?: () => string | undefined;
   /** Round look only: the button sits beside the box instead of inside it. */
@@ -61,15 +59,7 @@ export type SmsCodeFieldProps = TextFieldProps & {
 };
 
 /** The code field with its countdown button, which asks the server for the code itself. */
-export function SmsCodeField({
-  phone,
-  event,
-  failureText = 'errorMessage',
-  check,
-  beside,
-  style,
-  ...field
-}: SmsCodeFieldProps) {
+export function SmsCodeField({ phone, event, check, beside, style, ...field }: SmsCodeFieldProps) {
   const button = (
     <CountdownButton
       phone={phone}
@@ -80,7 +70,7 @@ export function SmsCodeField({
           ToastUtil.toastShort(stop);
           return result(false);
         }
-        sendSmsCode(phone, event, result, failureText);
+        sendSmsCode(phone, event, result);
       }}
     />
   );

@@ -1,5 +1,5 @@
+import { toastFailure } from '../answer';
 import { api, type SmsEvent } from '../endpoints';
-import { Network } from '../Network';
 import { ToastUtil } from '../ToastUtil';
 
 export type { SmsEvent };
@@ -43,20 +43,12 @@ export const smsSends = {
   },
 };
 
-/**
- * Asks the server to send a code. `failureText` is what a transport failure toasts: the log-in
- * screen shows the failure itself, the others `Network.ErrorMessage`.
- */
-export function sendSmsCode(
-  mobile: string,
-  event: SmsEvent,
-  result: SmsResult,
-  failureText: 'failure' | 'errorMessage' = 'errorMessage',
-) {
+/** Asks the server to send a code; a failure toasts what `failureText` says for the event. */
+export function sendSmsCode(mobile: string, event: SmsEvent, result: SmsResult) {
   void api.sendSms(mobile, event).then((answer) => {
     if (answer.kind === 'failed') {
       result(false);
-      ToastUtil.toastShort(failureText === 'failure' ? answer.failure : Network.ErrorMessage);
+      toastFailure(answer.failure, { codeRequest: event });
       return;
     }
     ToastUtil.toastShort(answer.msg);

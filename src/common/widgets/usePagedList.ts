@@ -1,26 +1,22 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
-import { listRows, type PageRequest } from '../endpoints';
-import { Network, type Envelope } from '../Network';
+import { asFailure, failureText, type Answer } from '../answer';
+import type { Page, PageRequest } from '../endpoints';
 import { ToastUtil } from '../ToastUtil';
 
 export const PAGE_SIZE = 10;
 /** Wait before a load more (and before a refresh of the user's lists). */
 export const PAGE_WAIT_MS = 333;
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, X = undefined> {
   /**
    * Sends one page (an endpoint of `pages` or `userPages`). Called when the request leaves, so it
-   * sees the owner's latest inputs (and the session token at that moment).
+   * sees the owner's latest inputs (and the session token at that moment). A refusal counts as a
+   * page without records.
    */
-  request: PageRequest;
-  /**
-   * The page's records from an answer. Default: `data` as a list when `code` is "1", else none.
-   * Return null to treat the answer as a failure (toast, nothing changes).
-   */
-  rows?: (envelope: Envelope) => T[] | null;
-  /** Called with each answer whose records were shown (e.g. to keep a summary record). */
-  onPage?: (envelope: Envelope, rows: T[], page: number) => void;
+  request: PageRequest<T, X>;
+  /** Called with each page whose records were shown (e.g. to keep its summary). */
+  onPage?: (extra: X, rows: T[], page: number) => void;
   /** The user's lists: every refresh waits 333 ms (a burst of refreshes sends one request). */
   delayRefresh?: boolean;
   /** Refresh when first shown (default true). */
@@ -53,8 +49,6 @@ export interface PagedListController<T> {
   showLoading: boolean;
 }
 
-const defaultRows = listRows;
-
 /**
  * The paging state machine shared by every paged list.
  * - One request of the list at a time: an end report while a page is out (or a refresh waits)
@@ -64,7 +58,9 @@ const defaultRows = listRows;
  * - Load more asks for the page after the last page that brought records, so a failed page is
  *   asked for again and the end can be asked again without skipping numbers.
  */
-export function usePagedList<T>(options: PagedListOptions<T>): PagedListController<T> {
+export function usePagedList<T, X = undefined>(
+  options: PagedListOptions<T, X>,
+): PagedListController<T> {
   const { auto = true, reloadKey } = options;
   const [state, setState] = useState<PagedState<T>>({
     data: [],
@@ -106,59 +102,49 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListControll
       update(() => ({ page }));
       const { request } = opts.current;
       const stale = () => !m.alive || generation !== m.generation;
-      const fail = () => {
+      const fail = (text: string) => {
         m.busy = false;
         update(() => ({ refreshing: false, loadmore: false, first: false }));
-        ToastUtil.toastShort(Network.ErrorMessage);
+        ToastUtil.toastShort(text);
       };
-      let sent: Promise<Envelope>;
-      try {
-        sent = request(page, PAGE_SIZE);
-      } catch {
-        fail();
-        return;
-      }
-      sent.then(
-        (envelope) => {
-          if (stale()) return;
-          const read = opts.current.rows ?? defaultRows<T>;
-          let rows: T[] | null;
-          try {
-            rows = read(envelope);
-          } catch {
-            rows = null;
-          }
-          if (rows === null) return fail();
-          m.busy = false;
-          if (rows.length > 0) {
-            m.lastGood = page;
-            const got = rows;
-            // Drawing a page of rows is the long part: a transition, so React draws it in slices.
-            startTransition(() =>
-              update((s) => ({
-                refreshing: false,
-                loadmore: false,
-                first: false,
-                loadComplete: false,
-                data: page === 1 ? got : s.data.concat(got),
-              })),
-            );
-            opts.current.onPage?.(envelope, got, page);
-          } else {
+      const take = (answer: Answer<Page<T, X>>) => {
+        if (stale()) return;
+        if (answer.kind === 'failed') return fail(failureText(answer.failure, 'pagedList'));
+        const rows = answer.kind === 'ok' ? answer.data.rows : [];
+        m.busy = false;
+        if (rows.length > 0) {
+          m.lastGood = page;
+          const got = rows;
+          // Drawing a page of rows is the long part: a transition, so React draws it in slices.
+          startTransition(() =>
             update((s) => ({
               refreshing: false,
               loadmore: false,
               first: false,
-              loadComplete: true,
-              data: page === 1 ? [] : s.data,
-            }));
-          }
-        },
-        () => {
-          if (stale()) return;
-          fail();
-        },
-      );
+              loadComplete: false,
+              data: page === 1 ? got : s.data.concat(got),
+            })),
+          );
+          if (answer.kind === 'ok') opts.current.onPage?.(answer.data.extra, got, page);
+        } else {
+          update((s) => ({
+            refreshing: false,
+            loadmore: false,
+            first: false,
+            loadComplete: true,
+            data: page === 1 ? [] : s.data,
+          }));
+        }
+      };
+      const failed = (e: unknown) => take({ kind: 'failed', failure: asFailure(e) });
+      let sent: Promise<Answer<Page<T, X>>>;
+      try {
+        sent = request(page, PAGE_SIZE);
+      } catch (e) {
+        failed(e);
+        return;
+      }
+      sent.then(take, failed);
     },
     [update],
   );

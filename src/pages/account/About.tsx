@@ -2,13 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { ToastUtil, tokens } from '../../common';
+import { tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { articleHtml } from '../../common/articleHtml';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { WebContent } from '../../platform/webContent';
 import { Link } from '../../common/widgets/Controls';
+import { toastFailure } from '../../common/answer';
 
 export default function About({ navigation }: ScreenProps<'About'>) {
   const [content, setContent] = useState('');
@@ -18,7 +19,7 @@ export default function About({ navigation }: ScreenProps<'About'>) {
   useEffect(() => {
     load(api.aboutUs(), (answer) => {
       if (answer.kind === 'ok') setContent(answer.data);
-      else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+      else if (answer.kind === 'failed') toastFailure(answer.failure);
     });
   }, [load]);
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import { asText, getUserInfo, openSession, StringUtil, ToastUtil } from '../../common';
+import { getUserInfo, openSession, ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { pendingIdentity } from '../../common/pendingIdentity';
 import { toastAnswer, useSubmit } from '../../common/requests';
@@ -45,7 +45,6 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
     if (binding.busy()) return;
     const missing = codePasswordMissing({ phone, sms, password, qrPassword });
     if (missing) return ToastUtil.toastShort(missing);
-    const session = getUserInfo();
     const identity = pendingIdentity.get();
     binding
       .submit(async () => {
@@ -55,9 +54,7 @@ export default function BindPhone({ navigation }: ScreenProps<'BindPhone'>) {
           openid: identity.openid,
           type: pendingIdentity.bindType(),
           password,
-          headimage: session.headimage,
-          nickname: StringUtil.isEmpty(asText(session.nickname)) ? session.name : session.nickname,
-          token: session.token,
+          user: getUserInfo(),
         });
         toastAnswer(answer);
         return answer.kind === 'ok' ? bindPhoneData(phone, password) : undefined;

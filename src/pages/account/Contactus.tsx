@@ -2,9 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText, config, ToastLoad, ToastUtil, tokens } from '../../common';
+import { config, ToastLoad, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
-import { useLoad } from '../../common/requests';
+import type { Contact } from '../../common/records/account';
+import { toastFailure, useLoad } from '../../common/requests';
 import { albumRefused, Download } from '../../common/Download';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { dialer } from '../../platform/dialer';
@@ -17,18 +18,18 @@ export const ALBUM_REFUSED = '保存失败，请在系统设置中允许访问�
 const banner = require('../../images/home_bannner5_1.png');
 
 export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
-  const [data, setData] = useState<Record<string, unknown> | null>(null);
+  const [data, setData] = useState<Contact | null>(null);
   const load = useLoad();
 
   useEffect(() => {
     load(api.contactUs(), (answer) => {
       if (answer.kind === 'ok') setData(answer.data);
-      else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+      else if (answer.kind === 'failed') toastFailure(answer.failure);
     });
   }, [load]);
 
-  const tel = asText(data?.tel);
-  const image = asText(data?.image);
+  const tel = data?.tel ?? '';
+  const image = data?.picture ?? '';
 
   const call = () => {
     const address = `tel:${tel}`;

@@ -5,20 +5,18 @@ import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import {
-  asText,
   openSession,
   openUserSession,
-  showAlert,
   StringUtil,
   ToastUtil,
   type LoginFields,
 } from '../../common';
 import { api, type Answer, type LoginData } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
-import { pendingIdentity } from '../../common/pendingIdentity';
-import { resetSharedSubmits, toastAnswer, useSubmit } from '../../common/requests';
+import { toastAnswer, toastFailure, useSubmit } from '../../common/requests';
+import { mobileOf } from '../../common/session';
 import { settings } from '../../common/settings';
-import { alipay } from '../../platform/alipay';
+import { alipayLogIn, CONSENT_TEXT, wechatLogIn } from '../../common/thirdPartyLogin';
 import { wechat } from '../../platform/wechat';
 import { SmsCodeField } from '../../common/widgets/TextField';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
@@ -33,18 +31,9 @@ import {
   PhoneField,
 } from './AccountParts';
 import { filledLogin } from './filledLogin';
-import { alipayPiece, alipayUserId, oauthGet, thirdPartyIcons } from './thirdParty';
+import { thirdPartyIcons } from './thirdParty';
 import { tokens } from '../../common/color';
 import { Link } from '../../common/widgets/Controls';
-
-const CONSENT_TEXT = '请您阅读并同意用户《隐私政策》';
-
-/** For tests: a fresh start of the app. */
-export function resetLoginGuards() {
-  resetSharedSubmits();
-}
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
@@ -55,10 +44,6 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [isYinsi, setIsYinsi] = useState(true);
   // One log-in request at a time: a second press (or Enter) while one is out sends nothing.
   const logIn = useSubmit({ overlay: '登录中...' });
-  // One press at a time per icon, for the app's whole life (every log-in screen shares them): the
-  // WeChat one until the installed-check answers, the Alipay one until the signing request does.
-  const wechatPress = useSubmit({ shared: 'wechat' });
-  const alipayPress = useSubmit({ shared: 'alipay' });
 
   useEffect(() => {
     wechat.register(settings.wechatAppId).catch(() => {});
@@ -95,7 +80,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         return { answer, kept };
       })
       ?.then(({ answer, kept }) => {
-        if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+        if (answer.kind === 'failed') return toastFailure(answer.failure);
         // A record that was not written has its own toast.
         if (kept || answer.kind === 'refused') ToastUtil.toastShort(answer.msg);
         if (answer.kind !== 'ok') return;
@@ -131,108 +116,25 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 
   const press = () => (isYzm ? loginYanzhengma() : login());
 
-  // Confirmed (the backend's message shown) only once the record is written, as for the other
-  // log-ins; a record that was not written has its own toast.
-  const loginSuccessDataSave = async ({ user, data }: LoginData, msg: string) => {
-    if (await openUserSession(user)) ToastUtil.toastShort(msg);
-    dispatch(actions.loginsuccess(data));
-    // Left meanwhile (the system back): nothing to close, and no binding screen out of nowhere.
-    if (!logIn.shown()) return;
-    goBack();
-    if (StringUtil.isEmpty(asText(user.mobile))) navigation.navigate('BindPhone');
-  };
-
-  // The backend's answer to a WeChat or Alipay log-in.
-  const thirdPartyLogin = (request: Promise<Answer<LoginData>>) => {
-    void request.then((answer) => {
-      if (answer.kind === 'ok') void loginSuccessDataSave(answer.data, answer.msg);
-      else toastAnswer(answer);
+  // The backend's answer to a WeChat or Alipay log-in. Confirmed (the backend's message shown)
+  // only once the record is written, as for the other log-ins; a record that was not written has
+  // its own toast.
+  const thirdPartyLogin = (flow: Promise<Answer<LoginData> | undefined>) => {
+    void flow.then(async (answer) => {
+      if (!answer) return;
+      if (answer.kind !== 'ok') return toastAnswer(answer);
+      const { user, data } = answer.data;
+      if (await openUserSession(user)) ToastUtil.toastShort(answer.msg);
+      dispatch(actions.loginsuccess(data));
+      // Left meanwhile (the system back): nothing to close, and no binding screen out of nowhere.
+      if (!logIn.shown()) return;
+      goBack();
+      if (StringUtil.isEmpty(mobileOf(user))) navigation.navigate('BindPhone');
     });
   };
 
-  const WXlogin = (wxUser: Record<string, unknown>, accessToken: string) => {
-    pendingIdentity.set('wechat', asText(wxUser.openid));
-    thirdPartyLogin(
-      api.wechatLogin({
-        openid: asText(wxUser.openid),
-        nickname: asText(wxUser.nickname),
-        headimgurl: asText(wxUser.headimgurl),
-        access_token: accessToken,
-      }),
-    );
-  };
-
-  const getUnionID = (token: Record<string, unknown>) => {
-    const accessToken = asText(token.access_token);
-    oauthGet(wechat.oauthUrl(), 'sns/userinfo', {
-      access_token: accessToken,
-      openid: asText(token.openid),
-    }).then(
-      (wxUser) => WXlogin(wxUser, accessToken),
-      () => {},
-    );
-  };
-
-  // A failure of either OAuth request shows nothing and ends the log-in.
-  const getAccessToken = (code: string) => {
-    oauthGet(wechat.oauthUrl(), 'sns/oauth2/access_token', {
-      appid: settings.wechatAppId,
-      secret: settings.wechatAppSecret,
-      code,
-      grant_type: 'authorization_code',
-    }).then(getUnionID, () => {});
-  };
-
-  const wechatLogin = () => {
-    if (!isYinsi) {
-      if (!wechatPress.busy()) ToastUtil.toastShort(CONSENT_TEXT);
-      return;
-    }
-    wechatPress
-      .submit(() => wechat.isInstalled())
-      ?.then(
-        (installed) => {
-          if (!installed) return ToastUtil.toastShort('请您安装微信之后再试!');
-          wechat.authorize('snsapi_userinfo', settings.wechatState).then(
-            (answer) => getAccessToken(answer.code),
-            (e: unknown) => showAlert('登录授权发生错误：', errorText(e), [{ text: '确定' }]),
-          );
-        },
-        () => {},
-      );
-  };
-
-  const alipayNetLogin = (result: string) => {
-    if (StringUtil.isEmpty(result)) return ToastUtil.toastShort('拉取信息失败，请稍后再试');
-    const userId = alipayUserId(result);
-    pendingIdentity.set('alipay', userId);
-    thirdPartyLogin(
-      api.alipayLogin({ user_id: userId, auth_code: alipayPiece(result, 'auth_code') }),
-    );
-  };
-
-  // Neither the signed text nor Alipay's answer goes to the log; a failed call only says so.
-  const alipayAuto = (signed: string) => {
-    alipay.auth(signed).then(
-      (answer) => alipayNetLogin(answer.result),
-      (e: unknown) => {
-        if (__DEV__) console.log('alipay auth failed:', errorText(e));
-      },
-    );
-  };
-
-  const alipayLogin = () => {
-    if (!isYinsi) {
-      if (!alipayPress.busy()) ToastUtil.toastShort(CONSENT_TEXT);
-      return;
-    }
-    alipayPress
-      .submit(() => api.alipaySign())
-      ?.then((answer) => {
-        if (answer.kind === 'ok') alipayAuto(answer.data);
-        else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
-      });
-  };
+  const wechatLogin = () => thirdPartyLogin(wechatLogIn(isYinsi));
+  const alipayLogin = () => thirdPartyLogin(alipayLogIn(isYinsi));
 
   const icons = thirdPartyIcons();
   return (
@@ -246,7 +148,6 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           <SmsCodeField
             phone={phone}
             event="mobilelogin"
-            failureText="failure"
             check={sendSms}
             value={sms}
             onChangeText={setSms}

@@ -3,10 +3,10 @@ import { View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import { actions } from '../../state/store';
-import { endSession, getUserInfo, ToastUtil, asText } from '../../common';
+import { endSession, getUserInfo, ToastUtil } from '../../common';
 import { api, type Answer } from '../../common/endpoints';
 import { toastAnswer, useSubmit } from '../../common/requests';
-import { useSession } from '../../common/session';
+import { mobileOf, useSession } from '../../common/session';
 import type { SmsEvent } from '../../common/widgets/sms';
 import { SmsCodeField } from '../../common/widgets/TextField';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
@@ -76,15 +76,13 @@ interface Props {
 export function PasswordForm({ kind, navigation }: Props) {
   const form = KINDS[kind];
   const dispatch = useAppDispatch();
-  const [typedPhone, setPhone] = useState(() =>
-    kind === 'update' ? asText(getUserInfo().mobile) : '',
-  );
+  const [typedPhone, setPhone] = useState(() => (kind === 'update' ? mobileOf(getUserInfo()) : ''));
   const [sms, setSms] = useState('');
   const [password, setPassword] = useState('');
   const [qrPassword, setQrPassword] = useState('');
   const [isYinsi, setIsYinsi] = useState(false);
   // After a web reload the automatic log-in restores the session after this screen opened.
-  const sessionMobile = asText(useSession().mobile);
+  const sessionMobile = mobileOf(useSession());
   const phone = typedPhone || (kind === 'update' ? sessionMobile : '');
   // A second press while the request is out would register or reset twice.
   const sending = useSubmit();

@@ -10,9 +10,9 @@ import { setLogSink } from '../../common/Network';
 import { settings } from '../../common/settings';
 import { alipayDouble } from '../../platform/alipay/double';
 import { WECHAT_OAUTH_TEST_URL, wechatDouble } from '../../platform/wechat/double';
-import Login, { resetLoginGuards } from './Login';
+import Login from './Login';
 import { accountTestBed, held } from '../../../jest/accountTesting';
-import { alipayUserId } from './thirdParty';
+import { alipayUserId } from '../../common/thirdPartyLogin';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/wechat', () => require('../../platform/wechat/double'));
@@ -48,8 +48,6 @@ const bed = accountTestBed({
 beforeEach(() => {
   wechatDouble.reset();
   alipayDouble.reset();
-  resetLoginGuards();
-  pendingIdentity.reset();
 });
 
 const press = (label: '微信登录' | '支付宝登录') => fireEvent.press(screen.getByLabelText(label));
@@ -166,7 +164,8 @@ describe('WeChat', () => {
     renderScreen('Login', Login);
     press('微信登录');
     await waitFor(() => expect(bed.net.to(url)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // Every answer taken in, and whatever it led to: nothing more is coming.
+    await bed.net.quiet();
     expect(bed.net.to('api/User/wxloginrn')).toHaveLength(0);
     expect(bed.toasts.texts()).toEqual([]);
   });
@@ -237,7 +236,8 @@ describe('Alipay', () => {
     renderScreen('Login', Login);
     press('支付宝登录');
     await waitFor(() => expect(bed.net.to('api/User/getalipayRnsign')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // Every answer taken in, and whatever it led to: nothing more is coming.
+    await bed.net.quiet();
     expect(bed.toasts.texts()).toEqual([]);
     expect(bed.net.to('api/User/aliloginrn')).toHaveLength(0);
   });

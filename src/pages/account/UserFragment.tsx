@@ -4,7 +4,6 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSliceChange } from '../../state/hooks';
 import type { RouteName, TabScreenProps } from '../../navigation/routes';
 import {
-  asText,
   autoLogin,
   getUserInfo as sessionRecord,
   quitSession,
@@ -15,12 +14,13 @@ import {
   withSessionQuiet,
 } from '../../common';
 import { api } from '../../common/endpoints';
-import { useLoad } from '../../common/requests';
+import { asFailure } from '../../common/answer';
+import type { Profile } from '../../common/records/account';
+import { toastFailure, useLoad } from '../../common/requests';
 import { tokens } from '../../common/color';
 import { whenUncovered } from '../../common/firstScreen';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 
-type Copy = Record<string, unknown>;
 type EntryRoute = Extract<
   RouteName,
   'MyLookRecords' | 'MySignUp' | 'MyFollow' | 'UpdataPassword' | 'Contactus' | 'About'
@@ -70,7 +70,7 @@ const defaultAvatar = require('../../images/mine_avatar_default.png');
 
 export default function UserFragment({ navigation }: TabScreenProps<'UserFragment'>) {
   const [isLogin, setIsLogin] = useState(false);
-  const [userInfo, setCopy] = useState<Copy | null>(null);
+  const [userInfo, setCopy] = useState<Profile | null>(null);
   // The token the copy belongs to: a new session never shows the previous user's copy.
   const copyToken = useRef('');
   const load = useLoad();
@@ -82,7 +82,7 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
         // An answer for an ended or replaced session is of no use any more.
         if (sessionRecord().token !== token) return;
         if (answer.kind === 'ok') setCopy(answer.data);
-        else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+        else if (answer.kind === 'failed') toastFailure(answer.failure);
       });
     },
     [load],
@@ -110,7 +110,7 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
       (result) => {
         if (result === 'opened') _updataUI();
       },
-      (e: unknown) => ToastUtil.toastShort(e),
+      (e: unknown) => toastFailure(asFailure(e)),
     );
   }, [_updataUI, mounted]);
 
@@ -152,8 +152,8 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
   }, [drawn, navigation]);
   if (!drawn) return <View style={styles.page} />;
 
-  const headimage = asText(userInfo?.headimage);
-  const name = userInfo ? asText(userInfo.nickname) || asText(userInfo.mobile) : 'Veskel课堂';
+  const headimage = userInfo?.picture ?? '';
+  const name = userInfo ? userInfo.nickname || userInfo.mobile : 'Veskel课堂';
 
   return (
     <View style={styles.page}>
@@ -189,7 +189,7 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
                 {name}
               </Text>
               <Text style={styles.wechat} numberOfLines={1}>
-                {`微信号：${asText(userInfo?.wechat)}`}
+                {`微信号：${userInfo?.wechat ?? ''}`}
               </Text>
             </View>
             <Image source={arrow} style={styles.arrow} />

@@ -4,10 +4,10 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import { asText, getUserInfo, StringUtil, ToastUtil, tokens } from '../../common';
+import { getUserInfo, StringUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { draftForm, kept, useDraft } from '../../common/drafts';
-import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
+import { toastAnswer, toastFailure, useLoad, useSubmit } from '../../common/requests';
 import { useSession } from '../../common/session';
 import { ImageCopy, type PickedPhoto } from '../../common/ImageCopy';
 import { DraftNote } from '../../common/widgets/DraftNote';
@@ -78,17 +78,16 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
     if (!token || asked.current) return;
     asked.current = true;
     load(api.profile(token), (answer) => {
-      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      if (answer.kind === 'failed') return toastFailure(answer.failure);
       if (answer.kind !== 'ok') return;
-      const data = answer.data;
-      const profile = { name: asText(data.nickname), wechat: asText(data.wechat), photo: '' };
-      setHeld(profile);
+      const profile = answer.data;
+      setHeld({ name: profile.nickname, wechat: profile.wechat, photo: '' });
       if (!edited.current) {
-        setName(profile.name);
+        setName(profile.nickname);
         setWechat(profile.wechat);
       }
-      setPhone(asText(data.mobile));
-      setImageWeb(asText(data.headimage));
+      setPhone(profile.mobile);
+      setImageWeb(profile.picture);
     });
   }, [token, load]);
 

@@ -6,9 +6,10 @@ import type { RootStackParamList } from '../../navigation/routes';
 import type { RootState } from '../../state/store';
 import { getUserInfo, tokens } from '../../common';
 import { userPages } from '../../common/endpoints';
+import type { Institution } from '../../common/records/institutions';
 import { PagedList, type PagedListHandle } from '../../common/widgets/PagedList';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { ORGAN_ROW_HEIGHT, OrganItem, type OrganRecord } from '../institutions/OrganItem';
+import { ORGAN_ROW_HEIGHT, OrganItem } from '../institutions/OrganItem';
 
 type RowInputs = Omit<React.ComponentProps<typeof OrganItem>, 'item' | 'onPress'>;
 
@@ -21,7 +22,7 @@ interface Props {
   /** Which of the user's lists. */
   list: keyof typeof userPages;
   /** The row's further inputs; `refresh` reloads this list. */
-  rowInputs?: (item: OrganRecord, refresh: () => void) => RowInputs;
+  rowInputs?: (item: Institution, refresh: () => void) => RowInputs;
   /** Rows that can grow (an open panel) cannot share one fixed height. */
   fixedRows?: boolean;
   /** Store slices whose changes reload the list. */
@@ -47,12 +48,12 @@ export function UserOrganList({
   const [request] = useState(() => userPages[which](() => getUserInfo().token));
 
   const open = useCallback(
-    (item: OrganRecord) => navigation.navigate('Details', { item }),
+    ({ wire: item }: Institution) => navigation.navigate('Details', { item }),
     [navigation],
   );
   const inputs = useRef(rowInputs);
   const renderRow = useCallback(
-    (item: OrganRecord) => (
+    (item: Institution) => (
       <OrganItem item={item} onPress={open} {...inputs.current?.(item, refresh)} />
     ),
     [open, refresh],
@@ -66,7 +67,7 @@ export function UserOrganList({
         rightText={right?.text}
         rightOnClick={right ? () => right.onPress(refresh) : undefined}
       />
-      <PagedList<OrganRecord>
+      <PagedList<Institution>
         ref={list}
         request={request}
         renderRow={renderRow}

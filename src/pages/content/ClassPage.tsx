@@ -2,15 +2,15 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText, config, showAlert, ToastUtil, tokens } from '../../common';
+import { config, showAlert, tokens } from '../../common';
 import { api, type Answer } from '../../common/endpoints';
-import { useLoad } from '../../common/requests';
+import type { Banner, ClassCategory, SignUpNotice } from '../../common/records/home';
+import { toastFailure, useLoad } from '../../common/requests';
+import { routeText } from '../../navigation/params';
 import { Carousel } from '../../common/widgets/Carousel';
 import { useTickerStep } from '../../common/widgets/Ticker';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { Link } from '../../common/widgets/Controls';
-
-type Rec = Record<string, unknown>;
 
 // The grid and the carousel draw every entry they get: a few screens' worth is plenty.
 const MAX_BANNERS = 10;
@@ -34,32 +34,26 @@ export function tickerList<T>(list: readonly T[]): { textList: T[]; length: numb
   return { textList: base.concat(base.slice(0, 3)), length: base.length };
 }
 
-const lineText = (entry: Rec) =>
-  asText(entry.content) || [asText(entry.name), asText(entry.organ_name)].join(' ').trim();
-
-const uriOf = (x: unknown) => {
-  const uri = asText(x);
-  return uri ? { uri } : undefined;
-};
+const uriOf = (uri: string) => (uri ? { uri } : undefined);
 
 export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'>) {
-  const [pid] = useState(() => asText(route.params?.pid));
-  const title = asText(route.params?.name) || '分类';
-  const [banner, setBanner] = useState<Rec[]>([]);
-  const [data, setData] = useState<Rec[]>([]);
-  const [ticker, setTicker] = useState<{ textList: Rec[]; length: number }>({
+  const [pid] = useState(() => routeText(route.params?.pid));
+  const title = routeText(route.params?.name) || '分类';
+  const [banner, setBanner] = useState<Banner[]>([]);
+  const [data, setData] = useState<ClassCategory[]>([]);
+  const [ticker, setTicker] = useState<{ textList: SignUpNotice[]; length: number }>({
     textList: [],
     length: 0,
   });
 
   const load = useLoad();
   useEffect(() => {
-    const ask = (request: Promise<Answer<Rec[]>>, take: (list: Rec[]) => void, name: string) =>
+    const ask = <T,>(request: Promise<Answer<T[]>>, take: (list: T[]) => void, name: string) =>
       load(
         request,
         (answer) => {
           if (answer.kind === 'ok') take(answer.data);
-          else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+          else if (answer.kind === 'failed') toastFailure(answer.failure);
         },
         name,
       );
@@ -74,11 +68,10 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
     );
   }, [pid, load]);
 
-  const openBanner = (item: Rec) => {
-    const url = asText(item.url);
-    if (url) navigation.navigate('BannerWebView', { url });
+  const openBanner = (item: Banner) => {
+    if (item.address) navigation.navigate('BannerWebView', { url: item.address });
   };
-  const showEntry = (entry: Rec) => showAlert('', JSON.stringify(entry));
+  const showEntry = (entry: SignUpNotice) => showAlert('', entry.json);
 
   const banners = banner.slice(0, MAX_BANNERS);
   const cells = data.slice(0, MAX_CLASSES);
@@ -102,10 +95,10 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
                   key={i}
                   style={styles.fill}
                   onPress={() => openBanner(item)}
-                  accessibilityLabel={asText(item.title) || `横幅${i + 1}`}
+                  accessibilityLabel={item.title || `横幅${i + 1}`}
                   testID={`class-banner-${i}`}
                 >
-                  <Image source={uriOf(item.image)} style={styles.fill} resizeMode="cover" />
+                  <Image source={uriOf(item.picture)} style={styles.fill} resizeMode="cover" />
                 </Link>
               )}
             />
@@ -114,20 +107,17 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
         <View style={styles.grid}>
           {cells.map((item, i) => (
             <Pressable
-              key={`${asText(item.id)}-${i}`}
+              key={`${item.id}-${i}`}
               style={styles.cell}
               onPress={() =>
-                navigation.navigate('Optimization', {
-                  cid: asText(item.id),
-                  name: asText(item.name),
-                })
+                navigation.navigate('Optimization', { cid: String(item.id), name: item.name })
               }
               accessibilityRole="button"
               testID={`class-cell-${i}`}
             >
-              <Image source={uriOf(item.image)} style={styles.cellImage} resizeMode="contain" />
+              <Image source={uriOf(item.picture)} style={styles.cellImage} resizeMode="contain" />
               <Text style={styles.cellName} numberOfLines={1}>
-                {asText(item.name)}
+                {item.name}
               </Text>
             </Pressable>
           ))}
@@ -167,12 +157,12 @@ function SignTicker({
   lineHeight,
   onPress,
 }: {
-  textList: Rec[];
+  textList: SignUpNotice[];
   length: number;
   width: number;
   height: number;
   lineHeight: number;
-  onPress(entry: Rec): void;
+  onPress(entry: SignUpNotice): void;
 }) {
   const { index: top, shift } = useTickerStep(textList, length, lineHeight, TICKER_STEP_MS);
   const visible = Math.round(height / lineHeight);
@@ -190,7 +180,7 @@ function SignTicker({
             testID={`class-ticker-line-${i}`}
           >
             <Text style={[styles.tickerText, { lineHeight }]} numberOfLines={1}>
-              {lineText(entry)}
+              {entry.line}
             </Text>
           </Pressable>
         ))}

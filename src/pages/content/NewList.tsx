@@ -2,14 +2,11 @@ import React, { startTransition, useCallback, useEffect, useMemo, useState } fro
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText, bounded, DRAWN_AT_MOST, ToastUtil, tokens } from '../../common';
-import { api, listRows, pages } from '../../common/endpoints';
-import { useLoad } from '../../common/requests';
-import {
-  INFORMATION_ITEM_HEIGHT,
-  InformationItem,
-  type InformationRecord,
-} from '../../common/widgets/InformationItem';
+import { bounded, DRAWN_AT_MOST, tokens } from '../../common';
+import { api, pages } from '../../common/endpoints';
+import type { ClassCategory, NewsItem } from '../../common/records/home';
+import { toastFailure, useLoad } from '../../common/requests';
+import { INFORMATION_ITEM_HEIGHT, InformationItem } from '../../common/widgets/InformationItem';
 import { PagedList } from '../../common/widgets/PagedList';
 import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -28,14 +25,14 @@ const TAB_WIDTH = 88;
 
 export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
   const [index] = useState(() => Math.max(0, Math.trunc(Number(route.params?.index)) || 0));
-  const [classList, setClassList] = useState<Record<string, unknown>[]>([]);
+  const [classList, setClassList] = useState<ClassCategory[]>([]);
   const [tabpage, setTabpage] = useState(0);
 
   const load = useLoad();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     load(api.newsClasses(), (answer) => {
-      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      if (answer.kind === 'failed') return toastFailure(answer.failure);
       if (answer.kind !== 'ok') return;
       const list = bounded(answer.data, DRAWN_AT_MOST.classTabs);
       // The tabs and their pages are drawn in slices, between taps.
@@ -54,13 +51,12 @@ export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
   }, [index, load]);
 
   const routes = useMemo<ClassRoute[]>(
-    () => classList.map((c, i) => ({ key: `news-${i}`, title: asText(c.name), cid: asText(c.id) })),
+    () => classList.map((c, i) => ({ key: `news-${i}`, title: c.name, cid: String(c.id) })),
     [classList],
   );
 
   const open = useCallback(
-    (item: InformationRecord) =>
-      navigation.navigate('WebInfo', { id: asText(item.id) as string | number }),
+    (item: NewsItem) => navigation.navigate('WebInfo', { id: String(item.id) }),
     [navigation],
   );
   const renderPage = useCallback(
@@ -98,18 +94,17 @@ function NewsPage({
   testID,
 }: {
   cid: string;
-  onOpen: (item: InformationRecord) => void;
+  onOpen: (item: NewsItem) => void;
   testID: string;
 }) {
   const request = useMemo(() => pages.news(cid), [cid]);
   const renderRow = useCallback(
-    (item: InformationRecord) => <InformationItem item={item} onPress={onOpen} />,
+    (item: NewsItem) => <InformationItem item={item} onPress={onOpen} />,
     [onOpen],
   );
   return (
-    <PagedList<InformationRecord>
+    <PagedList<NewsItem>
       request={request}
-      rows={listRows}
       renderRow={renderRow}
       rowHeight={INFORMATION_ITEM_HEIGHT}
       testID={testID}

@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText, config } from '../../common';
+import { config } from '../../common';
 import { WebScreen } from './WebScreen';
+import { routeText } from '../../navigation/params';
 
 /** The article page of a news item; the id is encoded so it cannot change the path or query. */
-export function informationUrl(id: unknown): string {
-  return `${config.baseUrl}index/Index/informationdetail?id=${encodeURIComponent(asText(id))}`;
+export function informationUrl(id: string | number | undefined): string {
+  return `${config.baseUrl}index/Index/informationdetail?id=${encodeURIComponent(routeText(id))}`;
 }
 
 export default function WebInfo({ navigation, route }: ScreenProps<'WebInfo'>) {

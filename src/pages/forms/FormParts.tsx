@@ -6,6 +6,7 @@ import type { Answer } from '../../common/endpoints';
 import { useSubmit } from '../../common/requests';
 import { tokens } from '../../common/color';
 import { CascadePicker, type PickerEntry } from '../../common/widgets/CascadePicker';
+import { toastFailure } from '../../common/answer';
 
 export const arrowDown = require('../../images/test_button_lower.png');
 
@@ -31,7 +32,7 @@ export function useSendLead(
     submit(request)?.then((answer) => {
       if (answer.kind === 'refused') return ToastUtil.toastShort(answer.msg);
       settled?.();
-      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      if (answer.kind === 'failed') return toastFailure(answer.failure);
       taken?.();
       ToastLoad.toastSuccess(answer.msg, 2, () => backIfStillShown(navigation), true);
     });

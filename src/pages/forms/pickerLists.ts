@@ -1,32 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { asNumber, asText, bounded, DRAWN_AT_MOST, StringUtil, ToastUtil } from '../../common';
+import { StringUtil } from '../../common';
 import { api } from '../../common/endpoints';
-import { useLoad } from '../../common/requests';
-import { asRecords } from '../../common/loose';
+import { toastFailure, useLoad } from '../../common/requests';
 import { labelsOf, type PickerEntry } from '../../common/widgets/CascadePicker';
 
-/**
- * The class tree from the flat class list: top-level classes (parent 0) with the classes whose
- * parent is one of them. A class under a sub-class has no place in two columns and is left out.
- */
-export function classPickerList(data: unknown): PickerEntry[] {
-  const rows = asRecords(data);
-  const top = bounded(
-    rows
-      .filter((c) => asNumber(c.parent_id) === 0)
-      .map((c) => ({ label: asText(c.name), value: asText(c.id), children: [] as PickerEntry[] })),
-    DRAWN_AT_MOST.pickerRows,
-  );
-  for (const c of rows) {
-    const parent = asNumber(c.parent_id);
-    if (parent === undefined || parent === 0) continue;
-    const entry = top.find((t) => asNumber(t.value) === parent);
-    if (entry && entry.children.length < DRAWN_AT_MOST.pickerRows)
-      entry.children.push({ label: asText(c.name), value: asText(c.id) });
-  }
-  return top;
-}
+// The lead forms' class tree, read where its answer is.
+export { classPickerList } from '../../common/records/pickers';
 
 /** "region/sub-region"; "/" until the choice holds both. */
 export function regionText(list: readonly PickerEntry[], value: readonly string[]): string {
@@ -50,15 +30,15 @@ export function usePickerLists() {
       api.regionList(),
       (answer) => {
         if (answer.kind === 'ok') setCityAllList(answer.data);
-        else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+        else if (answer.kind === 'failed') toastFailure(answer.failure);
       },
       'regions',
     );
     load(
       api.pickerClasses(),
       (answer) => {
-        if (answer.kind === 'ok') setKemuList(classPickerList(answer.data));
-        else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+        if (answer.kind === 'ok') setKemuList(answer.data);
+        else if (answer.kind === 'failed') toastFailure(answer.failure);
       },
       'classes',
     );

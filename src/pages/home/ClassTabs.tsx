@@ -1,16 +1,18 @@
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { asText, tokens } from '../../common';
+import { tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
+import type { ServerId } from '../../common/loose';
+import type { ClassCategory } from '../../common/records/home';
 import { InformationList, type ClassNews } from '../../common/widgets/InformationList';
 import { TabPager } from '../../common/widgets/TabPager';
-import { CLASS_TABS_HEIGHT, type Navigate, type Rec } from './HomeSections';
+import { CLASS_TABS_HEIGHT, type Navigate } from './HomeSections';
 
 interface ClassRoute {
   key: string;
   title: string;
-  cid: string | number;
+  cid: ServerId;
   index: number;
 }
 
@@ -21,7 +23,7 @@ export default function ClassTabs({
   waiting,
   news,
 }: {
-  classList: Rec[];
+  classList: ClassCategory[];
   navigation: Navigate;
   /** The classes are still on their way. */
   waiting?: boolean;
@@ -33,8 +35,8 @@ export default function ClassTabs({
     () =>
       bounded(classList, DRAWN_AT_MOST.classTabs).map((c, i) => ({
         key: `class-${i}`,
-        title: asText(c.name),
-        cid: (c.id as string | number) ?? '',
+        title: c.name,
+        cid: c.id,
         index: i,
       })),
     [classList],

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { asText } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
 import { requestClassNews, type ClassNews } from '../../common/widgets/InformationList';
 import { onDemand } from '../../common/widgets/onDemand';
@@ -30,7 +29,7 @@ function useClassNews(classList: Props['classList'], sending: boolean): readonly
   useEffect(() => {
     const classes = bounded(classList, DRAWN_AT_MOST.classTabs);
     if (!sending || classes.length <= sent.current.length) return;
-    const more = classes.slice(sent.current.length).map((c) => requestClassNews(asText(c.id)));
+    const more = classes.slice(sent.current.length).map((c) => requestClassNews(c.id));
     sent.current = [...sent.current, ...more];
     setNews(sent.current);
   }, [classList, sending]);

@@ -2,17 +2,10 @@ import React, { startTransition, useCallback, useEffect, useMemo, useState } fro
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../navigation/routes';
-import {
-  asRecord,
-  asRecords,
-  asText,
-  config,
-  sameValue,
-  storage,
-  storageType,
-  ToastUtil,
-} from '../../common';
-import { api, type KeptAnswer } from '../../common/endpoints';
+import { ToastUtil } from '../../common';
+import { api } from '../../common/endpoints';
+import { useFirstOpen, useHomeSections } from '../../common/homeStart';
+import type { Banner, ClassCategory } from '../../common/records/home';
 import {
   afterScreenSettled,
   coveredAtStart,
@@ -23,8 +16,6 @@ import type { ConsentDialog as Consent } from '../../common/widgets/ConsentDialo
 import { onDemand } from '../../common/widgets/onDemand';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 import type { TickerEntry } from '../../common/widgets/Ticker';
-import { exitApp } from '../../platform/exitApp';
-import { launchScreen } from '../../platform/launchScreen';
 import {
   AdvantageGrid,
   BannerCarousel,
@@ -36,16 +27,10 @@ import {
   LeadPictures,
   ReportGrid,
   SecondPicture,
-  type Rec,
 } from './HomeSections';
 import { ClassTabsSlot } from './ClassTabsSlot';
-import { applyMenuAnswer } from './menu';
-
-import { pictureSize } from './pictureSize';
 import { replaceTabVariant } from './tabVariant';
 import { tokens } from '../../common/color';
-
-const LAUNCH_SCREEN_MS = 800;
 
 // The consent sheet's code (with its web frame) comes when it is first asked for; a returning
 // device never downloads it. The phone's bundle holds it already.
@@ -55,54 +40,7 @@ const ConsentDialog = onDemand<React.ComponentProps<typeof Consent>>(
   { now: Platform.OS !== 'web' },
 );
 
-// A person consents wherever the app runs, except on iOS, which asks nothing here.
-const asksConsent = () => config.OS === 'android' || config.OS === 'web';
-
-// Sections drawn from one answer each; with no network, from the last answer kept on the device.
-type Section = 'banner' | 'classes' | 'advantages' | 'reports' | 'headlines' | 'config';
-const SECTIONS: readonly Section[] = [
-  'banner',
-  'classes',
-  'advantages',
-  'reports',
-  'headlines',
-  'config',
-];
-
-function takeKept(
-  request: Promise<KeptAnswer>,
-  onData: (data: unknown) => void,
-  onDone: () => void,
-) {
-  void request.then(({ data, failure }) => {
-    if (failure !== undefined) ToastUtil.toastShort(failure);
-    // A section drawn from its answer is a transition: React draws it in slices, between taps.
-    startTransition(() => {
-      if (data !== undefined) onData(data);
-      onDone();
-    });
-  });
-}
-
 export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragment'>) {
-  const [banner, setBanner] = useState<Rec[]>([]);
-  const [classList, setClassList] = useState<Rec[]>([]);
-  const [advantageList, setAdvantageList] = useState<Rec[]>([]);
-  const [report, setReport] = useState<Rec[]>([]);
-  const [notice, setNotice] = useState<TickerEntry[]>([]);
-  const [twoImage, setTwoImage] = useState('');
-  const [twoUrl, setTwoUrl] = useState('');
-  const [twoImgWidth, setTwoImgWidth] = useState(config.width);
-  const [twoImgHeight, setTwoImgHeight] = useState(150);
-  const [btmImage, setBtmImage] = useState('');
-  const [btmImageUrl, setBtmImageUrl] = useState('');
-  const [showYinsiModal, setShowYinsiModal] = useState(false);
-  // Mounted from its first showing on, so that it closes as it always did.
-  const [consentAsked, setConsentAsked] = useState(false);
-  if (showYinsiModal && !consentAsked) setConsentAsked(true);
-  // Sections still waiting for their first answer (or failure): drawn as placeholders.
-  const [waiting, setWaiting] = useState<ReadonlySet<Section>>(() => new Set(SECTIONS));
-
   // Under a screen the page opened with (a web deep link), the work waits until that one is drawn.
   const [uncovered, setUncovered] = useState(() => !coveredAtStart(navigation));
   useEffect(() => {
@@ -123,80 +61,15 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   }, [below, uncovered]);
 
   // First-shown work, in this order; the loads and requests complete later, in any order.
-  useEffect(() => {
-    if (!uncovered) return;
-    const timer = setTimeout(() => launchScreen.hide(), LAUNCH_SCREEN_MS);
-
-    if (asksConsent()) {
-      storage.load(storageType.TYPE_YES_PER).then(
-        (record) => {
-          if (record.open !== true) setShowYinsiModal(true);
-        },
-        () => setShowYinsiModal(true),
-      );
-    }
-
-    let live = true;
-    const openGuide = () => {
-      // A home screen already replaced by another tab set leaves the guide to its successor.
-      if (!live) return;
-      // Saved first (the record holds at once, its write is queued in order), so a second home
-      // screen after a tab switch does not open the guide again.
-      storage.save(storageType.TYPE_ONE_OPENAPP, { open: true });
-      navigation.navigate('GuidePage');
-    };
-    storage.load(storageType.TYPE_ONE_OPENAPP).then((record) => {
-      if (record.open !== true) return openGuide();
-    }, openGuide);
-
-    // A failure of the menu request is ignored.
-    void api.menu().then((answer) => {
-      if (answer.kind !== 'ok') return;
-      const variant = applyMenuAnswer(answer.data);
-      if (variant) replaceTabVariant(navigation, variant);
-    });
-    const done = (section: Section) => () =>
-      setWaiting((w) => {
-        const next = new Set(w);
-        next.delete(section);
-        return next;
-      });
-    takeKept(api.bannerList(), (data) => setBanner(asRecords(data)), done('banner'));
-    takeKept(api.advantageList(), (data) => setAdvantageList(asRecords(data)), done('advantages'));
-    takeKept(api.homeClasses(), (data) => setClassList(asRecords(data)), done('classes'));
-    takeKept(api.reportList(), (data) => setReport(asRecords(data)), done('reports'));
-    takeKept(
-      api.headlineList(),
-      (data) =>
-        setNotice(asRecords(data).map((r) => ({ label: asText(r.id), value: asText(r.title) }))),
-      done('headlines'),
-    );
-    takeKept(
-      api.configInfo(),
-      (data) => {
-        const d = asRecord(data);
-        const two = asText(d.two_image);
-        setBtmImage(asText(d.image_index_mobile));
-        setBtmImageUrl(asText(d.image_index_url));
-        setTwoImage(two);
-        setTwoUrl(asText(d.two_url));
-        if (!two) return;
-        pictureSize(two).then((size) => {
-          if (!size) return;
-          setTwoImgWidth(size.width > 0 ? size.width : config.width);
-          setTwoImgHeight(size.height > 0 ? size.height : 150);
-        });
-      },
-      done('config'),
-    );
-
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-    // Runs once per home screen (once uncovered); a tab switch makes a new one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uncovered]);
+  const {
+    askConsent: showYinsiModal,
+    agree,
+    refuse,
+  } = useFirstOpen(uncovered, () => navigation.navigate('GuidePage'));
+  const home = useHomeSections(uncovered, (variant) => replaceTabVariant(navigation, variant));
+  // Mounted from its first showing on, so that it closes as it always did.
+  const [consentAsked, setConsentAsked] = useState(false);
+  if (showYinsiModal && !consentAsked) setConsentAsked(true);
 
   const openWeb = useCallback(
     (url: string) => navigation.navigate('BannerWebView', { url }),
@@ -206,27 +79,23 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
   const openOptimization = useCallback(() => {
     const fallback = () => navigation.navigate('Optimization', { cid: '47', name: '优选机构' });
     void api.isUrl().then((answer) => {
-      if (answer.kind === 'ok' && sameValue(answer.data.is_url, '1')) {
-        navigation.navigate('DetailsAWeb', { url: asText(answer.data.url_link) });
+      if (answer.kind === 'ok' && answer.data.outside) {
+        navigation.navigate('DetailsAWeb', { url: answer.data.address });
       } else fallback();
     });
   }, [navigation]);
 
   const chooseClass = useCallback(
-    (item: Rec) => {
-      if (asText(item.name) === '优选机构') openOptimization();
-      else
-        navigation.navigate('ClassPage', {
-          pid: item.id as string | number,
-          name: asText(item.name),
-        });
+    (item: ClassCategory) => {
+      if (item.name === '优选机构') openOptimization();
+      else navigation.navigate('ClassPage', { pid: item.id, name: item.name });
     },
     [navigation, openOptimization],
   );
 
   const pressBanner = useCallback(
-    (item: Rec) => {
-      const url = asText(item.url);
+    (item: Banner) => {
+      const url = item.address;
       if (!url) ToastUtil.toastShort('地址数据为空！');
       else openWeb(url);
     },
@@ -241,28 +110,18 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
       test: () => navigation.navigate('TenSecondTest'),
       free: () => navigation.navigate('ZeroRMB'),
       choose: () => navigation.navigate('InstScreening'),
-      report: (item: Rec) => navigation.navigate('BannerWebView', { url: asText(item.url) }),
+      report: (item: Banner) => navigation.navigate('BannerWebView', { url: item.address }),
     }),
     [navigation],
   );
 
   const pressTwo = useCallback(() => {
-    if (twoUrl) openWeb(twoUrl);
-  }, [twoUrl, openWeb]);
+    if (home.twoUrl) openWeb(home.twoUrl);
+  }, [home.twoUrl, openWeb]);
 
   const pressBottom = useCallback(() => {
-    if (btmImageUrl) openWeb(btmImageUrl);
-  }, [btmImageUrl, openWeb]);
-
-  const agree = useCallback(() => {
-    storage.save(storageType.TYPE_YES_PER, { open: true });
-    setShowYinsiModal(false);
-  }, []);
-
-  const refuse = useCallback(() => {
-    setShowYinsiModal(false);
-    exitApp();
-  }, []);
+    if (home.btmImageUrl) openWeb(home.btmImageUrl);
+  }, [home.btmImageUrl, openWeb]);
 
   return (
     <View style={styles.screen} testID="home">
@@ -271,40 +130,48 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
       <ScrollView style={styles.scroll} testID="home-scroll">
         {uncovered ? (
           <>
-            <BannerCarousel banner={banner} onPress={pressBanner} waiting={waiting.has('banner')} />
+            <BannerCarousel
+              banner={home.banner}
+              onPress={pressBanner}
+              waiting={home.waiting.has('banner')}
+            />
             <ClassGrid
-              classList={classList}
+              classList={home.classList}
               onPress={chooseClass}
-              waiting={waiting.has('classes')}
+              waiting={home.waiting.has('classes')}
             />
             <SecondPicture
-              image={twoImage}
-              imgWidth={twoImgWidth}
-              imgHeight={twoImgHeight}
+              image={home.twoImage}
+              imgWidth={home.twoImgWidth}
+              imgHeight={home.twoImgHeight}
               onPress={pressTwo}
-              waiting={waiting.has('config')}
+              waiting={home.waiting.has('config')}
             />
             <HeadlineRow
-              notice={notice}
+              notice={home.notice}
               onPress={press.headline}
-              waiting={waiting.has('headlines')}
+              waiting={home.waiting.has('headlines')}
             />
             <LeadPictures onTest={press.test} onFree={press.free} onChoose={press.choose} />
             {below ? (
               <>
                 <Heading text="Veskel课堂优势" />
-                <AdvantageGrid list={advantageList} waiting={waiting.has('advantages')} />
+                <AdvantageGrid list={home.advantageList} waiting={home.waiting.has('advantages')} />
                 <Heading text="权威媒体报道" top={10} />
-                <ReportGrid list={report} onPress={press.report} waiting={waiting.has('reports')} />
+                <ReportGrid
+                  list={home.report}
+                  onPress={press.report}
+                  waiting={home.waiting.has('reports')}
+                />
                 <BottomPicture
-                  image={btmImage}
+                  image={home.btmImage}
                   onPress={pressBottom}
-                  waiting={waiting.has('config')}
+                  waiting={home.waiting.has('config')}
                 />
                 <ClassTabsSlot
-                  classList={classList}
+                  classList={home.classList}
                   navigation={navigation}
-                  waiting={waiting.has('classes')}
+                  waiting={home.waiting.has('classes')}
                 />
               </>
             ) : null}

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   installFakeFetch,
@@ -49,14 +49,22 @@ describe('before the answers', () => {
   });
 
   test('"暂时还没有数据" only once the news answer says there is none', async () => {
+    // The news answer is held until the waiting state has been seen: on a busy machine a fixed
+    // delay can pass before the first look.
+    let answerNews = () => {};
+    const newsHeld = new Promise<void>((r) => (answerNews = r));
     net = installFakeFetch({
       ...homeAnswers,
-      'api/Index/informationlist': { ...ok([]), delayMs: 150 },
+      'api/Index/informationlist': async () => {
+        await newsHeld;
+        return ok([]);
+      },
     });
     renderHome();
     expect(await screen.findByTestId('information-list-0-waiting')).toBeTruthy();
     expect(screen.queryByTestId('home-class-placeholder-0')).toBeNull();
     expect(screen.queryByText('暂时还没有数据')).toBeNull();
+    await act(async () => answerNews());
     const tabs = screen.getByTestId('home-class-tabs');
     expect(await within(tabs).findAllByText('暂时还没有数据')).not.toHaveLength(0);
     expect(screen.queryByTestId('information-list-0-waiting')).toBeNull();

@@ -9,8 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { asText, atDrawnWidth, config, tokens } from '../../common';
+import { atDrawnWidth, config, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
+import type { Advantage, Banner, ClassCategory } from '../../common/records/home';
 import { Carousel } from '../../common/widgets/Carousel';
 import { FirstPicture } from '../../common/widgets/FirstPicture';
 import { NearImage } from '../../common/widgets/NearImage';
@@ -18,8 +19,6 @@ import { guardSection } from '../../common/widgets/ScreenBoundary';
 import type { InformationList } from '../../common/widgets/InformationList';
 import { Ticker, type TickerEntry } from '../../common/widgets/Ticker';
 import { Link } from '../../common/widgets/Controls';
-
-export type Rec = Record<string, unknown>;
 
 export type Navigate = React.ComponentProps<typeof InformationList>['navigation'];
 
@@ -79,10 +78,8 @@ function PlaceholderCells(props: {
 }
 
 // A backend picture at the width it is drawn (on the web, where the backend makes that size).
-const uriOf = (x: unknown, drawnWidth: number) => {
-  const uri = asText(x);
-  return uri ? { uri: atDrawnWidth(uri, drawnWidth) } : undefined;
-};
+const uriOf = (uri: string, drawnWidth: number) =>
+  uri ? { uri: atDrawnWidth(uri, drawnWidth) } : undefined;
 
 function HomeHeaderView({ onSearch, onContact }: { onSearch(): void; onContact(): void }) {
   const size = homeSizes();
@@ -124,8 +121,8 @@ function BannerCarouselView({
   onPress,
   waiting,
 }: {
-  banner: Rec[];
-  onPress(item: Rec): void;
+  banner: Banner[];
+  onPress(item: Banner): void;
   waiting?: boolean;
 }) {
   const { width, bannerHeight } = homeSizes();
@@ -150,13 +147,13 @@ function BannerCarouselView({
             <Link
               style={styles.fill}
               onPress={() => onPress(item)}
-              accessibilityLabel={asText(item.title) || `横幅${i + 1}`}
+              accessibilityLabel={item.title || `横幅${i + 1}`}
               testID={`home-banner-${i}`}
             >
               {i === 0 ? (
-                <FirstPicture uri={atDrawnWidth(asText(item.image), width)} style={styles.fill} />
+                <FirstPicture uri={atDrawnWidth(item.picture, width)} style={styles.fill} />
               ) : i <= reach ? (
-                <Image source={uriOf(item.image, width)} style={styles.fill} resizeMode="cover" />
+                <Image source={uriOf(item.picture, width)} style={styles.fill} resizeMode="cover" />
               ) : (
                 <View style={[styles.fill, styles.boneFill]} />
               )}
@@ -168,15 +165,15 @@ function BannerCarouselView({
   );
 }
 
-const OPTIMIZATION: Rec = { name: '优选机构', id: 0 };
+const OPTIMIZATION: ClassCategory = { name: '优选机构', id: 0, picture: '' };
 
 function ClassGridView({
   classList,
   onPress,
   waiting,
 }: {
-  classList: Rec[];
-  onPress(item: Rec): void;
+  classList: ClassCategory[];
+  onPress(item: ClassCategory): void;
   waiting?: boolean;
 }) {
   const { classCell } = homeSizes();
@@ -185,7 +182,7 @@ function ClassGridView({
     <View style={styles.classGrid} aria-busy={waiting}>
       {cells.map((item, i) => (
         <Pressable
-          key={i === 0 ? 'optimization' : `${asText(item.id)}-${i}`}
+          key={i === 0 ? 'optimization' : `${item.id}-${i}`}
           style={[styles.classCell, { width: classCell, height: classCell + 20 }]}
           onPress={() => onPress(item)}
           accessibilityRole="button"
@@ -195,13 +192,13 @@ function ClassGridView({
             source={
               i === 0
                 ? require('../../images/home_icon_mechanism.png')
-                : uriOf(item.image, classCell * 0.7)
+                : uriOf(item.picture, classCell * 0.7)
             }
             style={{ width: classCell * 0.7, height: classCell * 0.7 }}
             resizeMode="cover"
           />
           <Text style={styles.className} numberOfLines={1}>
-            {asText(item.name)}
+            {item.name}
           </Text>
         </Pressable>
       ))}
@@ -333,7 +330,7 @@ function HeadingView({ text, top = 0 }: { text: string; top?: number }) {
   );
 }
 
-function AdvantageGridView({ list, waiting }: { list: Rec[]; waiting?: boolean }) {
+function AdvantageGridView({ list, waiting }: { list: Advantage[]; waiting?: boolean }) {
   const { advantageCell } = homeSizes();
   return (
     <View style={styles.wrap} aria-busy={waiting}>
@@ -348,20 +345,20 @@ function AdvantageGridView({ list, waiting }: { list: Rec[]; waiting?: boolean }
       ) : null}
       {bounded(list, DRAWN_AT_MOST.gridCells).map((item, i) => (
         <View
-          key={`${asText(item.id)}-${i}`}
+          key={`${item.id}-${i}`}
           style={[styles.advantage, { width: advantageCell, height: advantageCell + 10 }]}
           testID={`home-advantage-${i}`}
         >
           <Image
-            source={uriOf(item.image, advantageCell * 0.56)}
+            source={uriOf(item.picture, advantageCell * 0.56)}
             style={{ width: advantageCell * 0.56, height: advantageCell * 0.56 }}
             resizeMode="cover"
           />
           <Text style={styles.advantageData} numberOfLines={1}>
-            {' ' + asText(item.data)}
+            {' ' + item.figure}
           </Text>
           <Text style={styles.advantageTitle} numberOfLines={1}>
-            {' ' + asText(item.title)}
+            {' ' + item.title}
           </Text>
         </View>
       ))}
@@ -374,8 +371,8 @@ function ReportGridView({
   onPress,
   waiting,
 }: {
-  list: Rec[];
-  onPress(item: Rec): void;
+  list: Banner[];
+  onPress(item: Banner): void;
   waiting?: boolean;
 }) {
   const { reportCell } = homeSizes();
@@ -391,14 +388,14 @@ function ReportGridView({
       ) : null}
       {bounded(list, DRAWN_AT_MOST.gridCells).map((item, i) => (
         <Link
-          key={`${asText(item.id)}-${i}`}
+          key={`${item.id}-${i}`}
           style={[styles.center, { width: reportCell, height: reportCell / 2 }]}
           onPress={() => onPress(item)}
-          accessibilityLabel={asText(item.title) || `媒体报道${i + 1}`}
+          accessibilityLabel={item.title || `媒体报道${i + 1}`}
           testID={`home-report-${i}`}
         >
           <NearImage
-            source={uriOf(item.image, reportCell * 0.75)}
+            source={uriOf(item.picture, reportCell * 0.75)}
             style={{ width: reportCell * 0.75, height: (reportCell / 2) * 0.75 }}
             resizeMode="cover"
           />

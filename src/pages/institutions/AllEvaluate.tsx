@@ -3,30 +3,31 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSliceChange } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
-import { asRecord, asText, type Envelope, tokens, withSession } from '../../common';
+import { tokens, withSession } from '../../common';
 import { clipped, TEXT_AT_MOST } from '../../common/bounds';
-import { evaluationRows, pages } from '../../common/endpoints';
+import { pages } from '../../common/endpoints';
+import type { Evaluation, Ratings } from '../../common/records/institutions';
+import { routeText } from '../../navigation/params';
 import { PagedList, type PagedListHandle } from '../../common/widgets/PagedList';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { CommontItem } from './CommontItem';
 import { leadingNumber, xingxing } from './stars';
 
-type Rec = Record<string, unknown>;
+// Each figure shows 0 until a page brings it.
+const figure = (info: Ratings | null, field: keyof Ratings) =>
+  clipped(info?.[field] || '0', TEXT_AT_MOST.figure);
 
-const figure = (info: Rec | null, field: string) =>
-  clipped(asText(info?.[field]) || '0', TEXT_AT_MOST.figure);
-
-const renderRow = (item: Rec) => <CommontItem item={item} />;
+const renderRow = (item: Evaluation) => <CommontItem item={item} />;
 
 export default function AllEvaluate({ navigation, route }: ScreenProps<'AllEvaluate'>) {
-  const organId = asText(route.params?.id);
-  const [info, setInfo] = useState<Rec | null>(null);
+  const organId = routeText(route.params?.id);
+  const [info, setInfo] = useState<Ratings | null>(null);
   const list = useRef<PagedListHandle>(null);
 
   useSliceChange(['EvaluateReducer'], () => list.current?.refresh());
 
   const request = useMemo(() => pages.evaluations(organId), [organId]);
-  const onPage = useCallback((envelope: Envelope) => setInfo(asRecord(envelope.data)), []);
+  const onPage = useCallback((ratings: Ratings) => setInfo(ratings), []);
 
   const dainping = () =>
     withSession(navigation, () => navigation.navigate('WantEvaluate', { id: organId }));
@@ -37,26 +38,25 @@ export default function AllEvaluate({ navigation, route }: ScreenProps<'AllEvalu
       <View style={styles.summary} testID="evaluate-summary">
         <View style={styles.flex}>
           <View style={styles.line}>
-            {xingxing(leadingNumber(figure(info, 'start')) ?? 0)}
-            <Text style={styles.score} numberOfLines={1}>{`${figure(info, 'start')}分`}</Text>
+            {xingxing(leadingNumber(figure(info, 'rating')) ?? 0)}
+            <Text style={styles.score} numberOfLines={1}>{`${figure(info, 'rating')}分`}</Text>
           </View>
           <Text style={styles.parts} numberOfLines={1}>
             <Text style={styles.label}>服务</Text>
-            <Text style={styles.red}>{figure(info, 'score_service')}</Text>
+            <Text style={styles.red}>{figure(info, 'service')}</Text>
             <Text style={styles.label}>{'  教学'}</Text>
-            <Text style={styles.red}>{figure(info, 'score_teaching')}</Text>
+            <Text style={styles.red}>{figure(info, 'teaching')}</Text>
             <Text style={styles.label}>{'  环境'}</Text>
-            <Text style={styles.red}>{figure(info, 'score_place')}</Text>
+            <Text style={styles.red}>{figure(info, 'place')}</Text>
           </Text>
         </View>
         <Text style={styles.count} numberOfLines={1} testID="evaluate-count">
-          {`点评${figure(info, 'commont_count')}条`}
+          {`点评${figure(info, 'evaluationCount')}条`}
         </Text>
       </View>
-      <PagedList<Rec>
+      <PagedList<Evaluation, Ratings>
         ref={list}
         request={request}
-        rows={evaluationRows}
         onPage={onPage}
         renderRow={renderRow}
         separator="blank"

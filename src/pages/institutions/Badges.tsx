@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { asText, isSet, sameValue } from '../../common';
+import type { Institution, VipLevel } from '../../common/records/institutions';
 import { tokens } from '../../common/color';
 
 const VIP = [
@@ -10,24 +10,23 @@ const VIP = [
   require('../../images/vip3.png'),
 ];
 
-/** The VIP badge picture of a `grade`; none for 0 or any other value. */
-export function vipPicture(grade: unknown) {
-  const level = [1, 2, 3].find((n) => sameValue(grade, n));
+/** The VIP badge picture of a level; none for 0. */
+export function vipPicture(level: VipLevel) {
   return level ? VIP[level - 1] : undefined;
 }
 
 /** The recommended mark and the "门店认证" label, drawn after an institution's name. */
-export function NameBadges({ item }: { item: Record<string, unknown> }) {
+export function NameBadges({ item }: { item: Institution }) {
   return (
     <>
-      {isSet(item.is_recommend) ? (
+      {item.recommended ? (
         <Image
           source={require('../../images/sign_recommend_business.png')}
           style={styles.recommend}
           testID="badge-recommend"
         />
       ) : null}
-      {isSet(item.is_auth) ? (
+      {item.authenticated ? (
         <View style={styles.auth} testID="badge-auth">
           <Text style={styles.authText}>门店认证</Text>
         </View>
@@ -36,8 +35,8 @@ export function NameBadges({ item }: { item: Record<string, unknown> }) {
   );
 }
 
-export function VipBadge({ grade }: { grade: unknown }) {
-  const picture = vipPicture(grade);
+export function VipBadge({ level }: { level: VipLevel }) {
+  const picture = vipPicture(level);
   if (!picture) return null;
   return <Image source={picture} style={styles.vip} testID="badge-vip" />;
 }
@@ -47,34 +46,28 @@ export function NameLine({
   item,
   nameStyle,
 }: {
-  item: Record<string, unknown>;
+  item: Institution;
   nameStyle: StyleProp<TextStyle>;
 }) {
   return (
     <View style={styles.line}>
       <Text style={nameStyle} numberOfLines={1}>
-        {asText(item.name)}
+        {item.name}
       </Text>
       <NameBadges item={item} />
-      <VipBadge grade={item.grade} />
+      <VipBadge level={item.vipLevel} />
     </View>
   );
 }
 
 /** "报名热度" and "Veskel精选" with their figures. */
-export function Figures({
-  item,
-  style,
-}: {
-  item: Record<string, unknown>;
-  style: StyleProp<TextStyle>;
-}) {
+export function Figures({ item, style }: { item: Institution; style: StyleProp<TextStyle> }) {
   return (
     <Text style={style} numberOfLines={1}>
       {'报名热度 '}
-      <Text style={styles.figure}>{asText(item.hot)}</Text>
+      <Text style={styles.figure}>{item.popularity}</Text>
       {'    Veskel精选 '}
-      <Text style={styles.figure}>{asText(item.chose)}</Text>
+      <Text style={styles.figure}>{item.featured}</Text>
     </Text>
   );
 }

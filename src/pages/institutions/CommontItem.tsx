@@ -1,13 +1,14 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { asText, tokens } from '../../common';
+import { tokens } from '../../common';
 import { clipped, TEXT_AT_MOST } from '../../common/bounds';
-import { wholeNumber, xingxing } from './stars';
+import type { Evaluation } from '../../common/records/institutions';
+import { xingxing } from './stars';
 
-/** One evaluation: author's picture and name, the star row of `score`, the text. */
-function CommontItemImpl({ item }: { item: Record<string, unknown> }) {
-  const head = asText(item.headimage);
+/** One evaluation: author's picture and name, the star row of its rating, the text. */
+function CommontItemImpl({ item }: { item: Evaluation }) {
+  const head = item.authorPicture;
   return (
     <View style={styles.item} testID="commont-item">
       <View style={styles.separator} />
@@ -18,10 +19,10 @@ function CommontItemImpl({ item }: { item: Record<string, unknown> }) {
         />
         <View style={styles.right}>
           <Text style={styles.name} numberOfLines={1}>
-            {asText(item.name) || '无名氏'}
+            {item.authorName || '无名氏'}
           </Text>
-          <View style={styles.stars}>{xingxing(wholeNumber(item.score), 15)}</View>
-          <Text style={styles.detail}>{clipped(asText(item.detail), TEXT_AT_MOST.paragraph)}</Text>
+          <View style={styles.stars}>{xingxing(item.stars, 15)}</View>
+          <Text style={styles.detail}>{clipped(item.text, TEXT_AT_MOST.paragraph)}</Text>
         </View>
       </View>
     </View>

@@ -4,23 +4,16 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import {
-  asRecord,
-  bounded,
-  DRAWN_AT_MOST,
-  asRecords,
-  asText,
-  atDrawnWidth,
-  config,
-  getUserInfo,
-  sameValue,
-  StringUtil,
-  ToastUtil,
-  tokens,
-  withSession,
-} from '../../common';
+import { atDrawnWidth, config, getUserInfo, StringUtil, tokens, withSession } from '../../common';
 import { api } from '../../common/endpoints';
-import { toastAnswer, useLoad, useSubmit } from '../../common/requests';
+import {
+  NO_DETAILS,
+  readInstitution,
+  type Course,
+  type InstitutionDetails,
+} from '../../common/records/institutions';
+import { toastAnswer, toastFailure, useLoad, useSubmit } from '../../common/requests';
+import { routeText } from '../../navigation/params';
 import { Carousel } from '../../common/widgets/Carousel';
 import { FirstPicture } from '../../common/widgets/FirstPicture';
 import { useSafeBottom } from '../../common/widgets/safeBottom';
@@ -29,28 +22,22 @@ import { TitleBar } from '../../common/widgets/TitleBar';
 import { MapCard } from '../../platform/map';
 import { Figures, NameLine } from './Badges';
 import { CommontItem } from './CommontItem';
-import { wholeNumber, xingxing } from './stars';
+import { xingxing } from './stars';
 
-type Rec = Record<string, unknown>;
+export { coordinate } from '../../common/records/institutions';
 
 /** The tab strip moves to the class's course this long after the answer. */
 export const COURSE_DELAY_MS = 400;
 const COURSES_MIN_HEIGHT = 300;
 const SIGN_UP_HEIGHT = 50;
 
-/** A coordinate as a finite number; missing, null, 0, empty or unreadable give -1. */
-export function coordinate(x: unknown): number {
-  const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
-  return Number.isFinite(n) && n !== 0 ? n : -1;
-}
-
-const COURSE_LINES: [string, string][] = [
-  ['课程名称：', 'couse_name'],
-  ['适合对象：', 'couse_fit'],
-  ['课程费用：', 'couse_free'],
-  ['上课时间：', 'couse_gowork_time'],
-  ['班级班制：', 'couse_class_type'],
-  ['课程课时：', 'couse_class_hour'],
+const COURSE_LINES: [string, keyof Course][] = [
+  ['课程名称：', 'name'],
+  ['适合对象：', 'suits'],
+  ['课程费用：', 'fee'],
+  ['上课时间：', 'times'],
+  ['班级班制：', 'classFormat'],
+  ['课程课时：', 'lessons'],
 ];
 
 const WIDTH = config.width;
@@ -59,18 +46,13 @@ const PICTURE_HEIGHT = (WIDTH * 9) / 16;
 export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const params = route.params ?? {};
   // After a web reload only the id comes back from the address.
-  const organId = asText(asRecord(params.item).id) || asText(params.id);
-  const [cid] = useState(() => asText(params.cid));
+  const organId = String(readInstitution(params.item).id) || routeText(params.id);
+  const [cid] = useState(() => routeText(params.cid));
   const dispatch = useAppDispatch();
 
-  const [data, setData] = useState<Rec | null>(null);
-  const [banner, setBanner] = useState<Rec[]>([]);
-  const [commontlist, setCommontlist] = useState<Rec[]>([]);
-  const [courselist, setCourselist] = useState<Rec[]>([]);
+  const [data, setData] = useState<InstitutionDetails | null>(null);
   const [text, setText] = useState('');
   const [page, setPage] = useState(0);
-  const [lat, setLat] = useState(-1);
-  const [lng, setLng] = useState(-1);
 
   const courseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -84,27 +66,21 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const load = useLoad();
   const getData = useCallback(() => {
     load(api.organInfo(getUserInfo().token, organId), (answer) => {
-      if (answer.kind === 'failed') return ToastUtil.toastShort(answer.failure);
+      if (answer.kind === 'failed') return toastFailure(answer.failure);
       if (answer.kind !== 'ok') return;
-      const record = answer.data;
-      const courses = bounded(asRecords(record.courselist), DRAWN_AT_MOST.courseTabs);
-      setData(record);
-      setBanner(asRecords(record.imagelist));
-      setCommontlist(asRecords(record.commontlist));
-      setCourselist(courses);
-      setLat(coordinate(record.lat));
-      setLng(coordinate(record.lng));
+      const { courses } = answer.data;
+      setData(answer.data);
       let match = -1;
       if (cid !== '') {
         courses.forEach((c, i) => {
-          if (sameValue(asRecord(c.list).type_cid, cid)) match = i;
+          if (c.classId === cid) match = i;
         });
       }
       if (match < 0) {
         setPage((p) => (p < courses.length ? p : 0));
         return;
       }
-      setText(asText(asRecord(courses[match].list).couse_detail));
+      setText(courses[match].description);
       if (courseTimer.current) clearTimeout(courseTimer.current);
       courseTimer.current = setTimeout(() => {
         courseTimer.current = null;
@@ -142,19 +118,17 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       signing.submit(() => api.signUp(getUserInfo().token, organId))?.then(toastAnswer);
     });
 
+  const d = data ?? NO_DETAILS;
+  const { courses, pictures, followed, address, ratings } = d;
   const changeTab = useCallback(
     (i: number) => {
       setPage(i);
-      setText(asText(asRecord(asRecord(courselist[i]).list).couse_detail));
+      setText(courses[i]?.description ?? '');
     },
-    [courselist],
+    [courses],
   );
 
   const signUpBottom = useSafeBottom({ height: SIGN_UP_HEIGHT });
-
-  const d = data ?? {};
-  const followed = sameValue(d.is_follow, 1);
-  const address = ['province', 'city', 'region', 'area'].map((k) => asText(d[k])).join('');
 
   return (
     <View style={styles.screen}>
@@ -174,9 +148,9 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
 
       <ScrollView style={styles.scroll}>
         <View style={styles.carousel}>
-          {banner.length > 0 ? (
+          {pictures.length > 0 ? (
             <Carousel
-              data={banner}
+              data={pictures}
               width={WIDTH}
               height={PICTURE_HEIGHT}
               autoplayMs={3000}
@@ -189,13 +163,13 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
                 i === 0 ? (
                   <FirstPicture
                     key={i}
-                    uri={atDrawnWidth(asText(b.image_mobile), WIDTH)}
+                    uri={atDrawnWidth(b, WIDTH)}
                     style={styles.carouselPicture}
                   />
                 ) : (
                   <Image
                     key={i}
-                    source={{ uri: atDrawnWidth(asText(b.image_mobile), WIDTH) }}
+                    source={{ uri: atDrawnWidth(b, WIDTH) }}
                     style={styles.carouselPicture}
                     resizeMode="cover"
                   />
@@ -219,16 +193,16 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         <View style={styles.rating}>
           <View style={styles.flex}>
             <View style={styles.line}>
-              {xingxing(wholeNumber(d.start))}
-              <Text style={styles.score}>{`${asText(d.start)}分`}</Text>
+              {xingxing(d.stars)}
+              <Text style={styles.score}>{`${ratings.rating}分`}</Text>
             </View>
             <Text style={styles.parts}>
               <Text style={styles.label}>服务</Text>
-              <Text style={styles.red}>{asText(d.score_service)}</Text>
+              <Text style={styles.red}>{ratings.service}</Text>
               <Text style={styles.label}>{'  教学'}</Text>
-              <Text style={styles.red}>{asText(d.score_teaching)}</Text>
+              <Text style={styles.red}>{ratings.teaching}</Text>
               <Text style={styles.label}>{'  环境'}</Text>
-              <Text style={styles.red}>{asText(d.score_place)}</Text>
+              <Text style={styles.red}>{ratings.place}</Text>
             </Text>
           </View>
           <Pressable
@@ -236,12 +210,12 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
             accessibilityRole="button"
             testID="details-evaluations"
           >
-            <Text style={styles.count}>{`点评${asText(d.commont_count)}条>>`}</Text>
+            <Text style={styles.count}>{`点评${ratings.evaluationCount}条>>`}</Text>
           </Pressable>
         </View>
 
-        {commontlist.slice(0, 2).map((c, i) => (
-          <CommontItem key={asText(c.id) || i} item={c} />
+        {d.evaluations.slice(0, 2).map((c, i) => (
+          <CommontItem key={c.id || i} item={c} />
         ))}
 
         <View style={styles.block}>
@@ -249,19 +223,19 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
           <Text style={styles.address}>{address}</Text>
         </View>
         <MapCard
-          latitude={lat}
-          longitude={lng}
+          latitude={d.latitude}
+          longitude={d.longitude}
           width={WIDTH}
           height={PICTURE_HEIGHT}
           marker={require('../../images/business_icon_map_location.png')}
           markerSize={{ width: 18, height: 24 }}
-          label={asText(d.name)}
+          label={d.name}
           address={address}
         />
 
         <View style={styles.separator} />
-        {courselist.length > 0 ? (
-          <CourseTabs courselist={courselist} page={page} onChange={changeTab} />
+        {courses.length > 0 ? (
+          <CourseTabs courses={courses} page={page} onChange={changeTab} />
         ) : null}
       </ScrollView>
 
@@ -278,33 +252,33 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
 }
 
 function CourseTabs({
-  courselist,
+  courses,
   page,
   onChange,
 }: {
-  courselist: Rec[];
+  courses: Course[];
   page: number;
   onChange: (i: number) => void;
 }) {
   const routes = useMemo(
-    () => courselist.map((c, i) => ({ key: String(i), title: asText(c.classes_name) })),
-    [courselist],
+    () => courses.map((c, i) => ({ key: String(i), title: c.className })),
+    [courses],
   );
   const renderPage = useCallback(
     (route: { key: string }) => {
-      const course = asRecord(asRecord(courselist[Number(route.key)]).list);
+      const course = courses[Number(route.key)];
       return (
         <View style={styles.course}>
           {COURSE_LINES.map(([label, field]) => (
             <View key={field} style={styles.courseLine}>
               <Text style={styles.label}>{label}</Text>
-              <Text style={styles.courseValue}>{asText(course[field])}</Text>
+              <Text style={styles.courseValue}>{course?.[field] ?? ''}</Text>
             </View>
           ))}
         </View>
       );
     },
-    [courselist],
+    [courses],
   );
   // The pages grow with their course: a long one is never cut off.
   return (
@@ -329,7 +303,7 @@ function CourseTabs({
           {
             labelText: r.title,
             // Courses of one class share its name: the course's own name tells them apart.
-            accessibilityLabel: `${r.title}：${asText(asRecord(courselist[i]?.list).couse_name) || `课程${i + 1}`}`,
+            accessibilityLabel: `${r.title}：${courses[i]?.name || `课程${i + 1}`}`,
             testID: `course-tab-${i}`,
           },
         ]),

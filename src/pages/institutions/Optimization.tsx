@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { asText, config, ToastUtil, tokens } from '../../common';
+import { config, tokens } from '../../common';
 import { api, type RegionEntry as Region } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { Layer } from '../../common/widgets/Layer';
@@ -12,6 +12,8 @@ import { useStatusBarHeight } from '../../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { OrganList, type SortField } from './OrganList';
 import { SEARCH_PLACEHOLDER, SearchFrame } from './SearchFrame';
+import { toastFailure } from '../../common/answer';
+import { routeText } from '../../navigation/params';
 
 interface RegionEntry {
   label: string;
@@ -43,7 +45,7 @@ interface ListInputs {
 
 export default function Optimization({ navigation, route }: ScreenProps<'Optimization'>) {
   const cid = route.params?.cid;
-  const title = asText(route.params?.name) || '机构列表';
+  const title = routeText(route.params?.name) || '机构列表';
 
   const [modal, setModal] = useState(false);
   const [ssmodal, setSsmodal] = useState(false);
@@ -64,7 +66,7 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
   const getAllCity = useCallback(() => {
     load(api.regionList(), (answer) => {
       if (answer.kind === 'ok') setAddress(regionEntries(answer.data));
-      else if (answer.kind === 'failed') ToastUtil.toastShort(answer.failure);
+      else if (answer.kind === 'failed') toastFailure(answer.failure);
     });
   }, [load]);
 

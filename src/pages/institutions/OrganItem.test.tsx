@@ -5,23 +5,25 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
 import { clearUserInfo, setUserInfo } from '../../common';
+import { readInstitution } from '../../common/records/institutions';
 import { vipPicture } from './Badges';
 import { OrganItem } from './OrganItem';
 import { leadingNumber, starsOf, wholeNumber, xingxing } from './stars';
 
-const organ = (over: Record<string, unknown> = {}) => ({
-  id: 7,
-  name: '晨星艺术',
-  image_mobile: '',
-  is_recommend: 0,
-  is_auth: 0,
-  grade: 0,
-  hot: 12,
-  chose: 3,
-  start: '4.5',
-  commont_count: 12,
-  ...over,
-});
+const organ = (over: Record<string, unknown> = {}) =>
+  readInstitution({
+    id: 7,
+    name: '晨星艺术',
+    image_mobile: '',
+    is_recommend: 0,
+    is_auth: 0,
+    grade: 0,
+    hot: 12,
+    chose: 3,
+    start: '4.5',
+    commont_count: 12,
+    ...over,
+  });
 
 const wrap = (el: React.ReactElement) => <RootSiblingParent>{el}</RootSiblingParent>;
 
@@ -101,7 +103,7 @@ describe('OrganItem', () => {
     ['', false],
     [undefined, false],
   ])('grade %p shows a VIP badge: %p', (grade, shown) => {
-    expect(vipPicture(grade) !== undefined).toBe(shown);
+    expect(vipPicture(readInstitution({ grade }).vipLevel) !== undefined).toBe(shown);
     render(wrap(<OrganItem item={organ({ grade })} />));
     expect(screen.queryByTestId('badge-vip') !== null).toBe(shown);
   });

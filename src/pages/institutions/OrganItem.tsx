@@ -1,27 +1,27 @@
 import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, atDrawnWidth, getUserInfo, showAlert, tokens } from '../../common';
+import { atDrawnWidth, getUserInfo, showAlert, tokens } from '../../common';
 import { api } from '../../common/endpoints';
+import type { ServerId } from '../../common/loose';
+import type { Institution } from '../../common/records/institutions';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { Figures, NameLine } from './Badges';
-import { leadingNumber, xingxing } from './stars';
-
-export type OrganRecord = Record<string, unknown>;
+import { xingxing } from './stars';
 
 export const ORGAN_ROW_HEIGHT = 100;
 
 interface Props {
-  item: OrganRecord;
+  item: Institution;
   /** A press on the row outside its buttons (the caller opens the details). */
-  onPress?: (item: OrganRecord) => void;
+  onPress?: (item: Institution) => void;
   /** The followed list: shows "已关注", which unfollows and then calls `refresh`. */
   isFollow?: boolean;
   refresh?: () => void;
   /** The sign-up list: shows "···" and the "取消报名" panel, which calls `onRefresh`. */
   showNext?: boolean;
   onRefresh?: () => void;
-  id?: unknown;
+  id?: ServerId;
 }
 
 function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, id }: Props) {
@@ -30,9 +30,13 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
   const [controls] = useState({ showNext: Boolean(showNext), isFollow: Boolean(isFollow) });
   // One request of a row at a time: a second press while it is out does nothing.
   const sending = useSubmit();
-  const send = (request: typeof api.follow, organId: unknown, after: (() => void) | undefined) => {
+  const send = (
+    request: typeof api.follow,
+    organId: ServerId | undefined,
+    after: (() => void) | undefined,
+  ) => {
     sending
-      .submit(() => request(getUserInfo().token, asText(organId)))
+      .submit(() => request(getUserInfo().token, String(organId ?? '')))
       ?.then((answer) => {
         toastAnswer(answer);
         if (answer.kind === 'ok') after?.();
@@ -47,7 +51,7 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
       { text: '取消报名', onPress: () => send(api.cancelSignUp, id, onRefresh) },
     ]);
 
-  const picture = asText(item.image_mobile);
+  const picture = item.picture;
   // The row's press and its buttons are side by side, never one inside the other: the buttons
   // sit over the row's third line.
   return (
@@ -56,7 +60,7 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
         style={styles.main}
         onPress={onPress ? () => onPress(item) : undefined}
         accessibilityRole={onPress ? 'button' : undefined}
-        testID={`organ-${asText(item.id)}`}
+        testID={`organ-${item.id}`}
       >
         <Image
           source={
@@ -69,8 +73,8 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
           <NameLine item={item} nameStyle={styles.name} />
           <Figures item={item} style={styles.figures} />
           <View style={styles.line}>
-            {xingxing(leadingNumber(item.start))}
-            <Text style={styles.count}>{`点评${asText(item.commont_count)}条>>`}</Text>
+            {xingxing(item.stars)}
+            <Text style={styles.count}>{`点评${item.evaluationCount}条>>`}</Text>
           </View>
         </View>
       </Pressable>

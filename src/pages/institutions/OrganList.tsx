@@ -3,10 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo } from 'react';
 
 import { pages } from '../../common/endpoints';
+import type { Institution } from '../../common/records/institutions';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { PagedList } from '../../common/widgets/PagedList';
-import { OrganItem, ORGAN_ROW_HEIGHT, type OrganRecord } from './OrganItem';
+import { OrganItem, ORGAN_ROW_HEIGHT } from './OrganItem';
 
 export type SortField = 'start' | 'hot' | 'chose';
 
@@ -36,17 +37,17 @@ export function OrganList({ cid, sortfield, addressValue, stext, version, testID
   );
 
   const open = useCallback(
-    (item: OrganRecord) =>
+    ({ wire: item }: Institution) =>
       navigation.navigate('Details', classId === '' ? { item } : { item, cid: classId }),
     [navigation, classId],
   );
   const renderRow = useCallback(
-    (item: OrganRecord) => <OrganItem item={item} onPress={open} />,
+    (item: Institution) => <OrganItem item={item} onPress={open} />,
     [open],
   );
 
   return (
-    <PagedList<OrganRecord>
+    <PagedList<Institution>
       request={request}
       renderRow={renderRow}
       rowHeight={ORGAN_ROW_HEIGHT}

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import { asText, getUserInfo, ToastUtil, tokens } from '../../common';
+import { getUserInfo, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { draftForm, kept, useDraft } from '../../common/drafts';
 import { toastAnswer, useSubmit } from '../../common/requests';
@@ -13,6 +13,7 @@ import { DraftNote } from '../../common/widgets/DraftNote';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { selectionOf, StarPicker } from './StarPicker';
+import { routeText } from '../../navigation/params';
 
 type Rating = 'teaching' | 'service' | 'place' | 'discount';
 
@@ -44,7 +45,7 @@ const EVALUATE_DRAFT = draftForm<Kept>(
 const EMPTY: Kept = { ...NO_RATINGS, text: '', isNm: false };
 
 export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEvaluate'>) {
-  const organId = asText(route.params?.id);
+  const organId = routeText(route.params?.id);
   const dispatch = useAppDispatch();
   const [isNm, setIsNm] = useState(false);
   const [text, setText] = useState('');
