@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { nativeSettings, refuseUnsafeRelease } from './plugins/nativeSettings.js';
+import { nativeSettings, refuseUnsafeRelease, SHARED_PATHS } from './plugins/nativeSettings.js';
 
 // The app config of every build. Settings come from the build's environment (see
 // plugins/nativeSettings.js and docs/phone-builds.md); the generated android/ and ios/ folders are
@@ -8,6 +8,8 @@ import { nativeSettings, refuseUnsafeRelease } from './plugins/nativeSettings.js
 export default ({ config }: ConfigContext): ExpoConfig => {
   const s = nativeSettings(process.env);
   refuseUnsafeRelease(s);
+  // WeChat's universal link and the shared links, each host once.
+  const appLinkHosts = [...new Set([s.wechatUniversalLinkHost, s.shareHost].filter(Boolean))];
 
   const expo: ExpoConfig = {
     ...config,
@@ -15,13 +17,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'veskel',
     version: '1.0.0',
     orientation: 'portrait',
+    // For places that cannot open https links in apps: veskel://organ/7 and the like.
+    scheme: 'veskel',
     userInterfaceStyle: 'light',
     icon: './src/images/app/icon.png',
     ios: {
       bundleIdentifier: 'com.veskel.app',
       supportsTablet: false,
       config: { usesNonExemptEncryption: false },
-      associatedDomains: s.wechatUniversalLinkHost ? [`applinks:${s.wechatUniversalLinkHost}`] : [],
+      associatedDomains: appLinkHosts.map((host) => `applinks:${host}`),
       infoPlist: {
         // System texts (the photo picker, text menus) in Chinese.
         CFBundleDevelopmentRegion: 'zh-Hans',
@@ -52,6 +56,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
       ...(s.googleMapsApiKey ? { config: { googleMaps: { apiKey: s.googleMapsApiKey } } } : {}),
+      // The shared screens' https links open the app once the host's assetlinks.json names it.
+      intentFilters: s.shareHost
+        ? [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: SHARED_PATHS.map((pathPrefix) => ({
+                scheme: 'https',
+                host: s.shareHost,
+                pathPrefix,
+              })),
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ]
+        : [],
     },
     web: { bundler: 'metro', output: 'single', name: 'Veskel' },
     // Expo's CLI takes a src/app folder for an Expo Router root and logs so at every export. The

@@ -16,6 +16,7 @@ import {
 } from 'playwright-core';
 
 import { buildServer } from '../server/app';
+import type { AppLinks } from '../server/routes/wellKnown';
 import type { MenuMode } from '../server/state';
 
 export interface StackOptions {
@@ -29,6 +30,8 @@ export interface StackOptions {
    * network (see `ownNetworkAddress`). Any other address is refused.
    */
   host?: string;
+  /** The phone apps the well-known files vouch for. */
+  appLinks?: AppLinks;
 }
 
 export interface Stack {
@@ -100,6 +103,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     menu: opts.menu,
     apiDelayMs: opts.apiDelayMs,
     seedOrgans: opts.seedOrgans,
+    appLinks: opts.appLinks,
     tls: opts.tls ? selfSignedCertificate(dir) : undefined,
   });
   const asked: string[] = [];

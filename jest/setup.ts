@@ -95,3 +95,5 @@ jest.mock('react-native-pager-view', () => {
   }
   return { __esModule: true, default: PagerView };
 });
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -11,11 +11,25 @@ const devDefaults = require('../src/common/devDefaults.json');
  * @property {string} wechatUniversalLinkHost the host that the app claims for that link
  * @property {string} alipayScheme the URL scheme that Alipay returns to on iOS
  * @property {string} googleMapsApiKey
+ * @property {string} shareOrigin where shared links point ("https://host"), as given
+ * @property {string} shareHost its host when it is an https origin, else empty
  */
 
 /** @param {string} url */
 function hostOf(url) {
   const match = /^https:\/\/([^/:?#]+)/i.exec(url);
+  return match ? match[1].toLowerCase() : '';
+}
+
+/** The screens a shared link opens (the paths of the route table's shared screens). */
+const SHARED_PATHS = ['/organ/', '/class/', '/news/', '/headline/'];
+
+/**
+ * An https origin with nothing after the host but a "/" (the app claims the whole host).
+ * @param {string} url
+ */
+function httpsOriginHost(url) {
+  const match = /^https:\/\/([a-z0-9.-]+)\/?$/i.exec(url);
   return match ? match[1].toLowerCase() : '';
 }
 
@@ -33,6 +47,8 @@ function nativeSettings(env) {
     wechatUniversalLinkHost: hostOf(universalLink),
     alipayScheme: (env.EXPO_PUBLIC_ALIPAY_SCHEME ?? '').trim() || devDefaults.alipayScheme,
     googleMapsApiKey: (env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '').trim(),
+    shareOrigin: (env.EXPO_PUBLIC_SHARE_ORIGIN ?? '').trim(),
+    shareHost: httpsOriginHost((env.EXPO_PUBLIC_SHARE_ORIGIN ?? '').trim()),
   };
 }
 
@@ -49,6 +65,13 @@ function refuseUnsafeRelease(s) {
         `(got "${s.baseUrl || 'nothing'}").`,
     );
   }
+  // Shared links would point at the development machine, and the app's verified links at nothing.
+  if (!s.shareHost) {
+    throw new Error(
+      'A production build needs EXPO_PUBLIC_SHARE_ORIGIN set to the https origin of shared links ' +
+        `(got "${s.shareOrigin || 'nothing'}").`,
+    );
+  }
   if (s.wechatUniversalLink && !s.wechatUniversalLinkHost) {
     throw new Error('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK must be an https address.');
   }
@@ -57,4 +80,4 @@ function refuseUnsafeRelease(s) {
   }
 }
 
-module.exports = { nativeSettings, refuseUnsafeRelease };
+module.exports = { nativeSettings, refuseUnsafeRelease, SHARED_PATHS };

@@ -6,6 +6,8 @@
 // as its last line `lighthouse-min-performance: N`, the lowest median score. Figures only, no
 // verdict. BENCH_LH_RUNS sets the runs per route, BENCH_LH_ROUTES a comma list of route names,
 // BENCH_LH_REPORTS the folder for the reports (dist/lighthouse), WEB_DIR the build to measure.
+// BENCH_LH_FIRST=1 measures first visits instead (a fresh device: the consent sheet over the
+// linked screen) and prints the path each run ended on.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,6 +18,7 @@ import { asReturningDevice, findChromium, startStack } from '../e2e/harness.ts';
 import { ensureWebBuild, ROOT } from './build.mjs';
 
 const RUNS = Number(process.env.BENCH_LH_RUNS) || 3;
+const FIRST = process.env.BENCH_LH_FIRST === '1';
 
 const ROUTES = [
   ['home', ''],
@@ -46,7 +49,7 @@ async function runOnce(url) {
     const page = await browser.newPage();
     // The records are written by a script that runs before any of the page's own, in every
     // document Lighthouse loads (it empties the origin's storage before it navigates).
-    await asReturningDevice({ addInitScript: (fn) => page.evaluateOnNewDocument(fn) });
+    if (!FIRST) await asReturningDevice({ addInitScript: (fn) => page.evaluateOnNewDocument(fn) });
     const result = await lighthouse(
       url,
       { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
@@ -63,6 +66,7 @@ async function runOnce(url) {
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      ended: new URL(page.url()).pathname,
     };
   } finally {
     await browser.close();
@@ -110,7 +114,8 @@ async function main() {
       rows.push(row);
       console.log(
         `${name}: performance ${row.scores.join(', ')}; LCP ${runs.map((r) => r.lcp.toFixed(0)).join(', ')} ms; ` +
-          `TBT ${runs.map((r) => r.tbt.toFixed(0)).join(', ')} ms; CLS ${runs.map((r) => r.cls.toFixed(3)).join(', ')}`,
+          `TBT ${runs.map((r) => r.tbt.toFixed(0)).join(', ')} ms; CLS ${runs.map((r) => r.cls.toFixed(3)).join(', ')}; ` +
+          `ended on ${runs.map((r) => r.ended).join(', ')}`,
       );
     }
   } finally {
@@ -118,7 +123,7 @@ async function main() {
   }
 
   console.log(
-    `\nmedians of ${RUNS} runs, Lighthouse mobile (reports in ${path.relative(ROOT, reports)}/)`,
+    `\nmedians of ${RUNS} runs, Lighthouse mobile, ${FIRST ? 'first visits' : 'returning device'} (reports in ${path.relative(ROOT, reports)}/)`,
   );
   console.log('| Route | Performance | LCP ms | TBT ms | CLS |');
   console.log('|---|---|---|---|---|');

@@ -39,7 +39,10 @@ const SETTINGS = {
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://app.veskel.test/wx/',
   EXPO_PUBLIC_ALIPAY_SCHEME: 'veskelalipaytest',
   EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'maps-key-for-the-check',
+  EXPO_PUBLIC_SHARE_ORIGIN: 'https://share.veskel.test',
 };
+// The screens a shared link opens.
+const SHARED_PATHS = ['/organ/', '/class/', '/news/', '/headline/'];
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 // What the prebuild reads: the config, our plugins and local modules, the pictures.
 const COPIED = [
@@ -202,6 +205,20 @@ async function checkProject(dir) {
     }
     expo(dir, ['config', '--type', 'public', '--json'], { EXPO_PUBLIC_BASE_URL: '' });
   });
+  check('a production config without an https share origin is refused', () => {
+    for (const origin of ['', 'http://share.veskel.test', 'https://share.veskel.test/organ/']) {
+      let refused = false;
+      try {
+        expo(dir, ['config', '--type', 'public', '--json'], {
+          ...SETTINGS,
+          EXPO_PUBLIC_SHARE_ORIGIN: origin,
+        });
+      } catch (err) {
+        refused = /EXPO_PUBLIC_SHARE_ORIGIN/.test(String(err.stderr ?? err.message));
+      }
+      if (!refused) throw new Error(`share origin "${origin}" was accepted`);
+    }
+  });
 
   expo(dir, ['prebuild', '--no-install', '--clean'], SETTINGS);
   const android = path.join(dir, 'android/app/src/main');
@@ -267,6 +284,45 @@ async function checkProject(dir) {
     if (!source.includes('setPackage(getPackageName())')) {
       throw new Error("the entry activity's broadcast is not limited to this app");
     }
+  });
+  const mainActivity = application.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+  const filters = mainActivity?.['intent-filter'] ?? [];
+  const dataOf = (f) => (f.data ?? []).map((d) => d.$);
+  check("Android: the shared screens' https links, verified, on the share host only", () => {
+    const verified = filters.filter((f) => f.$?.['android:autoVerify'] === 'true');
+    same(verified.length, 1, 'verified intent filters');
+    const [f] = verified;
+    same(
+      f.action?.map((a) => a.$['android:name']),
+      ['android.intent.action.VIEW'],
+      'action',
+    );
+    includes(
+      (f.category ?? []).map((c) => c.$['android:name']),
+      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      'categories',
+    );
+    const data = dataOf(f);
+    same([...new Set(data.map((d) => d['android:scheme']))], ['https'], 'schemes');
+    same([...new Set(data.map((d) => d['android:host']))], ['share.veskel.test'], 'hosts');
+    same(data.map((d) => d['android:pathPrefix']).sort(), [...SHARED_PATHS].sort(), 'paths');
+    const unlimited = data.filter((d) => !d['android:pathPrefix'] && !d['android:pathPattern']);
+    same(unlimited.length, 0, 'entries without a path');
+  });
+  check('Android: the veskel:// scheme opens the app', () => {
+    const scheme = filters.find((f) => dataOf(f).some((d) => d['android:scheme'] === 'veskel'));
+    if (!scheme) throw new Error('no intent filter for veskel://');
+    includes(
+      (scheme.category ?? []).map((c) => c.$['android:name']),
+      ['android.intent.category.BROWSABLE'],
+      'categories',
+    );
+    // http(s) links are only the verified filter's.
+    const webLinks = filters
+      .filter((f) => f.$?.['android:autoVerify'] !== 'true')
+      .flatMap(dataOf)
+      .filter((d) => /^https?$/.test(d['android:scheme'] ?? ''));
+    same(webLinks, [], 'unverified web links');
   });
   check('Android: Google Maps key only from its setting', () => {
     const key = (application['meta-data'] ?? []).find(
@@ -356,14 +412,14 @@ async function checkProject(dir) {
     const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
     includes(
       schemes,
-      [SETTINGS.EXPO_PUBLIC_WECHAT_APPID, SETTINGS.EXPO_PUBLIC_ALIPAY_SCHEME],
+      [SETTINGS.EXPO_PUBLIC_WECHAT_APPID, SETTINGS.EXPO_PUBLIC_ALIPAY_SCHEME, 'veskel'],
       'URL schemes',
     );
   });
-  check("iOS: WeChat's universal link domain", () => {
+  check("iOS: WeChat's universal link domain and the share host", () => {
     same(
       entitlements['com.apple.developer.associated-domains'],
-      ['applinks:app.veskel.test'],
+      ['applinks:app.veskel.test', 'applinks:share.veskel.test'],
       'associated domains',
     );
   });

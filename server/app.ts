@@ -19,6 +19,7 @@ import { registerProfile } from './routes/profile';
 import { registerUser } from './routes/user';
 import { registerUserinfor } from './routes/userinfor';
 import { isAppPage, registerWeb, sendIndex } from './routes/web';
+import { type AppLinks, registerWellKnown } from './routes/wellKnown';
 import { seed } from './seed';
 import { DEFAULT_LIMITS, type Limits, MENU_MODES, type MenuMode, type ServerState } from './state';
 
@@ -44,6 +45,8 @@ export interface BuildOptions {
   /** When set, the stand-in WeChat checks the AppSecret of the access-token request. */
   wechatAppSecret?: string;
   alipayAppId?: string;
+  /** The phone apps whose verified links this host vouches for (the well-known files). */
+  appLinks?: AppLinks;
   /** Serve HTTP/2 over TLS (HTTP/1.1 still accepted) with this key and certificate (PEM). */
   tls?: { key: string | Buffer; cert: string | Buffer };
 }
@@ -172,6 +175,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     registerEmulations(scope, state, connect);
   });
   registerPages(app, state);
+  registerWellKnown(app, opts.appLinks ?? {});
   registerPictures(app);
   await registerWeb(app, state);
   return app;

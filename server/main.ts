@@ -59,6 +59,13 @@ async function main() {
     wechatAppId: process.env.WX_APPID || undefined,
     wechatAppSecret: process.env.WX_APPSECRET || undefined,
     alipayAppId: process.env.ALIPAY_APPID || undefined,
+    appLinks: {
+      androidPackage: process.env.APP_LINKS_ANDROID_PACKAGE,
+      androidFingerprints: (process.env.APP_LINKS_ANDROID_FINGERPRINTS ?? '').split(','),
+      appleAppId: process.env.APP_LINKS_APPLE_APP_ID,
+      // The shared screens' paths unless given (add WeChat's universal-link path on its host).
+      paths: (process.env.APP_LINKS_PATHS ?? '').split(',').filter((p: string) => p.trim() !== ''),
+    },
     logger: process.env.LOG !== '0',
     tls,
   });

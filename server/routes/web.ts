@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { ServerState } from '../state';
 
 // Paths that are never the app's own pages, so an unknown one answers JSON, not index.html.
-const RESERVED = /^\/(api|dev|pictures|uploads|sns|emu|index)(\/|$)/;
+const RESERVED = /^\/(api|dev|pictures|uploads|sns|emu|index|\.well-known)(\/|$)/;
 
 const PLACEHOLDER = `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8">

@@ -4,7 +4,8 @@ import React from 'react';
 
 import { refuseBlockedBack } from '../common/backBlock';
 import { KEEP_COVERED_LAID_OUT, uncoveredOptions } from '../navigation/covered';
-import { guardScreen } from '../navigation/guard';
+import { guardScreen, screenTitle } from '../navigation/guard';
+import { noteStart, notePlainStart } from '../navigation/linkStart';
 import { lingeringStackNavigator } from '../navigation/lingeringStack';
 import type { PushedRoute, RootStackParamList } from '../navigation/routes';
 import { linking, ROUTES } from './routes';
@@ -26,12 +27,36 @@ const guarded = Object.fromEntries(
   routes.map((name) => [name, guardScreen(name, ROUTES[name].title, pushedScreens[name])]),
 ) as Record<PushedRoute, React.ComponentType<any>>;
 
+// The first address read is the one the run starts from.
+const startLinking: typeof linking = {
+  ...linking,
+  getStateFromPath(path, options) {
+    const state = linking.getStateFromPath!(path, options);
+    noteStart(state as { routes: { name: string }[] } | undefined);
+    return state;
+  },
+};
+
+/** The page's title is the screen's own (a screen may set a better one, the institution's name),
+ * so a shared tab or a bookmark reads well. */
+export function pageTitle(
+  options: { title?: unknown } | undefined,
+  route: { name: string; params?: object } | undefined,
+): string {
+  if (typeof options?.title === 'string' && options.title.trim()) return options.title.trim();
+  const entry = route && pushed.has(route.name) ? ROUTES[route.name as PushedRoute] : undefined;
+  return (entry && screenTitle(entry.title, route?.params)) || 'Veskel';
+}
+
 export function Navigator() {
   return (
     <NavigationContainer
-      linking={linking}
-      documentTitle={{ formatter: () => 'Veskel' }}
-      onReady={() => prefetchScreens()}
+      linking={startLinking}
+      documentTitle={{ formatter: pageTitle }}
+      onReady={() => {
+        notePlainStart();
+        prefetchScreens();
+      }}
     >
       <Stack.Navigator
         initialRouteName="Tab"

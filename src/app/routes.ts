@@ -24,6 +24,12 @@ const handedPage = {
   restored: (p: Record<string, unknown> | undefined) => recallPage(p?.key) !== '',
 };
 
+// A screen of one record comes back from an address only with a plain id; any other opens the home.
+const withId =
+  (key: string) =>
+  (p: Record<string, unknown> | undefined): boolean =>
+    /^[0-9]{1,10}$/.test(asText(p?.[key]));
+
 /** The pushed routes, in the order of the stack: address, boundary title and screen code. */
 export const ROUTES = {
   Login: { path: 'login', title: '', load: () => import('../pages/account/Login') },
@@ -38,6 +44,7 @@ export const ROUTES = {
     title: '详情',
     load: withPager(() => import('../pages/institutions/Details')),
     address: (p) => ({ id: (p.item as { id?: unknown } | undefined)?.id ?? p.id, cid: p.cid }),
+    restored: withId('id'),
   },
   Optimization: {
     path: 'organs',
@@ -61,6 +68,7 @@ export const ROUTES = {
     title: (p) => asText(p?.name) || '分类',
     load: () => import('../pages/content/ClassPage'),
     address: (p) => ({ pid: p.pid, name: p.name }),
+    restored: withId('pid'),
   },
   ZeroRMB: { path: 'free-class', title: '0元抢', load: leadForm('ZeroRMB') },
   InstScreening: {
@@ -89,12 +97,14 @@ export const ROUTES = {
     title: '全部点评',
     load: () => import('../pages/institutions/AllEvaluate'),
     address: (p) => ({ id: p.id }),
+    restored: withId('id'),
   },
   WantEvaluate: {
     path: 'organ/:id/evaluate',
     title: '我要点评',
     load: () => import('../pages/institutions/WantEvaluate'),
     address: (p) => ({ id: p.id }),
+    restored: withId('id'),
   },
   ForgotPassword: {
     path: 'forgot-password',
@@ -116,6 +126,7 @@ export const ROUTES = {
     title: '详情',
     load: () => import('../pages/content/WebInfo'),
     address: (p) => ({ id: p.id }),
+    restored: withId('id'),
   },
   NewList: {
     path: 'news',
@@ -130,6 +141,7 @@ export const ROUTES = {
     title: '详情',
     load: () => import('../pages/content/HotWebView'),
     address: (p) => ({ id: p.id }),
+    restored: withId('id'),
   },
   BannerWebView: {
     path: 'page/:key',

@@ -6,6 +6,7 @@ import { onDemand, type OnDemandComponent } from '../common/widgets/onDemand';
 import { StatusBarSpacer } from '../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../common/widgets/TitleBar';
 import { screenTitle } from '../navigation/guard';
+import { heldForConsent, useConsentHeld } from '../navigation/linkStart';
 import type { PushedRoute, RouteEntry, RouteTable } from '../navigation/routes';
 import { ROUTES } from './routes';
 
@@ -48,6 +49,19 @@ function drawnAfterFrame(Screen: React.ComponentType<any>, Frame: React.Componen
   return AfterFrame;
 }
 
+/** The screen a link opened waits in its frame for the privacy consent, so that nothing asks the
+ * backend before it; its code comes meanwhile. */
+function afterConsent(Screen: OnDemandComponent<any>, Frame: React.ComponentType<Opened>) {
+  function AfterConsent(props: Opened & { route: { name: string } }) {
+    const held = useConsentHeld() && heldForConsent(props.route.name);
+    useEffect(() => {
+      if (held) Screen.preload().catch(() => {});
+    }, [held]);
+    return held ? <Frame {...props} /> : <Screen {...props} />;
+  }
+  return Object.assign(AfterConsent, { preload: Screen.preload });
+}
+
 // The web loads a pushed screen's code when it is first opened (or early, see prefetch.ts), so
 // the start (the tabs) downloads only what it draws; the phone's bundle holds them all, each
 // loaded at start.
@@ -55,8 +69,9 @@ export const pushedScreens = Object.fromEntries(
   Object.entries(ROUTES as RouteTable).map(([name, route]) => {
     const Frame = loadingFrame(route);
     const Screen = onDemand(route.load, Frame, { now: !ON_WEB });
-    if (!ON_WEB) return [name, Screen];
-    return [name, Object.assign(drawnAfterFrame(Screen, Frame), { preload: Screen.preload })];
+    if (!ON_WEB) return [name, afterConsent(Screen, Frame)];
+    const Drawn = Object.assign(drawnAfterFrame(Screen, Frame), { preload: Screen.preload });
+    return [name, afterConsent(Drawn, Frame)];
   }),
 ) as Record<PushedRoute, OnDemandComponent<any>>;
 

@@ -251,7 +251,10 @@ export const api = {
     ask('api/Index/classesbannerlist', { classes_id: classId }, readBanners),
   signUpTicker: () => ask('api/Index/signinforlist', { limit: '10' }, readSignUpNotices),
   headlineDetail: (id: string) =>
-    ask('api/Index/headlinedetail', { id }, (d) => asText(asRecord(asRecord(d).info).detail)),
+    ask('api/Index/headlinedetail', { id }, (d) => {
+      const info = asRecord(asRecord(d).info);
+      return { detail: asText(info.detail), title: asText(info.title), image: asText(info.image) };
+    }),
   aboutUs: () => ask('api/Index/aboutus', undefined, (d) => asText(asRecord(d).content)),
   contactUs: () => ask('api/Userinfor/getcontactus', undefined, readContact),
 

@@ -3,6 +3,12 @@
 // makes a new home screen, which runs both again.
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
+import {
+  afterConsent,
+  consentHeld,
+  releaseConsent,
+  startedFromLink,
+} from '../navigation/linkStart';
 import type { TabVariant } from '../navigation/routes';
 import { exitApp } from '../platform/exitApp';
 import { launchScreen } from '../platform/launchScreen';
@@ -37,11 +43,29 @@ export function useFirstOpen(started: boolean, openGuide: () => void) {
   const [askConsent, setAskConsent] = useState(false);
   const guide = useLatest(openGuide);
 
+  // Under a screen that a link opened: the consent comes first, at once, and everything else
+  // (`released`) waits for it; the guide waits for the next plain start.
+  const [linked] = useState(startedFromLink);
+  const [released, setReleased] = useState(() => !consentHeld());
   useEffect(() => {
-    if (!started) return;
+    if (!released) return afterConsent(() => setReleased(true));
+  }, [released]);
+  useEffect(() => {
+    if (!consentHeld()) return;
+    storage.load(storageType.TYPE_YES_PER).then(
+      (record) => {
+        if (record.open === true) releaseConsent();
+        else setAskConsent(true);
+      },
+      () => setAskConsent(true),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!started || !released) return;
     const timer = setTimeout(() => launchScreen.hide(), LAUNCH_SCREEN_MS);
 
-    if (asksConsent()) {
+    if (asksConsent() && !linked) {
       storage.load(storageType.TYPE_YES_PER).then(
         (record) => {
           if (record.open !== true) setAskConsent(true);
@@ -59,19 +83,22 @@ export function useFirstOpen(started: boolean, openGuide: () => void) {
       storage.save(storageType.TYPE_ONE_OPENAPP, { open: true });
       guide.current();
     };
-    storage.load(storageType.TYPE_ONE_OPENAPP).then((record) => {
-      if (record.open !== true) return open();
-    }, open);
+    if (!linked) {
+      storage.load(storageType.TYPE_ONE_OPENAPP).then((record) => {
+        if (record.open !== true) return open();
+      }, open);
+    }
 
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [started, guide]);
+  }, [started, released, linked, guide]);
 
   const agree = useCallback(() => {
     storage.save(storageType.TYPE_YES_PER, { open: true });
     setAskConsent(false);
+    releaseConsent();
   }, []);
 
   const refuse = useCallback(() => {
@@ -79,7 +106,7 @@ export function useFirstOpen(started: boolean, openGuide: () => void) {
     exitApp();
   }, []);
 
-  return { askConsent, agree, refuse };
+  return { askConsent, agree, refuse, released };
 }
 
 // Sections drawn from one answer each; with no network, from the last answer kept on the device.

@@ -17,6 +17,9 @@ export const settings = {
   // stand-in's emulation answers at the base URL).
   wechatOAuthUrl: process.env.EXPO_PUBLIC_WECHAT_OAUTH_URL ?? '',
   chatUrl: process.env.EXPO_PUBLIC_CHAT_URL ?? '',
+  // The origin of shared links (https://host); empty: the web page's own origin, or on a
+  // development phone build the base URL's (a production phone build is not made without it).
+  shareOrigin: (process.env.EXPO_PUBLIC_SHARE_ORIGIN ?? '').trim(),
   // Google Maps on Android; empty: the details screen shows a card that opens the phone's own
   // map app instead of a map (Google Maps needs the key, and Google Play services). Trimmed as
   // the app config trims it, so the map is drawn exactly when the manifest carries the key.

@@ -1,10 +1,14 @@
 import {
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
+  StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
+import { Linking, Platform } from 'react-native';
 
+import { settings } from '../common/settings';
 import { menuState } from '../state/menu';
+import { APP_SCHEME, shareOrigin } from './shareOrigin';
 import {
   TAB_PATHS,
   type PushedRoute,
@@ -37,8 +41,56 @@ function plain(params: Record<string, unknown>) {
   return out;
 }
 
+/** The addresses WeChat and Alipay answer the app at (their log-ins' returns): never a link. */
+function serviceReturns(): string[] {
+  const returns = [`${settings.wechatAppId}://`, `${settings.alipayScheme}://`];
+  if (settings.wechatUniversalLink) returns.push(settings.wechatUniversalLink);
+  return returns.filter((r) => r.length > 4).map((r) => r.toLowerCase());
+}
+
+export interface LinkOrigins {
+  /** The share origin ("https://host"), whose addresses open in the app. */
+  origin: string;
+  /** Addresses that start with one of these are the outside services' answers. */
+  returns: string[];
+}
+
+type LinkState = {
+  routes: { name: string; params?: object; state?: { routes: { name: string }[] } }[];
+};
+
+/** A link opened while the app runs: its screen over what is open; the tabs, back to them. */
+function actionForLink(state: LinkState) {
+  const top = state.routes[state.routes.length - 1];
+  if (state.routes.length > 1) return StackActions.push(top.name, top.params);
+  return StackActions.popTo(top.name, { screen: top.state?.routes[0]?.name ?? 'HomeFragment' });
+}
+
+// React Navigation gives the start address 150 ms, which a slow phone's cold start can miss (the
+// link would open the home); one that never answers holds the start no longer than this.
+const INITIAL_URL_WITHIN_MS = 1500;
+
+function initialUrl(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), INITIAL_URL_WITHIN_MS);
+    Linking.getInitialURL().then(
+      (url) => {
+        clearTimeout(timer);
+        resolve(url);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
 /** The linking of the route table: every route's address, and only plain ids in it. */
-export function createLinking(table: RouteTable): LinkingOptions<RootStackParamList> {
+export function createLinking(
+  table: RouteTable,
+  origins: LinkOrigins = { origin: shareOrigin(), returns: serviceReturns() },
+): LinkingOptions<RootStackParamList> {
   const entry = (name: string) =>
     Object.prototype.hasOwnProperty.call(table, name) ? table[name as PushedRoute] : undefined;
 
@@ -77,7 +129,15 @@ export function createLinking(table: RouteTable): LinkingOptions<RootStackParamL
   ) as Record<PushedRoute, string>;
 
   return {
-    prefixes: [],
+    prefixes: [origins.origin, `${APP_SCHEME}://`].filter(Boolean),
+    filter: (url) => !origins.returns.some((r) => url.toLowerCase().startsWith(r)),
+    // The web's history moves by its own rules; only the phone is handed links while it runs.
+    ...(Platform.OS === 'web'
+      ? {}
+      : {
+          getInitialURL: initialUrl,
+          getActionFromState: (state) => actionForLink(state as unknown as LinkState) as never,
+        }),
     config: {
       initialRouteName: 'Tab',
       screens: { Tab: { path: '', screens: TAB_PATHS }, ...screens },
@@ -86,8 +146,10 @@ export function createLinking(table: RouteTable): LinkingOptions<RootStackParamL
       return defaultGetPathFromState(forAddress(state as unknown as AnyState) as never, options);
     },
     getStateFromPath(path, options) {
-      const state = defaultGetStateFromPath(path, options) as unknown as AnyState | undefined;
-      if (!state) return state;
+      // An address of no screen opens the home.
+      const state = (defaultGetStateFromPath(path, options) as unknown as AnyState | undefined) ?? {
+        routes: [{ name: 'Tab' }],
+      };
       // Only the parameters the address may carry come back, whatever the query says.
       const routes: AnyState['routes'] = state.routes
         .filter((r) => {

@@ -50,7 +50,8 @@ export type RootStackParamList = {
   ForgotPassword: undefined;
   UpdataPassword: undefined;
   ServerWeb: undefined;
-  WebInfo: { id: string | number };
+  // The list row's title and picture ride along for sharing; the address carries the id only.
+  WebInfo: { id: string | number; title?: string; image?: string };
   NewList: { index: number };
   HotWebView: { id: string | number };
   BannerWebView: { url: string };

@@ -48,7 +48,7 @@ test('four records make it 480 high; a row opens the article, the button the new
   expect(screen.getByText('2024-01-03')).toBeTruthy();
   fireEvent.press(screen.getByText('资讯3'));
   expect(view.currentRoute()).toBe('WebInfo');
-  expect(view.currentParams()).toEqual({ id: 3 });
+  expect(view.currentParams()).toEqual({ id: 3, title: '资讯3', image: expect.any(String) });
   act(() => view.navRef.goBack());
   fireEvent.press(await screen.findByText('查看更多>>'));
   expect(view.currentRoute()).toBe('NewList');

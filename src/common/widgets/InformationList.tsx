@@ -55,7 +55,8 @@ export function InformationList({ cid, index, navigation, news }: Props) {
   }, []);
 
   const open = React.useCallback(
-    (item: NewsItem) => navigation.navigate('WebInfo', { id: item.id }),
+    (item: NewsItem) =>
+      navigation.navigate('WebInfo', { id: item.id, title: item.title, image: item.picture }),
     [navigation],
   );
 

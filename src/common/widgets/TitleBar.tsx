@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShareButton, type ShareContent } from './Share';
 import { StatusBarSpacer } from './StatusBarSpacer';
 import { tokens } from '../color';
 
@@ -16,6 +17,8 @@ interface Props {
   rightLabel?: string;
   rightSelected?: boolean;
   rightTestID?: string;
+  /** A share button beside the right one: what the screen shares, read at the press. */
+  share?: () => ShareContent;
 }
 
 export function TitleBar({
@@ -29,6 +32,7 @@ export function TitleBar({
   rightLabel,
   rightSelected,
   rightTestID = 'title-right',
+  share,
 }: Props) {
   const hasRight = Boolean(right || rightText || rightIcon);
   return (
@@ -48,9 +52,12 @@ export function TitleBar({
             <Image source={require('../../images/back.png')} style={styles.back} />
           </Pressable>
         )}
+        {/* Keeps the title in the middle of the bar. */}
+        {share ? <View style={styles.shareSpace} /> : null}
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
+        {share ? <ShareButton content={share} /> : null}
         {hasRight ? (
           <Pressable
             style={styles.slot}
@@ -87,6 +94,7 @@ const styles = StyleSheet.create({
     borderBottomColor: tokens.line,
   },
   slot: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
+  shareSpace: { width: 44 },
   back: { width: 18, height: 18 },
   more: { width: 20, height: 20 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, color: tokens.textStrong },

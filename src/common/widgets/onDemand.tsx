@@ -18,11 +18,12 @@ export type OnDemandComponent<P> = React.ComponentType<P> & { preload: () => Pro
  * drawn from the component's props) shown until then. A failed download throws to the nearest boundary; a rejected lazy component stays
  * rejected for good, so the next mount (the boundary's retry) gets a fresh one that downloads
  * again. `now` starts the load at once (the phone, whose bundle holds every screen): once it has
- * arrived the component draws at once, with no fallback first. */
+ * arrived the component draws at once, with no fallback first. `screen` false: a layer, not the
+ * first screen, so its drawing releases nothing waiting for that screen. */
 export function onDemand<P extends object>(
   load: Loader<P>,
   fallback: React.ReactNode | ((props: P) => React.ReactNode),
-  { now = false }: { now?: boolean } = {},
+  { now = false, screen = true }: { now?: boolean; screen?: boolean } = {},
 ): OnDemandComponent<P> {
   let ready: React.ComponentType<P> | undefined;
   const fresh: Loader<P> = () =>
@@ -43,7 +44,7 @@ export function onDemand<P extends object>(
     return (
       <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
         <Current {...(props as P & React.JSX.IntrinsicAttributes)} />
-        <Drawn />
+        {screen ? <Drawn /> : null}
       </Suspense>
     );
   }

@@ -19,6 +19,7 @@ import type { Profile } from '../../common/records/account';
 import { toastFailure, useLoad } from '../../common/requests';
 import { tokens } from '../../common/color';
 import { whenUncovered } from '../../common/firstScreen';
+import { afterConsent } from '../../navigation/linkStart';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
 
 type EntryRoute = Extract<
@@ -105,14 +106,19 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
   useSliceChange(['LoginReducer', 'UserInfoReducer'], _updataUI);
 
   // Each new tab logs in again from the stored record.
-  useEffect(() => {
-    autoLogin(() => mounted.current).then(
-      (result) => {
-        if (result === 'opened') _updataUI();
-      },
-      (e: unknown) => toastFailure(asFailure(e)),
-    );
-  }, [_updataUI, mounted]);
+  // After the privacy consent when a link opened the app (nothing asks the backend before it).
+  useEffect(
+    () =>
+      afterConsent(() => {
+        autoLogin(() => mounted.current).then(
+          (result) => {
+            if (result === 'opened') _updataUI();
+          },
+          (e: unknown) => toastFailure(asFailure(e)),
+        );
+      }),
+    [_updataUI, mounted],
+  );
 
   const quit = () => {
     showAlert('退出登录提醒！', '您确认要退出登录吗？', [

@@ -11,6 +11,7 @@ import { Carousel } from '../../common/widgets/Carousel';
 import { useTickerStep } from '../../common/widgets/Ticker';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { Link } from '../../common/widgets/Controls';
+import { canonicalLink } from '../../app/links';
 
 // The grid and the carousel draw every entry they get: a few screens' worth is plenty.
 const MAX_BANNERS = 10;
@@ -75,10 +76,16 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
 
   const banners = banner.slice(0, MAX_BANNERS);
   const cells = data.slice(0, MAX_CLASSES);
+  const share = () => ({
+    title,
+    description: `在Veskel课堂为孩子挑选${title}机构`,
+    thumbnail: banners[0]?.picture ?? '',
+    url: canonicalLink('ClassPage', { pid, name: routeText(route.params?.name) }),
+  });
 
   return (
     <View style={styles.screen}>
-      <TitleBar title={title} navigation={navigation} />
+      <TitleBar title={title} navigation={navigation} share={share} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
         <View style={styles.banner} testID="class-banner">
           {banners.length > 0 ? (

@@ -93,7 +93,7 @@ test('a row opens its article', async () => {
   await settle(TAB_DELAY_MS);
   fireEvent.press(screen.getByText('资讯3-1', ALL));
   await waitFor(() => expect(view.currentRoute()).toBe('WebInfo'));
-  expect(view.currentParams()).toEqual({ id: '301' });
+  expect(view.currentParams()).toMatchObject({ id: '301', title: '资讯3-1' });
 });
 
 test.each([

@@ -56,7 +56,12 @@ export default function NewList({ navigation, route }: ScreenProps<'NewList'>) {
   );
 
   const open = useCallback(
-    (item: NewsItem) => navigation.navigate('WebInfo', { id: String(item.id) }),
+    (item: NewsItem) =>
+      navigation.navigate('WebInfo', {
+        id: String(item.id),
+        title: item.title,
+        image: item.picture,
+      }),
     [navigation],
   );
   const renderPage = useCallback(

@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { config } from '../../common';
+import { canonicalLink } from '../../app/links';
 import { WebScreen } from './WebScreen';
 import { routeText } from '../../navigation/params';
 
@@ -13,5 +14,16 @@ export function informationUrl(id: string | number | undefined): string {
 export default function WebInfo({ navigation, route }: ScreenProps<'WebInfo'>) {
   // Set once, when first shown.
   const [url] = useState(() => informationUrl(route.params?.id));
-  return <WebScreen title="详情" navigation={navigation} source={{ uri: url }} />;
+  // The list row hands its title and picture over; a link brings the id alone.
+  const title = routeText(route.params?.title);
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [title, navigation]);
+  const share = () => ({
+    title: title || 'Veskel资讯',
+    description: 'Veskel课堂新闻资讯',
+    thumbnail: routeText(route.params?.image),
+    url: canonicalLink('WebInfo', { id: routeText(route.params?.id) }),
+  });
+  return <WebScreen title="详情" navigation={navigation} source={{ uri: url }} share={share} />;
 }

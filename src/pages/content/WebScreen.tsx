@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { ShareContent } from '../../common/widgets/Share';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { WebContent, type WebSource } from '../../platform/webContent';
 import { tokens } from '../../common/color';
@@ -11,15 +12,16 @@ interface Props {
   source: WebSource;
   /** Article documents sit 12 in from the sides, without a scroll indicator. */
   inset?: boolean;
+  share?: () => ShareContent;
 }
 
 /** The title bar over a web view that fills the rest of the screen. */
-export function WebScreen({ title, navigation, source, inset }: Props) {
+export function WebScreen({ title, navigation, source, inset, share }: Props) {
   const web: ViewStyle[] = [styles.web];
   if (inset) web.push(styles.inset);
   return (
     <View style={styles.screen}>
-      <TitleBar title={title} navigation={navigation} />
+      <TitleBar title={title} navigation={navigation} share={share} />
       <WebContent source={source} style={web} hideScrollIndicator={inset} />
     </View>
   );

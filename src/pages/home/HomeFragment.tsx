@@ -30,6 +30,7 @@ import {
 } from './HomeSections';
 import { ClassTabsSlot } from './ClassTabsSlot';
 import { replaceTabVariant } from './tabVariant';
+import { consentHeld } from '../../navigation/linkStart';
 import { tokens } from '../../common/color';
 
 // The consent sheet's code (with its web frame) comes when it is first asked for; a returning
@@ -37,7 +38,8 @@ import { tokens } from '../../common/color';
 const ConsentDialog = onDemand<React.ComponentProps<typeof Consent>>(
   () => import('../../common/widgets/ConsentDialog').then((m) => ({ default: m.ConsentDialog })),
   null,
-  { now: Platform.OS !== 'web' },
+  // The consent of a linked start is drawn before the linked screen, which the home still waits for.
+  { now: Platform.OS !== 'web', screen: false },
 );
 
 export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragment'>) {
@@ -65,8 +67,15 @@ export default function HomeFragment({ navigation }: TabScreenProps<'HomeFragmen
     askConsent: showYinsiModal,
     agree,
     refuse,
+    released,
   } = useFirstOpen(uncovered, () => navigation.navigate('GuidePage'));
-  const home = useHomeSections(uncovered, (variant) => replaceTabVariant(navigation, variant));
+  // On a linked start the sheet's code comes while its record is read: it shows sooner.
+  useEffect(() => {
+    if (consentHeld()) ConsentDialog.preload().catch(() => {});
+  }, []);
+  const home = useHomeSections(uncovered && released, (variant) =>
+    replaceTabVariant(navigation, variant),
+  );
   // Mounted from its first showing on, so that it closes as it always did.
   const [consentAsked, setConsentAsked] = useState(false);
   if (showYinsiModal && !consentAsked) setConsentAsked(true);

@@ -5,6 +5,7 @@ import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import { atDrawnWidth, config, getUserInfo, StringUtil, tokens, withSession } from '../../common';
+import { canonicalLink } from '../../app/links';
 import { api } from '../../common/endpoints';
 import {
   NO_DETAILS,
@@ -130,6 +131,18 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
 
   const signUpBottom = useSafeBottom({ height: SIGN_UP_HEIGHT });
 
+  // The page (a tab, a bookmark) is named after the institution.
+  const { name } = d;
+  useEffect(() => {
+    if (name) navigation.setOptions({ title: name });
+  }, [name, navigation]);
+  const share = () => ({
+    title: name || 'Veskel课堂机构',
+    description: address || 'Veskel课堂为孩子挑选的好机构',
+    thumbnail: pictures[0] ?? '',
+    url: canonicalLink('Details', { id: organId }),
+  });
+
   return (
     <View style={styles.screen}>
       <TitleBar
@@ -144,6 +157,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         rightSelected={followed}
         rightOnClick={follow}
         rightTestID="details-follow"
+        share={share}
       />
 
       <ScrollView style={styles.scroll}>

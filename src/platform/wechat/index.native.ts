@@ -8,7 +8,7 @@ type WechatPackage = typeof import('expo-native-wechat');
 
 // expo-native-wechat's JavaScript side throws on load when its native module is not in the build
 // (a development build made without it, Jest): load it only once the module is there.
-function loadSdk(): WechatPackage | null {
+export function loadSdk(): WechatPackage | null {
   if (!findNativeModule('ExpoNativeWechat')) return null;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
