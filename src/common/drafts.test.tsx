@@ -196,12 +196,35 @@ describe('useDraft', () => {
     fireEvent.changeText(screen.getByTestId('name'), '小明');
     // Leaving writes what is still waiting.
     second.unmount();
+    await waitFor(async () => expect(await onDevice()).toContain('小明'));
     storage.clearCache();
 
     render(<Probe />);
     await waitFor(() => expect(screen.getByTestId('name').props.value).toBe('小明'));
     expect(screen.getByTestId('page')).toHaveTextContent('1');
     expect(screen.getByTestId('note')).toBeTruthy();
+  });
+
+  test('leaving writes after the screen below is drawn, unless the session ended meanwhile', async () => {
+    jest.useFakeTimers();
+    setUserInfo({ token: 'a', id: 1 });
+    const kept = render(<Probe />);
+    await act(async () => {});
+    fireEvent.changeText(screen.getByTestId('name'), '小明');
+    kept.unmount();
+    expect(await onDevice()).toBeNull();
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(await onDevice()).toContain('小明');
+
+    await AsyncStorage.clear();
+    storage.clearCache();
+    const quit = render(<Probe />);
+    await act(async () => {});
+    fireEvent.changeText(screen.getByTestId('name'), '小红');
+    quit.unmount();
+    clearUserInfo();
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(await onDevice()).toBeNull();
   });
 
   test('the app going to the background writes at once', async () => {

@@ -130,6 +130,8 @@ function sweep() {
 }
 
 const isWeb = Platform.OS === 'web';
+// Not inside the back press: its frame draws the screen below.
+const afterLeaving = idleWithin(500, 0);
 
 export interface Draft {
   /** A draft was put back into the form (until it is cleared). */
@@ -170,8 +172,8 @@ class Keeper<T> {
     if (this.done || !this.key) return;
     // Before the kept draft is read, only something typed meanwhile may take its place.
     if (!this.ready && contentOf(this.form, this.values) === this.empty) return;
-    // A per-user draft is written only while that user is logged in (not after a quit).
-    if (this.form.perUser && draftOwner(getUserInfo()) !== this.owner) return;
+    // Written only while the session it was typed under is still the one open (not after a quit).
+    if (draftOwner(getUserInfo()) !== this.owner) return;
     const text = JSON.stringify(pick(this.form, this.values));
     if (text === this.written) return;
     this.written = text;
@@ -220,9 +222,11 @@ class Keeper<T> {
     this.timer = setTimeout(this.flush, SAVE_AFTER_MS);
   }
 
-  /** Leaving: what is still waiting is written. */
+  /** Leaving the screen: what is still waiting is written, once the screen below is drawn. */
   leave() {
-    if (this.timer) this.flush();
+    if (!this.timer) return;
+    this.stopWaiting();
+    afterLeaving(this.flush);
   }
 
   readonly clear = () => {

@@ -11,7 +11,7 @@ import { listRoutes, pick, type } from '../../jest/formsTesting';
 import { renderScreen } from '../../jest/render';
 import { quitSession, setUserInfo, storage, ToastLoad } from '../common';
 import { DRAFT_RESTORED } from '../common/drafts';
-import { photoPickerDouble } from '../platform/photoPicker/double';
+import { photoPicker, photoPickerDouble } from '../platform/photoPicker/double';
 import UserInfo from './account/UserInfo';
 import InstScreening from './forms/InstScreening';
 import TenSecondTest from './forms/TenSecondTest';
@@ -76,6 +76,8 @@ const RATINGS = ['teaching', 'service', 'place', 'discount'];
 interface Driver {
   /** The storage key of the draft (user A's where the form keeps one per user). */
   key: string;
+  /** A text of the last field `fill` fills in: in the draft once it is all kept. */
+  last: string;
   perUser: boolean;
   open(): ReturnType<typeof renderScreen> | Promise<ReturnType<typeof renderScreen>>;
   /** Fills part of the form, the SMS code too where there is one. */
@@ -89,6 +91,7 @@ interface Driver {
 const DRIVERS: Record<string, Driver> = {
   'ten-second test': {
     key: 'veskel:draft.tenTest',
+    last: '小明',
     perUser: false,
     open: () => renderScreen('TenSecondTest', TenSecondTest),
     async fill() {
@@ -124,6 +127,7 @@ const DRIVERS: Record<string, Driver> = {
   },
   'free trial': {
     key: 'veskel:draft.freeTrial',
+    last: '"region":["1","11"]',
     perUser: false,
     async open() {
       const asked = bed.net.to('api/Index/classeslist').length;
@@ -152,6 +156,7 @@ const DRIVERS: Record<string, Driver> = {
   },
   'help me choose': {
     key: 'veskel:draft.helpChoose',
+    last: '王女士',
     perUser: false,
     async open() {
       const asked = bed.net.to('api/Index/classeslist').length;
@@ -187,6 +192,7 @@ const DRIVERS: Record<string, Driver> = {
   },
   evaluation: {
     key: 'veskel:draft.evaluate.1.7',
+    last: 'isNm":true',
     perUser: true,
     open: () => renderScreen('WantEvaluate', WantEvaluate, { id: 7 }, { below: 'AllEvaluate' }),
     async fill() {
@@ -217,6 +223,7 @@ const DRIVERS: Record<string, Driver> = {
   },
   'profile editing': {
     key: 'veskel:draft.profile.1',
+    last: 'me.jpg',
     perUser: true,
     async open() {
       const asked = bed.net.to('api/Userinfor/getuserinfor').length;
@@ -252,9 +259,15 @@ const DRIVERS: Record<string, Driver> = {
   },
 };
 
+/** Waits until the draft holds all that `fill` put in. */
+const keptAll = (d: Driver) =>
+  waitFor(async () => expect((await drafts())[d.key]).toContain(d.last));
+
 /** Leaves the form, and starts the app again (nothing in memory), then opens it. */
-async function reopen(view: { unmount(): void }, d: Driver) {
+async function reopen(view: { unmount(): void }, d: Driver, kept = true) {
   view.unmount();
+  // What was still waiting is written once the form is left.
+  if (kept) await keptAll(d);
   await act(async () => {});
   storage.clearCache();
   return d.open();
@@ -264,7 +277,8 @@ describe.each(Object.entries(DRIVERS))('%s', (_name, d) => {
   test('kept as it is filled in, without the code or the token, and back as it was left', async () => {
     const view = await d.open();
     await d.fill();
-    await waitFor(async () => expect(Object.keys(await drafts())).toEqual([d.key]));
+    await keptAll(d);
+    expect(Object.keys(await drafts())).toEqual([d.key]);
     const device = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
     expect(device).not.toContain(CODE);
     expect(device).not.toContain(USER_A.token);
@@ -272,7 +286,8 @@ describe.each(Object.entries(DRIVERS))('%s', (_name, d) => {
 
     await reopen(view, d);
     await screen.findByText(DRAFT_RESTORED);
-    expect(d.filled()).toBe(true);
+    // The choices show once their lists are in, the photo once its file is found.
+    await waitFor(() => expect(d.filled()).toBe(true));
   });
 
   test('"清空" starts again and forgets the draft', async () => {
@@ -283,7 +298,7 @@ describe.each(Object.entries(DRIVERS))('%s', (_name, d) => {
     fireEvent.press(screen.getByRole('button', { name: '清空已恢复的内容' }));
     expect(screen.queryByText(DRAFT_RESTORED)).toBeNull();
     await waitFor(async () => expect(await drafts()).toEqual({}));
-    await reopen(again, d);
+    await reopen(again, d, false);
     await act(async () => {});
     expect(screen.queryByText(DRAFT_RESTORED)).toBeNull();
     expect(d.filled()).toBe(false);
@@ -292,7 +307,7 @@ describe.each(Object.entries(DRIVERS))('%s', (_name, d) => {
   test('a sending the server takes leaves no draft behind', async () => {
     const view = await d.open();
     await d.fill();
-    await waitFor(async () => expect(Object.keys(await drafts())).toEqual([d.key]));
+    await keptAll(d);
     await d.send();
     await waitFor(async () => expect(await drafts()).toEqual({}));
     view.unmount();
@@ -304,8 +319,7 @@ describe.each(Object.entries(DRIVERS))('%s', (_name, d) => {
     const view = await d.open();
     await d.fill();
     view.unmount();
-    await act(async () => {});
-    await waitFor(async () => expect(Object.keys(await drafts())).toEqual([d.key]));
+    await keptAll(d);
     if (d.perUser) {
       // Another account on the same device.
       setUserInfo(USER_B);
@@ -341,9 +355,12 @@ test('a kept photo whose file the system emptied meanwhile is left out', async (
   const view = await d.open();
   await d.fill();
   photoPickerDouble.gone.add('file:///cache/ImagePicker/me.jpg');
+  const reopened = jest.spyOn(photoPicker, 'reopen');
   await reopen(view, d);
   await screen.findByText(DRAFT_RESTORED);
   expect(value('请输入名字')).toBe('大明');
+  await waitFor(() => expect(reopened).toHaveBeenCalledWith('file:///cache/ImagePicker/me.jpg'));
+  await act(async () => void (await reopened.mock.results[0].value));
   expect(screen.getByTestId('userinfo-avatar-image').props.source).not.toEqual({
     uri: 'file:///cache/ImagePicker/me.jpg',
   });
