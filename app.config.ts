@@ -40,8 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './src/images/app/adaptive-icon.png',
         backgroundColor: '#5A845F',
       },
-      // Only what the app itself declares; plugins/withPhoneBuild.js adds the album write for
-      // Android 9 and older.
+      // Only what the app itself declares; plugins/withPhoneBuild.js adds the album write up to
+      // Android 12L.
       permissions: [],
       blockedPermissions: [
         'android.permission.CAMERA',
@@ -92,8 +92,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         {
           photosPermission: 'Veskel需要访问你的相册，用于选择头像照片。',
-          cameraPermission: false,
-          microphonePermission: false,
+          // The app never opens the camera, but the picker links the camera and microphone APIs,
+          // and an upload without their texts is refused (ITMS-90683). Android keeps both
+          // permissions blocked below.
+          cameraPermission: 'Veskel需要使用你的相机，用于拍摄头像照片。',
+          microphonePermission: 'Veskel需要使用你的麦克风，用于录制视频时收录声音。',
         },
       ],
       [

@@ -1,7 +1,20 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A release transform inlines the EXPO_PUBLIC_* values, but Metro's cache key knows nothing of
+// them: a bundle made on a warm cache carried an earlier build's settings (and Expo's CLI drops
+// --reset-cache when CI is set). Keyed on them, every bundle has its own build's values, whatever
+// command makes it (expo export, the native builds' embed step, EAS). Hashed, as the key must not
+// show a secret.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 // What React Navigation requires at start but the web build's first screens never run comes
 // from stand-ins of ours there: a small `color` (the package and its conversions are about 8 KB

@@ -37,12 +37,13 @@ interface Failing {
   html: string;
 }
 
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core'), 'utf8');
 const failing: Failing[] = [];
 const audited: string[] = [];
 
 async function audit(page: Page, screen: string) {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ path: require.resolve('axe-core') });
+  // Run from outside the page: its policy lets no inline script tag in.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const r = await axe.run(document, { runOnly: { type: 'tag', values: tags } });

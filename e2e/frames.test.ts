@@ -156,10 +156,16 @@ describe('address frames', () => {
     assert.notEqual(popup.url(), target('open'));
     assert.deepEqual(await reach(popup), blocked);
 
-    const landed = page.waitForEvent('framenavigated', (f) => f.url() === target('frame'));
+    // The app's page refuses every frame (frame-ancestors 'none'), so the browser draws its own
+    // error page in the frame instead.
+    const landed = page.waitForEvent(
+      'framenavigated',
+      (f) => f.url() === target('frame') || f.url().startsWith('chrome-error:'),
+    );
     await frame.locator('#go').click();
     const framed = await landed;
     await framed.waitForLoadState();
+    assert.notEqual(framed.url(), target('frame'), 'the app page ran in a frame');
     assert.deepEqual(await reach(framed), blocked);
     // The server answered it, not the worker's copy of the page.
     assert.ok(env.stack.asked.includes('/?via=frame'));

@@ -187,18 +187,23 @@ describe('home tab in the browser', () => {
     );
     assert.notEqual(await page.title(), 'pwned');
 
-    // The same fragment in a frame without the sandbox does run: the check above can fail.
-    const control = await page.evaluate(async (html) => {
-      const f = document.createElement('iframe');
-      f.srcdoc = html;
-      await new Promise((r) => {
-        f.onload = r;
-        document.body.appendChild(f);
-      });
-      f.remove();
-      return (window as unknown as { __ran?: string }).__ran;
-    }, fragment);
-    assert.ok(control, 'the unsandboxed control ran');
+    // The same fragment in a frame without the sandbox: the page's policy still stops it...
+    const unsandboxed = (on: Page) =>
+      on.evaluate(async (html) => {
+        const f = document.createElement('iframe');
+        f.srcdoc = html;
+        await new Promise((r) => {
+          f.onload = r;
+          document.body.appendChild(f);
+        });
+        f.remove();
+        return (window as unknown as { __ran?: string }).__ran;
+      }, fragment);
+    assert.equal(await unsandboxed(page), undefined, "the page's policy let the fragment run");
+    // ...and with neither, it runs: the checks above can fail.
+    const bare = await env.browser.newContext({ ...PHONE, bypassCSP: true });
+    assert.ok(await unsandboxed(await homeSeen(bare, env.stack.url)), 'the bare control ran');
+    await bare.close();
 
     // The article arrived after the page opened; the browser's back still leaves in one step.
     await page.goBack();

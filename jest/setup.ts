@@ -10,11 +10,21 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// An in-memory keychain that tests can inspect.
+// The package's own mock: the provider a host view, the scroll view and the avoiding view plain
+// ones (they need Reanimated and the native module).
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+
+// An in-memory keychain that tests can inspect. The accessibility constants come from the native
+// module: iOS defines them (SecureStoreAccessible's raw values), Android none.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
+  const ios = require('react-native').Platform.OS === 'ios';
   return {
     __items: items,
+    WHEN_UNLOCKED: ios ? 5 : undefined,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: ios ? 6 : undefined,
     getItemAsync: jest.fn(async (k: string) => (items.has(k) ? items.get(k)! : null)),
     setItemAsync: jest.fn(async (k: string, v: string) => {
       items.set(k, v);

@@ -7,8 +7,9 @@ const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 /**
  * What the phone builds need beyond Expo's own keys: the dialer query ("立即拨打" asks
- * canOpenURL first), the album write on Android 9 and older only (newer ones save to the album
- * without a permission), and Chinese as the iOS project's development region.
+ * canOpenURL first), the album write up to Android 12L (expo-media-library refuses to save
+ * without it below Android 13, "Missing MEDIA_LIBRARY write permission."), and Chinese as the
+ * iOS project's development region.
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
 const withPhoneBuild = (config) => {
@@ -19,8 +20,8 @@ const withPhoneBuild = (config) => {
     const write = /** @type {any} */ ({
       $: {
         'android:name': WRITE,
-        'android:maxSdkVersion': '28',
-        // The media library's own manifest says 32.
+        // The media library's own cap: from Android 13 on it saves without the permission.
+        'android:maxSdkVersion': '32',
         'tools:replace': 'android:maxSdkVersion',
       },
     });

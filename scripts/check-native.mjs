@@ -1,6 +1,7 @@
 // The phone projects as a release build would generate them: runs `expo prebuild` (it only writes
 // files, so no SDK is needed) into a temporary copy with store-like settings, then checks the
-// manifest, the plist and the pictures. Run: npm run check:native [-- --keep]
+// manifest, the plist and the pictures; then exports two Android release bundles on one transform
+// cache and scans them. Run: npm run check:native [-- --keep]
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -25,18 +26,25 @@ const plist = require('@expo/plist').default;
 // What the app uses, and nothing more.
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
-  // Saving the QR picture on Android 9 and older.
-  'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28',
+  // Saving the QR picture: expo-media-library requires it below Android 13 (API 33).
+  'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32',
 ];
+// The photo library texts for what the app does, and the camera and microphone ones that the
+// upload check asks for because expo-image-picker links those APIs (ITMS-90683).
 const IOS_USAGE = {
   NSPhotoLibraryUsageDescription: 'Veskel需要访问你的相册，用于选择头像照片。',
   NSPhotoLibraryAddUsageDescription: 'Veskel需要向你的相册添加图片，用于保存客服二维码。',
+  NSCameraUsageDescription: 'Veskel需要使用你的相机，用于拍摄头像照片。',
+  NSMicrophoneUsageDescription: 'Veskel需要使用你的麦克风，用于录制视频时收录声音。',
 };
 const SETTINGS = {
   APP_ENV: 'production',
   EXPO_PUBLIC_BASE_URL: 'https://api.veskel.test/',
   EXPO_PUBLIC_WECHAT_APPID: 'wx1234567890abcdef',
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://app.veskel.test/wx/',
+  EXPO_PUBLIC_WECHAT_EXCHANGE_URL: 'https://api.veskel.test/wx/exchange',
+  // Given, but with the exchange the app must not carry it.
+  EXPO_PUBLIC_WECHAT_APPSECRET: 'f0'.repeat(16),
   EXPO_PUBLIC_ALIPAY_SCHEME: 'veskelalipaytest',
   EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'maps-key-for-the-check',
   EXPO_PUBLIC_SHARE_ORIGIN: 'https://share.veskel.test',
@@ -184,28 +192,59 @@ async function main() {
     if (keep) console.log(`kept ${dir}`);
     else rmSync(dir, { recursive: true, force: true });
   }
+  checkReleaseBundles(keep);
   const failed = results.filter((r) => !r.ok).length;
   console.log(`\nnative check: ${results.length - failed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);
 }
 
 async function checkProject(dir) {
-  check('a production config without an https base URL is refused', () => {
-    for (const base of ['', 'http://api.veskel.test/']) {
+  check('a release config that would not work, or would ship the AppSecret, is refused', () => {
+    const appConfig = (env) => expo(dir, ['config', '--type', 'public', '--json'], env);
+    const without = (...names) =>
+      Object.fromEntries(Object.entries(SETTINGS).filter(([name]) => !names.includes(name)));
+    const refusals = [
+      ['no base URL', { ...SETTINGS, EXPO_PUBLIC_BASE_URL: '' }, /EXPO_PUBLIC_BASE_URL/],
+      ['an http base URL', { ...SETTINGS, EXPO_PUBLIC_BASE_URL: 'http://x.test/' }, /https/],
+      [
+        'the preview profile with an http base URL',
+        { ...SETTINGS, APP_ENV: 'preview', EXPO_PUBLIC_BASE_URL: 'http://x.test/' },
+        /https/,
+      ],
+      [
+        'an AppID without the universal link',
+        without('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK'),
+        /UNIVERSAL_LINK/,
+      ],
+      [
+        'an AppID without an exchange or an AppSecret',
+        without('EXPO_PUBLIC_WECHAT_EXCHANGE_URL', 'EXPO_PUBLIC_WECHAT_APPSECRET'),
+        /EXCHANGE_URL/,
+      ],
+      [
+        'an AppSecret without an exchange',
+        without('EXPO_PUBLIC_WECHAT_EXCHANGE_URL'),
+        /WECHAT_APPSECRET_IN_APP/,
+      ],
+    ];
+    for (const [what, env, why] of refusals) {
       let refused = false;
       try {
-        expo(dir, ['config', '--type', 'public', '--json'], {
-          ...SETTINGS,
-          EXPO_PUBLIC_BASE_URL: base,
-        });
+        appConfig(env);
       } catch (err) {
-        refused = /https/.test(String(err.stderr ?? err.message));
+        refused = why.test(String(err.stderr ?? err.message));
       }
-      if (!refused) throw new Error(`base URL "${base}" was accepted`);
+      if (!refused) throw new Error(`${what}: not refused with its reason`);
     }
-    expo(dir, ['config', '--type', 'public', '--json'], { EXPO_PUBLIC_BASE_URL: '' });
+    appConfig(SETTINGS);
+    appConfig({ ...without('EXPO_PUBLIC_WECHAT_EXCHANGE_URL'), WECHAT_APPSECRET_IN_APP: '1' });
+    // An Android build needs no universal link.
+    appConfig({ ...without('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK'), EAS_BUILD_PLATFORM: 'android' });
+    // A development build keeps the written flow, whatever it is given.
+    appConfig({ APP_ENV: 'development', EXPO_PUBLIC_WECHAT_APPSECRET: 'f'.repeat(32) });
+    appConfig({ EXPO_PUBLIC_BASE_URL: '' });
   });
-  check('a production config without an https share origin is refused', () => {
+  check('a release config without an https share origin is refused', () => {
     for (const origin of ['', 'http://share.veskel.test', 'https://share.veskel.test/organ/']) {
       let refused = false;
       try {
@@ -257,6 +296,22 @@ async function checkProject(dir) {
     const subscribers = apple.modules.flatMap((m) => m.appDelegateSubscribers ?? []);
     includes(subscribers, ['ExpoWechatDelegate', 'VeskelAlipayAppDelegate'], 'app delegates');
   });
+  check('Alipay module: SDKs pinned, iOS through the shim, Android off the shared queue', () => {
+    const module = path.join(ROOT, 'modules/veskel-alipay');
+    const read = (file) => readFileSync(path.join(module, file), 'utf8');
+    if (!/s\.dependency 'AlipaySDK-iOS', '\d+\.\d+\.\d+'/.test(read('ios/VeskelAlipay.podspec')))
+      throw new Error('AlipaySDK-iOS is not pinned');
+    if (!/'com\.alipay\.sdk:alipaysdk-android:\d+\.\d+\.\d+'/.test(read('android/build.gradle')))
+      throw new Error('alipaysdk-android is not pinned');
+    // The pod's framework has no module map in some releases.
+    if (/^import AlipaySDK/m.test(read('ios/VeskelAlipayModule.swift')))
+      throw new Error('the Swift code imports the SDK directly');
+    if (!read('ios/VeskelAlipayShim.m').includes('#import <AlipaySDK/AlipaySDK.h>'))
+      throw new Error('no Objective-C shim over the SDK');
+    const kotlin = read('android/src/main/java/com/veskel/alipay/VeskelAlipayModule.kt');
+    if (!/Coroutine[\s\S]*withContext\(Dispatchers\.IO\)/.test(kotlin))
+      throw new Error('authV2 blocks the shared async queue');
+  });
   check('Android: queries for the dialer and the WeChat and Alipay apps', () => {
     const packages = queries.flatMap((q) => (q.package ?? []).map((p) => p.$['android:name']));
     includes(packages, ['com.tencent.mm', 'com.eg.android.AlipayGphone'], 'queried packages');
@@ -285,6 +340,19 @@ async function checkProject(dir) {
       throw new Error("the entry activity's broadcast is not limited to this app");
     }
   });
+  check(
+    'WeChat: expo-native-wechat is patched (Android sends the state, a refused send fails)',
+    () => {
+      const pkg = path.join(ROOT, 'node_modules/expo-native-wechat');
+      const kotlin = readFileSync(
+        path.join(pkg, 'android/src/main/java/expo/modules/nativewechat/ExpoNativeWechatModule.kt'),
+        'utf8',
+      );
+      if (!kotlin.includes('req.state = params.state')) throw new Error('the state is not sent');
+      const js = readFileSync(path.join(pkg, 'build/index.js'), 'utf8');
+      if (!js.includes('sent.success !== true')) throw new Error('a refused send waits for ever');
+    },
+  );
   const mainActivity = application.activity?.find((a) => a.$['android:name'] === '.MainActivity');
   const filters = mainActivity?.['intent-filter'] ?? [];
   const dataOf = (f) => (f.data ?? []).map((d) => d.$);
@@ -386,13 +454,16 @@ async function checkProject(dir) {
     }
   });
 
-  check('iOS: usage texts exactly the two photo library ones, in Chinese', () => {
-    const usage = Object.fromEntries(
-      Object.entries(info).filter(([k]) => /^NS.*UsageDescription$/.test(k)),
-    );
-    same(Object.keys(usage).sort(), Object.keys(IOS_USAGE).sort(), 'usage keys');
-    for (const [key, text] of Object.entries(IOS_USAGE)) same(usage[key], text, key);
-  });
+  check(
+    'iOS: usage texts exactly the photo library, camera and microphone ones, in Chinese',
+    () => {
+      const usage = Object.fromEntries(
+        Object.entries(info).filter(([k]) => /^NS.*UsageDescription$/.test(k)),
+      );
+      same(Object.keys(usage).sort(), Object.keys(IOS_USAGE).sort(), 'usage keys');
+      for (const [key, text] of Object.entries(IOS_USAGE)) same(usage[key], text, key);
+    },
+  );
   check('iOS: Chinese region, no export-controlled encryption', () => {
     same(info.CFBundleDevelopmentRegion, 'zh-Hans', 'CFBundleDevelopmentRegion');
     same(info.CFBundleLocalizations, ['zh-Hans'], 'CFBundleLocalizations');
@@ -433,6 +504,81 @@ async function checkProject(dir) {
     if (logo.length !== 3) throw new Error(`${logo.length} splash logo pictures`);
     if (logo.some((f) => template.has(sha(f)))) throw new Error('template splash logo');
   });
+}
+
+// What only a development build may carry, as it appears in a bundle.
+const DEVELOPMENT_ONLY = {
+  'the development AppID': 'wx0000000000000000',
+  'the development AppSecret': '0'.repeat(32),
+  'the development base URL': '127.0.0.1:8080',
+  "the emulated WeChat's address": 'emu/wechat/authorize',
+  "the emulated Alipay's address": 'emu/alipay/auth',
+  'the emulated sheet': 'emulated-auth',
+};
+
+/** The environment of a build given no setting of the app's. */
+const withoutSettings = () =>
+  Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !/^(EXPO_PUBLIC_|APP_ENV$|EAS_BUILD_PROFILE$)/.test(name),
+    ),
+  );
+
+/** An Android release export (Hermes bytecode) from the project itself, on Metro's usual cache. */
+function releaseBundle(out, settings) {
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--output-dir', out],
+    {
+      cwd: ROOT,
+      env: { ...withoutSettings(), ...EXPO_ENV, ...settings },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  const files = filesIn(out, (f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bundle in ${out}`);
+  return Buffer.concat(files.map((f) => readFileSync(f)));
+}
+
+function absent(bundle, what) {
+  const found = Object.entries(what)
+    .filter(([, text]) => bundle.includes(text))
+    .map(([name, text]) => `${name} (${text})`);
+  if (found.length) throw new Error(`the bundle carries ${found.join(', ')}`);
+}
+
+/**
+ * A release bundle carries its own build's settings and nothing of development: a release export
+ * without settings (what a development build is given), then one with the store settings on the
+ * same, now warm, transform cache, whose entries must not be reused for it.
+ */
+function checkReleaseBundles(keep) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'veskel-release-'));
+  try {
+    let first;
+    check('release bundle without settings: no development default or emulation', () => {
+      first = releaseBundle(path.join(dir, 'development'), {});
+      absent(first, DEVELOPMENT_ONLY);
+    });
+    check('release bundle with the store settings, after it on the same cache: its own', () => {
+      if (!first) throw new Error('the first export failed');
+      const bundle = releaseBundle(path.join(dir, 'store'), SETTINGS);
+      absent(bundle, {
+        ...DEVELOPMENT_ONLY,
+        'the AppSecret (the backend exchanges the code)': SETTINGS.EXPO_PUBLIC_WECHAT_APPSECRET,
+      });
+      const missing = [
+        SETTINGS.EXPO_PUBLIC_BASE_URL,
+        SETTINGS.EXPO_PUBLIC_WECHAT_APPID,
+        SETTINGS.EXPO_PUBLIC_WECHAT_EXCHANGE_URL,
+      ].filter((value) => !bundle.includes(value));
+      if (missing.length) throw new Error(`the bundle lacks ${missing.join(', ')}`);
+    });
+  } finally {
+    if (keep) console.log(`kept ${dir}`);
+    else rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 main().catch((err) => {

@@ -1,4 +1,4 @@
-// Draws the app's own local pictures into src/images. Run: node scripts/make-images.mjs
+// Draws the app's own local pictures into src/images: `npm run make:images`.
 import { Canvas, hex } from './png.mjs';
 
 const out = (name) => new URL(`../src/images/${name}.png`, import.meta.url).pathname;

@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
 
-export interface Envelope {
+/** Every answer of the API, and what the tests read back. */
+export interface Envelope<T = unknown> {
   code: number | string;
   msg: string;
-  data: unknown;
+  data: T;
   time: string;
 }
 
@@ -39,6 +40,13 @@ export interface Ctx {
 export type Handler = (ctx: Ctx) => Answer | Promise<Answer>;
 
 const MAX_FIELD = 4000;
+const LONE_SURROGATE = /\p{Cs}/u;
+// Line breaks, tabs, direction overrides and invisible characters: a name is shown on one line to
+// every visitor. A joiner inside an emoji sequence (a family) is part of the emoji.
+const NOT_IN_NAME = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\p{M}*)\u200d(?=\p{Extended_Pictographic})/gu;
+/** The name anonymous evaluations are shown with. */
+export const ANONYMOUS_NAME = '匿名用户';
 
 /** Reads and checks form fields; every failure is a Refusal with a Chinese message. */
 export class Fields {
@@ -50,6 +58,9 @@ export class Fields {
     if (typeof v === 'number' && Number.isFinite(v)) return String(v);
     if (typeof v !== 'string') throw new Refusal('参数格式错误');
     if (v.length > MAX_FIELD) throw new Refusal('参数过长');
+    // Half of a UTF-16 pair (JSON may carry one) is no text: stored, it would be bytes that are
+    // not UTF-8.
+    if (LONE_SURROGATE.test(v)) throw new Refusal('参数含有无法识别的字符');
     return v;
   }
 
@@ -70,6 +81,14 @@ export class Fields {
     // Control characters have no place in any field the app sends.
     if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(v))
       throw new Refusal(`${label}含有非法字符`);
+    return v;
+  }
+
+  /** A person's name shown to others: one line of visible text, never the anonymous label. */
+  name(name: string, label: string, max: number): string {
+    const v = this.text(name, label, { required: false, max });
+    if (NOT_IN_NAME.test(v.replace(EMOJI_JOINER, ''))) throw new Refusal(`${label}含有非法字符`);
+    if (v === ANONYMOUS_NAME) throw new Refusal(`${label}不能使用“${ANONYMOUS_NAME}”`);
     return v;
   }
 

@@ -1,14 +1,15 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { envelope, makeRegistrar } from './api';
 import { configureHashing, type HashingOptions } from './auth';
 import { openDatabase } from './db';
 import { isLoopbackOrigin, registerGated } from './devgate';
 import { housekeeping } from './housekeeping';
-import { registerPictures } from './pictures';
+import { PictureNames, registerPictures } from './pictures';
 import { registerHome } from './routes/home';
 import { registerConnect, registerEmulations } from './routes/connect';
 import { registerDev } from './routes/dev';
@@ -20,8 +21,10 @@ import { registerUser } from './routes/user';
 import { registerUserinfor } from './routes/userinfor';
 import { isAppPage, registerWeb, sendIndex } from './routes/web';
 import { type AppLinks, registerWellKnown } from './routes/wellKnown';
+import { registerSecurityHeaders } from './security';
 import { seed } from './seed';
 import { DEFAULT_LIMITS, type Limits, MENU_MODES, type MenuMode, type ServerState } from './state';
+import { boundTransport, DEFAULT_TRANSPORT, type TransportLimits } from './transport';
 
 export interface BuildOptions {
   dbFile: string;
@@ -49,6 +52,8 @@ export interface BuildOptions {
   appLinks?: AppLinks;
   /** Serve HTTP/2 over TLS (HTTP/1.1 still accepted) with this key and certificate (PEM). */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Time-outs and connection bounds of the listening server. */
+  transportLimits?: Partial<TransportLimits>;
 }
 
 const CROSS_ORIGIN = /^\/(api|sns|emu|pictures|uploads)\//;
@@ -60,6 +65,27 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (all, sep: string, name: string) =>
     SHOWN_QUERY.has(name) ? all : `${sep}${name}=[hidden]`,
   );
+}
+
+/**
+ * What the HTTP parser refuses, before any route is known (a broken header, headers too large,
+ * a request that took too long): answered with the envelope too, then the connection closed.
+ */
+function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, msg] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', '请求超时，请重试']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', '请求头过大']
+        : [400, 'Bad Request', '请求格式错误'];
+  const body = JSON.stringify(envelope(0, msg));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
 }
 
 export function ensureSeeded(state: Pick<ServerState, 'db' | 'seedOrgans'>): void {
@@ -78,6 +104,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     ...(transport as object),
     bodyLimit: 64 * 1024,
+    // What the router cannot take (a URL that is no percent-encoding): a refusal like any other.
+    frameworkErrors: (_err, _request, reply: FastifyReply) =>
+      reply.code(400).send(envelope(0, '请求格式错误')),
+    clientErrorHandler: clientError,
     logger: opts.logger
       ? {
           level: 'info',
@@ -88,22 +118,28 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         }
       : false,
   });
+  const transportLimits = { ...DEFAULT_TRANSPORT, ...opts.transportLimits };
+  boundTransport(app.server, transportLimits);
   const state: ServerState = {
     db,
     dbFile: opts.dbFile,
     dev: opts.dev ?? false,
     devRemote: opts.devRemote ?? false,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    transport: transportLimits,
     menu: opts.menu && MENU_MODES.includes(opts.menu) ? opts.menu : 'none',
     apiDelayMs: Math.max(0, opts.apiDelayMs ?? 0),
     publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : undefined,
     webDir: opts.webDir ?? path.resolve('dist/web'),
     dataDir,
     seedOrgans: Math.max(0, opts.seedOrgans ?? 0),
+    pictures: new PictureNames(),
     smsInbox: new Map(),
+    appPageHeaders: () => {},
     log: (msg) => (opts.logger ? app.log.info(msg) : undefined),
   };
   ensureSeeded(state);
+  state.pictures.scan(db);
   configureHashing(opts.hashing ?? {});
   housekeeping(db);
   const sweeper = setInterval(() => housekeeping(db), 60_000).unref();
@@ -112,6 +148,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     db.close();
   });
 
+  state.appPageHeaders = (
+    await registerSecurityHeaders(app, { publicUrl: state.publicUrl, tls: !!opts.tls })
+  ).appPage;
   await app.register(formbody);
   await app.register(multipart, {
     limits: {
@@ -153,7 +192,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (isAppPage(request.method, request.url)) return sendIndex(request, reply, state.webDir);
+    if (isAppPage(request.method, request.url)) return sendIndex(request, reply, state);
     return reply.code(404).send(envelope(0, '请求的地址不存在'));
   });
 
@@ -176,7 +215,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
   registerPages(app, state);
   registerWellKnown(app, opts.appLinks ?? {});
-  registerPictures(app);
+  registerPictures(app, state.pictures);
   await registerWeb(app, state);
   return app;
 }

@@ -105,11 +105,21 @@ export function sha256(s: string): string {
   return createHash('sha256').update(s).digest('hex');
 }
 
-/** A new session token; only its hash is stored. */
-export function issueToken(db: DB, userId: number): string {
+/**
+ * A new session token; only its hash is stored. `checkedHash` is the password hash a log-in
+ * checked: when the account's password is no longer that one (a reset or a binding wrote another
+ * while the hash was computed), no token is issued, so a change of password wins over every
+ * log-in that began before it.
+ */
+export function issueToken(db: DB, userId: number, checkedHash?: string): string {
   const token = randomBytes(32).toString('hex');
   const t = now();
   db.transaction(() => {
+    if (
+      checkedHash !== undefined &&
+      stmt(db, 'SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) !== checkedHash
+    )
+      throw new Refusal('手机号或密码错误');
     stmt(
       db,
       `INSERT INTO tokens (token_hash, user_id, createtime, expiretime, serial)

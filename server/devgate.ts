@@ -58,6 +58,14 @@ function devGate(state: ServerState) {
   };
 }
 
+/** A field named twice (a list where each route reads one text) is refused, as the API does. */
+async function singleFields(request: FastifyRequest, reply: FastifyReply) {
+  for (const fields of [request.query, request.body])
+    if (fields && typeof fields === 'object')
+      for (const value of Object.values(fields))
+        if (Array.isArray(value)) return reply.code(400).send(envelope(0, '参数不能重复'));
+}
+
 /**
  * Registers development routes only when the setting turns them on, each behind the gate: the
  * gate belongs to the routes, so it holds for every spelling of a path that the router takes.
@@ -70,6 +78,7 @@ export async function registerGated(
   if (!state.dev) return;
   await app.register(async (scope) => {
     scope.addHook('onRequest', devGate(state));
+    scope.addHook('preValidation', singleFields);
     routes(scope);
   });
 }

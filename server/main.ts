@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { DEFAULT_LIMITS, MENU_MODES, type MenuMode } from './state';
+import { DEFAULT_TRANSPORT } from './transport';
 
 function intEnv(name: string, def: number): number {
   // The server reads its settings at run time; nothing here is inlined into a bundle.
@@ -12,6 +13,13 @@ function intEnv(name: string, def: number): number {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${v}"`);
   return n;
+}
+
+/** A time-out in seconds (at least 1), as milliseconds. */
+function secondsEnv(name: string, defMs: number): number {
+  const n = intEnv(name, defMs / 1000);
+  if (n < 1) throw new Error(`${name} must be at least 1 second`);
+  return n * 1000;
 }
 
 function flagEnv(name: string): boolean {
@@ -67,6 +75,16 @@ async function main() {
       paths: (process.env.APP_LINKS_PATHS ?? '').split(',').filter((p: string) => p.trim() !== ''),
     },
     logger: process.env.LOG !== '0',
+    transportLimits: {
+      requestMs: secondsEnv('REQUEST_TIMEOUT_SEC', DEFAULT_TRANSPORT.requestMs),
+      headersMs: secondsEnv('HEADERS_TIMEOUT_SEC', DEFAULT_TRANSPORT.headersMs),
+      idleMs: secondsEnv('IDLE_TIMEOUT_SEC', DEFAULT_TRANSPORT.idleMs),
+      connections: intEnv('CONNECTION_LIMIT', DEFAULT_TRANSPORT.connections),
+      connectionsPerAddress: intEnv(
+        'CONNECTION_ADDRESS_LIMIT',
+        DEFAULT_TRANSPORT.connectionsPerAddress,
+      ),
+    },
     tls,
   });
   await app.listen({ port, host });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import type { DB } from './db';
 import { encodePng } from './png';
 
 // Seed pictures are drawn on demand from their address (kind and name), so no binary is
@@ -226,8 +227,54 @@ export function renderPicture(kind: Kind, name: string): Buffer {
   return encodePng(w, h, cv.px);
 }
 
-// Every address draws one of a fixed set of pictures per kind, each drawn once and kept: a flood
-// of made-up names costs no more than the first few hundred requests.
+const PICTURE_PATH = /\/pictures\/([a-z]+)\/([a-z0-9-]+)\.png/g;
+
+/**
+ * The pictures that the data and the answers name: only these are drawn, so a made-up address
+ * costs a lookup and a 404, and every copy of the named ones fits the cache at once.
+ */
+export class PictureNames {
+  private readonly fixed = new Set<string>();
+  private readonly named = new Set<string>();
+
+  has(kind: string, name: string): boolean {
+    const key = `${kind}/${name}`;
+    return this.named.has(key) || this.fixed.has(key);
+  }
+
+  private collect(text: string, into: Set<string>) {
+    for (const [, kind, name] of text.matchAll(PICTURE_PATH))
+      if (isPictureKind(kind) && NAME_RE.test(name)) into.add(`${kind}/${name}`);
+  }
+
+  /** A picture address that the code itself hands out (menu icons, the menu pages). */
+  keep(address: string): string {
+    this.collect(address, this.fixed);
+    return address;
+  }
+
+  /** A picture that a new row names (an account of the stand-in WeChat). */
+  add(address: string): void {
+    this.collect(address, this.named);
+  }
+
+  /** Every text of the database: the seeded rows and what the stand-ins wrote since. */
+  scan(db: DB): void {
+    this.named.clear();
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    for (const table of tables)
+      for (const row of db.prepare(`SELECT * FROM "${table}"`).iterate() as Iterable<
+        Record<string, unknown>
+      >)
+        for (const v of Object.values(row))
+          if (typeof v === 'string' && v.includes('/pictures/')) this.collect(v, this.named);
+  }
+}
+
+// Every address draws one of a fixed set of pictures per kind, each drawn once and kept.
 export const VARIANTS = 64;
 const cache = new Map<string, { png: Buffer; etag: string }>();
 
@@ -270,9 +317,23 @@ export function formatFor(accept: string | undefined): Format {
   return 'png';
 }
 
-// Smaller or other-format copies, made once each; the oldest go first past a bound.
-const MAX_COPIES = 1500;
+// Smaller or other-format copies, made once each; the oldest go first past a bound of bytes that
+// every copy of the seeded pictures fits (about 13 MB), so none of them is made twice.
+const MAX_COPY_BYTES = 64 * 1024 * 1024;
 const copies = new Map<string, Promise<{ body: Buffer; etag: string }>>();
+const copyBytes = new Map<string, number>();
+let keptBytes = 0;
+
+function keepCopy(key: string, bytes: number) {
+  copyBytes.set(key, bytes);
+  keptBytes += bytes;
+  for (const [oldest, size] of copyBytes) {
+    if (keptBytes <= MAX_COPY_BYTES) break;
+    copies.delete(oldest);
+    copyBytes.delete(oldest);
+    keptBytes -= size;
+  }
+}
 
 function copyOf(kind: Kind, name: string, width: number, format: Format) {
   const original = cached(kind, name);
@@ -289,21 +350,23 @@ function copyOf(kind: Kind, name: string, width: number, format: Format) {
         : format === 'avif'
           ? image.avif({ quality: 55, effort: 2 })
           : image.png();
-    copy = image.toBuffer().then((body) => ({ body, etag: etagOf(body) }));
+    copy = image.toBuffer().then((body) => {
+      keepCopy(key, body.length);
+      return { body, etag: etagOf(body) };
+    });
     copy.catch(() => copies.delete(key));
     copies.set(key, copy);
-    if (copies.size > MAX_COPIES) copies.delete(copies.keys().next().value as string);
   }
   return copy;
 }
 
-export function registerPictures(app: FastifyInstance): void {
+export function registerPictures(app: FastifyInstance, names: PictureNames): void {
   app.get<{ Params: { kind: string; file: string }; Querystring: { w?: string } }>(
     '/pictures/:kind/:file',
     async (request, reply) => {
       const { kind, file } = request.params;
       const name = file.endsWith('.png') ? file.slice(0, -4) : '';
-      if (!isPictureKind(kind) || !NAME_RE.test(name)) return reply.callNotFound();
+      if (!isPictureKind(kind) || !names.has(kind, name)) return reply.callNotFound();
       const format = formatFor(request.headers.accept);
       const { body, etag } = await copyOf(
         kind,

@@ -21,5 +21,6 @@ export function ensureSeededAfterWipe(state: ServerState): void {
     db.pragma('foreign_keys = ON');
   }
   forgetOrgan(db);
+  state.pictures.scan(db);
   fs.rmSync(path.join(state.dataDir, 'uploads'), { recursive: true, force: true });
 }

@@ -1,10 +1,11 @@
+import type { FastifyRequest } from 'fastify';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import { Refusal } from './api';
 import { isKnownClient, sha256 } from './auth';
 import { type DB, now, stmt } from './db';
 import type { ServerState } from './state';
-import { hits, tryHit } from './throttle';
+import { clientKey, forget, hits, tryHit } from './throttle';
 
 export const SMS_EVENTS = [
   'mobilelogin',
@@ -19,37 +20,54 @@ export type SmsEvent = (typeof SMS_EVENTS)[number];
 
 export const CODE_TTL = 5 * 60;
 export const RESEND_GAP = 60;
-/** Wrong tries of one code from one client, and from all of them. */
+/** Wrong tries of one client for a number's codes of one kind, and of all the clients that did
+ * not ask for a code against that code. */
 export const MAX_TRIES = 5;
 export const MAX_TRIES_WIDE = 2 * MAX_TRIES;
 
 const codeHash = (mobile: string, event: string, code: string) =>
   sha256(`${mobile}:${event}:${code}`);
 
+/** The one answer to a code that is wrong, ended, used or was never sent. */
+const WRONG = '验证码不正确或已失效，请重新获取';
+const TOO_MANY = '验证码错误次数过多，请重新获取';
+
 interface CodeRow {
   id: number;
   code_hash: string;
-  createtime: number;
-  expiretime: number;
   attempts: number;
-  used: number;
+  requester: string;
 }
 
 export const CODE_KEEP = 86400;
 const INBOX_LIMIT = 10000;
 
 /**
+ * A client as far as the server can tell one: its address key and the name its HTTP client gives
+ * (two phones behind one address are told apart). Codes and their tries are held per client.
+ */
+export function codeClient(request: FastifyRequest): string {
+  const agent = request.headers['user-agent'] ?? '';
+  return `${clientKey(request.ip)}|${sha256(agent).slice(0, 16)}`;
+}
+
+const triesKey = (mobile: string, event: string, client: string) => `${mobile}|${event}|${client}`;
+
+/**
  * Makes and "sends" a code. The stand-in has no SMS gateway: the code reaches only the
- * development inbox, when that is on, and never the log.
+ * development inbox, when that is on, and never the log. A new code replaces only the same
+ * client's earlier one: another client's asking neither ends nor delays the owner's code.
  */
 export function sendCode(
   state: ServerState,
   mobile: string,
   event: SmsEvent,
-  client: string,
+  request: FastifyRequest,
 ): void {
   const db = state.db;
   const t = now();
+  const client = clientKey(request.ip);
+  const requester = codeClient(request);
   // What one client asks for a number is capped on its own, so that it cannot use up the
   // number's own (looser) cap and leave its owner without a code; a client known to the number
   // is not held back by that cap at all.
@@ -67,22 +85,26 @@ export function sendCode(
         .get(mobile, since) as number) >= wide)
   )
     throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试');
-  const last = db
-    .prepare(
-      'SELECT createtime FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(mobile, event) as { createtime: number } | undefined;
+  // The gap is the client's own, so its answer says nothing of what others asked.
+  const last = stmt(
+    db,
+    'SELECT createtime FROM sms_codes WHERE mobile = ? AND event = ? AND client = ? ORDER BY id DESC LIMIT 1',
+  ).get(mobile, event, client) as { createtime: number } | undefined;
   if (last && t - last.createtime < RESEND_GAP)
     throw new Refusal(`发送过于频繁，请${RESEND_GAP - (t - last.createtime)}秒后再试`);
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   db.transaction(() => {
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND event = ? AND used = 0').run(
-      mobile,
-      event,
-    );
-    db.prepare(
-      'INSERT INTO sms_codes (mobile, event, code_hash, createtime, expiretime, client) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(mobile, event, codeHash(mobile, event, code), t, t + CODE_TTL, client);
+    stmt(
+      db,
+      'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND event = ? AND requester = ? AND used = 0',
+    ).run(mobile, event, requester);
+    stmt(
+      db,
+      `INSERT INTO sms_codes (mobile, event, code_hash, createtime, expiretime, client, requester)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(mobile, event, codeHash(mobile, event, code), t, t + CODE_TTL, client, requester);
+    // A new code of one's own comes with fresh tries.
+    forget(db, 'code-tries', triesKey(mobile, event, requester));
   })();
   state.log(`[sms] code sent (${event})`);
   if (state.dev) {
@@ -96,39 +118,48 @@ export function sendCode(
 
 /**
  * Uses up the code, or refuses. A wrong code counts as a try even though the request is refused,
- * so it is written on its own before the caller writes anything else. Tries are counted per
- * client as well: one client's wrong guesses do not spend the code that its owner received.
+ * so it is written on its own before the caller writes anything else. Each client has its own
+ * tries, counted whether or not any code is live, so the answers say nothing about the number;
+ * the client that asked for a code can always use it. Against guessing from many addresses, the
+ * wrong tries of all other clients together are bounded per code; beyond that only its owner may
+ * use it.
  */
 export function consumeCode(
   db: DB,
   mobile: string,
   event: SmsEvent,
   code: string,
-  client: string,
+  request: FastifyRequest,
 ): void {
-  const row = db
-    .prepare(
-      'SELECT id, code_hash, createtime, expiretime, attempts, used FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(mobile, event) as CodeRow | undefined;
-  if (!row || row.used || row.expiretime <= now()) throw new Refusal('验证码已失效，请重新获取');
-  const key = `${row.id}|${client}`;
-  const mine = hits(db, 'code-tries', key);
-  if (row.attempts >= MAX_TRIES_WIDE || mine >= MAX_TRIES)
-    throw new Refusal('验证码错误次数过多，请重新获取');
+  const client = codeClient(request);
+  const key = triesKey(mobile, event, client);
+  if (hits(db, 'code-tries', key) >= MAX_TRIES) throw new Refusal(TOO_MANY);
+  const rows = stmt(
+    db,
+    `SELECT id, code_hash, attempts, requester FROM sms_codes
+     WHERE mobile = ? AND event = ? AND used = 0 AND expiretime > ? ORDER BY id DESC`,
+  ).all(mobile, event, now()) as CodeRow[];
   const given = Buffer.from(codeHash(mobile, event, code));
-  const ok = timingSafeEqual(given, Buffer.from(row.code_hash));
-  if (!ok) {
-    db.transaction(() => {
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-      tryHit(db, 'code-tries', key, MAX_TRIES, CODE_TTL);
-    })();
-    const left = Math.min(MAX_TRIES - mine, MAX_TRIES_WIDE - row.attempts) - 1;
-    throw new Refusal(
-      left > 0 ? `验证码不正确，还可以尝试${left}次` : '验证码错误次数过多，请重新获取',
+  const open = (row: CodeRow) => row.requester === client || row.attempts < MAX_TRIES_WIDE;
+  // Every live code is compared, so the time taken does not tell which one matched.
+  let match: CodeRow | undefined;
+  for (const row of rows)
+    if (timingSafeEqual(given, Buffer.from(row.code_hash)) && open(row)) match ??= row;
+  if (match) {
+    // The number is proven: every live code of the kind is spent with it.
+    stmt(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND event = ? AND used = 0').run(
+      mobile,
+      event,
     );
+    return;
   }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+  db.transaction(() => {
+    tryHit(db, 'code-tries', key, MAX_TRIES, CODE_TTL);
+    for (const row of rows)
+      if (row.requester !== client)
+        stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+  })();
+  throw new Refusal(hits(db, 'code-tries', key) >= MAX_TRIES ? TOO_MANY : WRONG);
 }
 
 /** Code rows live a day (the daily cap counts them), then go. */

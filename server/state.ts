@@ -1,4 +1,8 @@
+import type { FastifyReply } from 'fastify';
+
 import type { DB } from './db';
+import type { PictureNames } from './pictures';
+import type { TransportLimits } from './transport';
 
 export type MenuMode = 'none' | 'menu1' | 'menu2' | 'both';
 export const MENU_MODES: readonly MenuMode[] = ['none', 'menu1', 'menu2', 'both'];
@@ -54,12 +58,17 @@ export interface ServerState {
   /** They also answer clients that are not on this machine. */
   devRemote: boolean;
   limits: Limits;
+  transport: TransportLimits;
   menu: MenuMode;
   apiDelayMs: number;
   publicUrl?: string;
   webDir: string;
   dataDir: string;
   seedOrgans: number;
+  /** Sets the headers of the web app's page (its policy, with the hashes of its inline script). */
+  appPageHeaders: (reply: FastifyReply, html: Buffer) => void;
+  /** The pictures the data names, the only ones drawn. */
+  pictures: PictureNames;
   /** Last code per mobile, for the development inbox only. */
   smsInbox: Map<string, SmsMessage>;
   log: (msg: string) => void;

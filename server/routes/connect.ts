@@ -6,7 +6,6 @@ import { defaultUsername, issueToken, type UserRow, userById, userRecord } from 
 import { type DB, getSetting, now, stmt } from '../db';
 import type { ServerState } from '../state';
 import { clientKey, tryHit } from '../throttle';
-import { headimageField } from './user';
 
 // Stand-ins for WeChat (its SDK's authorisation and its OAuth endpoints) and for Alipay (the
 // signed authorisation text and the SDK's answer), for the web and development builds.
@@ -52,14 +51,18 @@ export function registerConnect(api: Api, state: ServerState, cfg: ConnectSettin
     return userById(db, user.id)!;
   };
 
-  const profileOf = (ctx: Ctx) => ({
-    nickname: ctx.f.text('nickname', '昵称', { required: false, max: 32 }),
-    headimage: headimageField(
-      ctx,
-      ctx.f.text('headimgurl', '头像', { required: false, max: 500 }),
-      null,
-    ),
-  });
+  /**
+   * The profile a third-party log-in hands over. Its picture may be only the one the outside
+   * service gave for the account (`given`, a path of ours), stored as that path whatever host the
+   * address names: an outside address would be fetched by every visitor's app.
+   */
+  const profileOf = (ctx: Ctx, given: string) => {
+    const nickname = ctx.f.name('nickname', '昵称', 32);
+    const address = ctx.f.text('headimgurl', '头像', { required: false, max: 500 });
+    const path = address.replace(/^https?:\/\/[^/\s]+/, '');
+    if (address !== '' && (given === '' || path !== given)) throw new Refusal('头像地址不正确');
+    return { nickname, headimage: address === '' ? '' : given };
+  };
 
   const expired = (service: string) => `${service}授权已失效，请重新授权`;
   // What the outside service gave for this identity, which the log-in checks.
@@ -83,14 +86,16 @@ export function registerConnect(api: Api, state: ServerState, cfg: ConnectSettin
   api('User/wxloginrn', (ctx) => {
     const openid = ctx.f.text('openid', '微信账号', { max: 64, missing: '微信授权失败，请重试' });
     if (!/^[A-Za-z0-9_-]{6,64}$/.test(openid)) throw new Refusal('微信授权失败，请重试');
-    const profile = profileOf(ctx);
     const accessToken = proofOf(ctx, 'access_token', '微信');
     const live = stmt(
       db,
       'SELECT 1 FROM wx_tokens WHERE access_token = ? AND openid = ? AND expiretime > ?',
     ).get(accessToken, openid, now());
     if (!live) throw new Refusal(expired('微信'));
-    return logIn(ctx, 'wx_openid', openid, profile, '微信用户');
+    const picture = stmt(db, 'SELECT headimgurl FROM wx_accounts WHERE openid = ?')
+      .pluck()
+      .get(openid) as string | undefined;
+    return logIn(ctx, 'wx_openid', openid, profileOf(ctx, picture ?? ''), '微信用户');
   });
 
   // --- Alipay ---
@@ -132,7 +137,8 @@ export function registerConnect(api: Api, state: ServerState, cfg: ConnectSettin
       missing: '支付宝授权失败，请重试',
     });
     if (!/^2088\d{12}$/.test(userId)) throw new Refusal('支付宝授权失败，请重试');
-    const profile = profileOf(ctx);
+    // The stand-in Alipay gives no picture.
+    const profile = profileOf(ctx, '');
     const authCode = proofOf(ctx, 'auth_code', '支付宝');
     // The code is spent by this log-in: a replayed one finds nothing to take.
     const spent = stmt(
@@ -152,6 +158,34 @@ export function registerEmulations(
 ): void {
   const db = state.db;
 
+  // WeChat's exchange of an authorisation code for an access token, once the caller is trusted.
+  const codeForToken = (appid: string | undefined, code: string) => {
+    const row = stmt(db, 'SELECT openid, appid, expiretime, used FROM wx_codes WHERE code = ?').get(
+      code,
+    ) as { openid: string; appid: string; expiretime: number; used: number } | undefined;
+    if (!row || row.appid !== appid || row.expiretime <= now())
+      return { errcode: 40029, errmsg: 'invalid code' };
+    if (row.used) return { errcode: 40163, errmsg: 'code been used' };
+    stmt(db, 'UPDATE wx_codes SET used = 1 WHERE code = ?').run(code);
+    const token = randomBytes(24).toString('base64url');
+    stmt(db, 'INSERT INTO wx_tokens (access_token, openid, expiretime) VALUES (?, ?, ?)').run(
+      token,
+      row.openid,
+      now() + WX_TOKEN_TTL,
+    );
+    const unionid = stmt(db, 'SELECT unionid FROM wx_accounts WHERE openid = ?')
+      .pluck()
+      .get(row.openid);
+    return {
+      access_token: token,
+      expires_in: WX_TOKEN_TTL,
+      refresh_token: randomBytes(24).toString('base64url'),
+      openid: row.openid,
+      scope: 'snsapi_userinfo',
+      unionid,
+    };
+  };
+
   app.post<{ Body: Record<string, string | undefined> }>(
     '/emu/wechat/authorize',
     async (request, reply) => {
@@ -166,6 +200,8 @@ export function registerEmulations(
         return reply.code(400).send({ errCode: -1, errStr: 'account 不正确' });
       const openid =
         'o' + digest(`wx:${cfg.wxAppId}:${account}`).toString('base64url').slice(0, 27);
+      const avatar = `/pictures/avatar/wx-${digest(account).toString('hex').slice(0, 8)}.png`;
+      state.pictures.add(avatar);
       stmt(
         db,
         `INSERT OR IGNORE INTO wx_accounts (openid, account, nickname, headimgurl, sex, unionid) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -173,7 +209,7 @@ export function registerEmulations(
         openid,
         account,
         account === 'wxuser' ? '微信用户' : `微信用户${account}`,
-        `/pictures/avatar/wx-${digest(account).toString('hex').slice(0, 8)}.png`,
+        avatar,
         digest(account)[0] % 3,
         'u' + digest(`unionid:${account}`).toString('base64url').slice(0, 27),
       );
@@ -208,32 +244,22 @@ export function registerEmulations(
       }
       if (q.grant_type !== 'authorization_code')
         return { errcode: 40002, errmsg: 'invalid grant_type' };
-      const row = stmt(
-        db,
-        'SELECT openid, appid, expiretime, used FROM wx_codes WHERE code = ?',
-      ).get(q.code ?? '') as
-        { openid: string; appid: string; expiretime: number; used: number } | undefined;
-      if (!row || row.appid !== q.appid || row.expiretime <= now())
+      return codeForToken(q.appid, q.code ?? '');
+    },
+  );
+
+  // The backend's half of EXPO_PUBLIC_WECHAT_EXCHANGE_URL: it holds the AppID and the AppSecret,
+  // takes the app's code and answers with the access token and the openid only.
+  app.post<{ Body: Record<string, unknown> | undefined }>(
+    '/emu/wechat/exchange',
+    async (request) => {
+      const code = request.body?.code;
+      if (typeof code !== 'string' || code.length > 64)
         return { errcode: 40029, errmsg: 'invalid code' };
-      if (row.used) return { errcode: 40163, errmsg: 'code been used' };
-      stmt(db, 'UPDATE wx_codes SET used = 1 WHERE code = ?').run(q.code);
-      const token = randomBytes(24).toString('base64url');
-      stmt(db, 'INSERT INTO wx_tokens (access_token, openid, expiretime) VALUES (?, ?, ?)').run(
-        token,
-        row.openid,
-        now() + WX_TOKEN_TTL,
-      );
-      const unionid = stmt(db, 'SELECT unionid FROM wx_accounts WHERE openid = ?')
-        .pluck()
-        .get(row.openid);
-      return {
-        access_token: token,
-        expires_in: WX_TOKEN_TTL,
-        refresh_token: randomBytes(24).toString('base64url'),
-        openid: row.openid,
-        scope: 'snsapi_userinfo',
-        unionid,
-      };
+      const answer = codeForToken(cfg.wxAppId, code);
+      if ('errcode' in answer) return answer;
+      const { access_token, expires_in, openid, scope, unionid } = answer;
+      return { access_token, expires_in, openid, scope, unionid };
     },
   );
 

@@ -3,7 +3,6 @@ import { optionalUser } from '../auth';
 import { type DB, now, stmt } from '../db';
 import { consumeCode } from '../sms';
 import type { ServerState } from '../state';
-import { clientKey } from '../throttle';
 
 /** A "district/street" text made of the labels of the region tree. */
 export function areaField(ctx: Ctx, name: string, missing: string): string {
@@ -59,7 +58,7 @@ export function registerForms(api: Api, state: ServerState): void {
     const baby = f.text('baby', '宝贝姓名', { max: 20 });
     const mobile = f.mobile();
     const captcha = f.captcha();
-    consumeCode(db, mobile, 'tentest', captcha, clientKey(ctx.request.ip));
+    consumeCode(db, mobile, 'tentest', captcha, ctx.request);
     const w = WAYS[way];
     const result = `【Veskel课堂】${baby}的十秒测试结果：${w.type}。推荐尝试：${w.advice}。回复T退订`;
     stmt(
@@ -92,7 +91,7 @@ export function registerForms(api: Api, state: ServerState): void {
     const mobile = ctx.f.mobile();
     const captcha = ctx.f.captcha();
     // The code first: without it the answer says nothing about what the number asked for.
-    consumeCode(db, mobile, 'rushbuy', captcha, clientKey(ctx.request.ip));
+    consumeCode(db, mobile, 'rushbuy', captcha, ctx.request);
     if (stmt(db, 'SELECT 1 FROM rushbuys WHERE mobile = ? AND classes_id = ?').get(mobile, cls.id))
       throw new Refusal(`您已领取过${cls.name}的免费试听，课程顾问会尽快与您联系`);
     stmt(db, 'INSERT INTO rushbuys (city, classes_id, mobile, createtime) VALUES (?, ?, ?, ?)').run(
@@ -110,7 +109,7 @@ export function registerForms(api: Api, state: ServerState): void {
     const mobile = ctx.f.mobile('mobile', '电话');
     const captcha = ctx.f.captcha();
     const name = ctx.f.text('name', '姓名', { max: 20 });
-    consumeCode(db, mobile, 'helpchose', captcha, clientKey(ctx.request.ip));
+    consumeCode(db, mobile, 'helpchose', captcha, ctx.request);
     stmt(
       db,
       'INSERT INTO helpchoses (city, classes_id, mobile, name, createtime) VALUES (?, ?, ?, ?, ?)',

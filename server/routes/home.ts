@@ -87,8 +87,8 @@ export function registerHome(api: Api, state: ServerState): void {
     const entry = (n: 1 | 2) => ({
       is_menu: state.menu === 'both' || state.menu === `menu${n}` ? '1' : '0',
       title: getSetting(db, `menu${n}_title`),
-      click_img: `/pictures/menu/${n}-on.png`,
-      img: `/pictures/menu/${n}-off.png`,
+      click_img: state.pictures.keep(`/pictures/menu/${n}-on.png`),
+      img: state.pictures.keep(`/pictures/menu/${n}-off.png`),
       url: pic(getSetting(db, `menu${n}_url`)),
     });
     return { data: { menu1: entry(1), menu2: entry(2) } };

@@ -1,4 +1,4 @@
-import { type Api, type Ctx, Refusal } from '../api';
+import { ANONYMOUS_NAME, type Api, type Ctx, Refusal } from '../api';
 import { optionalUser, requireUser } from '../auth';
 import { type DB, getSetting, now, stmt } from '../db';
 import { organById, organRecord, type OrganRow, refreshRatings } from '../organs';
@@ -226,7 +226,7 @@ export function registerOrgan(api: Api, state: ServerState): void {
       ).run(
         o.id,
         user.id,
-        anonymous ? '匿名用户' : user.nickname || user.username,
+        anonymous ? ANONYMOUS_NAME : user.nickname || user.username,
         anonymous ? '' : user.headimage,
         score,
         service,

@@ -9,8 +9,10 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-// Article pages run no script: the markup is ours, the policy keeps it that way.
-const PAGE_CSP = "default-src 'none'; img-src * data:; style-src 'unsafe-inline'";
+// Article pages run no script: the markup is ours, the policy keeps it that way. The app frames
+// them, nothing else may.
+const PAGE_CSP =
+  "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
 export function htmlPage(title: string, body: string): string {
   return `<!DOCTYPE html>
@@ -26,7 +28,7 @@ export function htmlPage(title: string, body: string): string {
   .wrap { width: 100%; padding: 16px 14px 32px; }
   .wrap * { max-width: 100% !important; height: auto; }
   h1 { font-size: 20px; line-height: 1.4; margin-bottom: 8px; }
-  .meta { color: #999; font-size: 13px; margin-bottom: 14px; }
+  .meta { color: #6e6e6e; font-size: 13px; margin-bottom: 14px; }
   p { margin: 0.6em 0; line-height: 1.8; }
   img { display: block; margin: 8px auto; }
 </style>
@@ -39,7 +41,6 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
   return reply
     .code(status)
     .header('Content-Security-Policy', PAGE_CSP)
-    .header('X-Content-Type-Options', 'nosniff')
     .type('text/html; charset=utf-8')
     .send(html);
 }
@@ -50,7 +51,7 @@ function notFoundPage(reply: FastifyReply, text: string) {
     404,
     htmlPage(
       '内容不存在',
-      `<p style="text-align:center;color:#999;margin-top:40px">${escapeHtml(text)}</p>`,
+      `<p style="text-align:center;color:#6e6e6e;margin-top:40px">${escapeHtml(text)}</p>`,
     ),
   );
 }
@@ -102,11 +103,11 @@ export function registerPages(app: FastifyInstance, state: ServerState): void {
       id === 1
         ? `<h1>${escapeHtml(title)}专区</h1><div class="meta">本月精选活动</div>
 <p>寒假兴趣班限时优惠，报名即送体验课两节。</p>
-<img src="${base}/pictures/banner/1.png" alt="">
+<img src="${base}${state.pictures.keep('/pictures/banner/1.png')}" alt="">
 <p>十秒测试帮您了解孩子的性格特点，测试结果将以短信发送到您的手机。</p>`
         : `<h1>${escapeHtml(title)}课程</h1><div class="meta">编辑推荐</div>
 <p>我们从上百家机构中挑选了口碑最好的课程，家长可以放心选择。</p>
-<img src="${base}/pictures/banner/4.png" alt="">
+<img src="${base}${state.pictures.keep('/pictures/banner/4.png')}" alt="">
 <p>所有精选课程均支持免费试听。</p>`;
     return sendPage(reply, 200, htmlPage(title, body));
   });

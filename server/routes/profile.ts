@@ -2,15 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import { type Api, Fields, Refusal } from '../api';
 import { requireUser, type UserRow, userById, userRecord } from '../auth';
 import { getSetting, now, stmt } from '../db';
 import { sniffImage } from '../png';
 import type { ServerState } from '../state';
+import { closeAfterAnswer } from '../transport';
 import { headimageField } from './user';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+/** The size a picture may declare: every phone that shows it decodes it whole. */
+export const MAX_SIDE = 8000;
+export const MAX_PIXELS = 40_000_000;
 const UPLOAD_NAME = /^\d{1,9}-[0-9a-f]{16}\.(png|jpg)$/;
 
 /** Writes a new file so that it survives a power cut once this returns. */
@@ -62,7 +67,7 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
     const mobile = (ctx.f.raw('mobile') ?? '').trim();
     if (mobile !== '' && mobile !== (user.mobile ?? ''))
       throw new Refusal('手机号请通过绑定手机号修改');
-    const nickname = ctx.f.text('nickname', '名字', { required: false, max: 20 });
+    const nickname = ctx.f.name('nickname', '名字', 20);
     const headimage = headimageField(
       ctx,
       ctx.f.text('headimage', '头像', { required: false, max: 500 }),
@@ -84,12 +89,13 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
     const request = ctx.request;
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片');
     const raw = request.raw;
-    // An answer given before the body's end is the last on its connection, and nothing more of
+    // An answer given before the body's end is the last on its connection, and little more of
     // the body is read: else the server would read it to its end, whatever its size.
     const stopReading = () => {
       raw.unpipe();
-      raw.pause();
-      if (raw.httpVersionMajor === 1) ctx.reply.header('Connection', 'close');
+      if (raw.httpVersionMajor === 1)
+        closeAfterAnswer(raw, ctx.reply.raw, state.transport.lingerMs);
+      else raw.pause();
     };
     const fields: Record<string, string> = {};
     let user: UserRow | undefined;
@@ -146,6 +152,15 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
     if (!file || file.length === 0) throw new Refusal('请选择要上传的图片');
     const kind = sniffImage(file);
     if (!kind) throw new Refusal('只能上传PNG或JPG格式的图片');
+    // The size its header declares, read without decoding: a small file may declare billions of
+    // pixels.
+    const size = await sharp(file, { limitInputPixels: false })
+      .metadata()
+      .catch(() => null);
+    if (!size?.width || !size.height || size.format !== (kind === 'png' ? 'png' : 'jpeg'))
+      throw new Refusal('只能上传PNG或JPG格式的图片');
+    if (size.width > MAX_SIDE || size.height > MAX_SIDE || size.width * size.height > MAX_PIXELS)
+      throw new Refusal('图片尺寸过大，请选择小于8000×8000像素的图片');
     pruneUploads(owner.id);
     const used = stmt(db, 'SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?')
       .pluck()
@@ -176,7 +191,6 @@ export function registerProfile(app: FastifyInstance, api: Api, state: ServerSta
     return reply
       .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(buf);
   });
 

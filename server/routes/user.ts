@@ -22,27 +22,30 @@ import { clientKey, tryHit } from '../throttle';
 
 /**
  * An avatar address as stored: our own pictures as paths, so that they follow the server to
- * another address. An uploaded picture only its uploader may show (a stranger's reference would
- * keep it on the uploader's quota); an avatar already shown may stay.
+ * another address. A user shows only a picture the user uploaded, or the avatar already shown:
+ * an outside address would have every visitor's app fetch it (a tracker), and a stranger's
+ * upload would stay on its uploader's quota.
  */
 export function headimageField(
   ctx: Ctx,
   value: string,
-  user: Pick<UserRow, 'id' | 'headimage'> | null,
+  user: Pick<UserRow, 'id' | 'headimage'>,
 ): string {
   if (value === '') return '';
   if (value.startsWith(ctx.base + '/')) value = value.slice(ctx.base.length);
-  if (/^\/(uploads|pictures)\/[A-Za-z0-9/_.-]{1,120}$/.test(value) && !value.includes('..')) {
-    if (value.startsWith('/uploads/') && value !== user?.headimage) {
-      const owner = stmt(ctx.db, 'SELECT user_id FROM uploads WHERE name = ?')
-        .pluck()
-        .get(value.slice('/uploads/'.length));
-      if (user === null || owner !== user.id) throw new Refusal('只能使用自己上传的图片');
-    }
+  if (value === user.headimage) return value;
+  if (
+    !/^(https?:\/\/[^\s"'<>]{1,500}|\/[A-Za-z0-9/_.-]{1,120})$/.test(value) ||
+    value.includes('..')
+  )
+    throw new Refusal('头像地址不正确');
+  const upload = /^\/uploads\/([A-Za-z0-9_.-]{1,100})$/.exec(value);
+  if (
+    upload &&
+    stmt(ctx.db, 'SELECT user_id FROM uploads WHERE name = ?').pluck().get(upload[1]) === user.id
+  )
     return value;
-  }
-  if (/^https?:\/\/[^\s"'<>]{1,500}$/.test(value)) return value;
-  throw new Refusal('头像地址不正确');
+  throw new Refusal('只能使用自己上传的图片');
 }
 
 export function registerUser(api: Api, state: ServerState): void {
@@ -56,10 +59,10 @@ export function registerUser(api: Api, state: ServerState): void {
   });
   const touchLogin = db.prepare('UPDATE users SET logintime = ? WHERE id = ?');
 
-  const loginAnswer = (user: UserRow, pic: (p: string) => string) => {
+  const loginAnswer = (user: UserRow, pic: (p: string) => string, token: string) => {
     touchLogin.run(now(), user.id);
     const fresh = userById(db, user.id)!;
-    return { msg: '登录成功', data: { userinfo: userRecord(fresh, pic, issueToken(db, user.id)) } };
+    return { msg: '登录成功', data: { userinfo: userRecord(fresh, pic, token) } };
   };
 
   api('Sms/send', (ctx) => {
@@ -76,7 +79,7 @@ export function registerUser(api: Api, state: ServerState): void {
     if (event === 'register' && user) throw new Refusal('该手机号已注册，请直接登录');
     if (event === 'resetpwd' && !user) throw new Refusal('该手机号未注册');
     if (event === 'bindmobile' && user) throw new Refusal('该手机号已被其他账号绑定');
-    sendCode(state, mobile, event, client);
+    sendCode(state, mobile, event, ctx.request);
     return { msg: '验证码已发送，请注意查收' };
   });
 
@@ -91,8 +94,10 @@ export function registerUser(api: Api, state: ServerState): void {
     const user = userByMobile(db, mobile);
     const ok = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !ok) throw new Refusal('手机号或密码错误');
+    // Against the hash that was checked: the password may have changed during the check.
+    const token = issueToken(db, user.id, user.password_hash!);
     guard.succeeded(mobile, client);
-    return loginAnswer(user, ctx.pic);
+    return loginAnswer(user, ctx.pic, token);
   });
 
   // Log-in by code; a number seen for the first time gets an account without a password.
@@ -100,7 +105,7 @@ export function registerUser(api: Api, state: ServerState): void {
     const mobile = ctx.f.mobile();
     const captcha = ctx.f.captcha();
     const client = clientKey(ctx.request.ip);
-    consumeCode(db, mobile, 'mobilelogin', captcha, client);
+    consumeCode(db, mobile, 'mobilelogin', captcha, ctx.request);
     rememberClient(db, mobile, client);
     let user = userByMobile(db, mobile);
     if (!user) {
@@ -109,7 +114,7 @@ export function registerUser(api: Api, state: ServerState): void {
         .run(mobile, defaultUsername(mobile), now()).lastInsertRowid;
       user = userById(db, Number(id))!;
     }
-    return loginAnswer(user, ctx.pic);
+    return loginAnswer(user, ctx.pic, issueToken(db, user.id));
   });
 
   api('User/register', async (ctx) => {
@@ -121,7 +126,7 @@ export function registerUser(api: Api, state: ServerState): void {
     const captcha = ctx.f.captcha();
     if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
     // The code first: without it the answer says nothing about the number.
-    consumeCode(db, mobile, 'register', captcha, clientKey(ctx.request.ip));
+    consumeCode(db, mobile, 'register', captcha, ctx.request);
     if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录');
     const hash = await hashPassword(password);
     // Checked again: a log-in by code may have opened the account while the hash was computed.
@@ -140,7 +145,7 @@ export function registerUser(api: Api, state: ServerState): void {
     const captcha = ctx.f.captcha();
     const password = passwordField(ctx, 'newpassword', '新密码');
     if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
-    consumeCode(db, mobile, 'resetpwd', captcha, clientKey(ctx.request.ip));
+    consumeCode(db, mobile, 'resetpwd', captcha, ctx.request);
     const user = userByMobile(db, mobile);
     if (!user) throw new Refusal('该手机号未注册');
     const hash = await hashPassword(password);
@@ -173,7 +178,7 @@ export function registerUser(api: Api, state: ServerState): void {
       ctx.f.text('headimage', '头像', { required: false, max: 500 }),
       owner,
     );
-    const nickname = ctx.f.text('nickname', '昵称', { required: false, max: 20 });
+    const nickname = ctx.f.name('nickname', '昵称', 20);
     const column = type === '4' ? 'wx_openid' : 'ali_user_id';
     if (owner[column] !== openid) throw new Refusal('授权信息已失效，请重新登录');
     if (owner.mobile) throw new Refusal('该账号已绑定手机号');
@@ -184,7 +189,7 @@ export function registerUser(api: Api, state: ServerState): void {
     )
       throw new Refusal('操作过于频繁，请稍后再试');
     if (!hashingHasRoom()) throw new Refusal('服务器繁忙，请稍后再试');
-    consumeCode(db, mobile, 'bindmobile', captcha, client);
+    consumeCode(db, mobile, 'bindmobile', captcha, ctx.request);
     if (userByMobile(db, mobile)) throw new Refusal('该手机号已被其他账号绑定');
     const hash = await hashPassword(password);
     // Read again after the hashing: another request may have bound either meanwhile.

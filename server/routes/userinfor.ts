@@ -68,11 +68,18 @@ export function registerUserinfor(api: Api, state: ServerState): void {
   api('Userinfor/delsignlog', (ctx) => {
     const user = requireUser(ctx);
     const organId = ctx.f.id('organ_id', '机构编号', '缺少机构编号');
-    const del = stmt(db, 'DELETE FROM signlogs WHERE user_id = ? AND organ_id = ?').run(
-      user.id,
-      organId,
-    );
-    if (del.changes === 0) throw new Refusal('没有找到该报名记录');
+    // A cancelled sign-up takes its count back, so a user counts once at most.
+    const gone = db.transaction(() => {
+      const del = stmt(db, 'DELETE FROM signlogs WHERE user_id = ? AND organ_id = ?').run(
+        user.id,
+        organId,
+      );
+      if (del.changes > 0)
+        stmt(db, 'UPDATE organs SET hot = MAX(hot - 1, 0) WHERE id = ?').run(organId);
+      return del.changes > 0;
+    })();
+    if (!gone) throw new Refusal('没有找到该报名记录');
+    forgetOrgan(db, organId);
     return { msg: '已取消报名' };
   });
 

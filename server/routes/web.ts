@@ -38,17 +38,23 @@ function accepts(header: string | string[] | undefined, encoding: string): boole
 }
 
 /** The page itself: revalidated on every start (no-cache with an ETag), compressed when it can be. */
-export async function sendIndex(request: FastifyRequest, reply: FastifyReply, webDir: string) {
-  const file = path.join(webDir, 'index.html');
+export async function sendIndex(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  state: Pick<ServerState, 'webDir' | 'appPageHeaders'>,
+) {
+  const file = path.join(state.webDir, 'index.html');
   let html: Buffer;
   try {
     html = await fs.readFile(file);
   } catch {
+    state.appPageHeaders(reply, Buffer.from(PLACEHOLDER));
     return reply
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')
       .send(PLACEHOLDER);
   }
+  state.appPageHeaders(reply, html);
   const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
   reply
     .header('Cache-Control', 'no-cache')
@@ -144,6 +150,6 @@ export async function registerWeb(app: FastifyInstance, state: ServerState): Pro
       else res.header('Cache-Control', 'no-cache');
     },
   });
-  app.get('/', (request, reply) => sendIndex(request, reply, state.webDir));
-  app.get('/index.html', (request, reply) => sendIndex(request, reply, state.webDir));
+  app.get('/', (request, reply) => sendIndex(request, reply, state));
+  app.get('/index.html', (request, reply) => sendIndex(request, reply, state));
 }

@@ -140,7 +140,7 @@ describe('accounts and sessions', () => {
     assert.match((await reg('abcdef', 'abcdeF')).msg, /不一致/);
     assert.equal((await reg('abcdef', 'abcdef')).code, 1);
     // Taken now, but the code is spent: the refusal says nothing about the number.
-    assert.match((await reg('abcdef', 'abcdef')).msg, /验证码已失效/);
+    assert.match((await reg('abcdef', 'abcdef')).msg, /验证码不正确或已失效/);
   });
 
   test('a wrong password and an unknown number get the same refusal; five wrong ones lock the log-in', async () => {

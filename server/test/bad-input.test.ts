@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import net, { type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+
+import type { InjectOptions } from 'fastify';
 
 import { HOST, registerAndLogin, snapshot, startTestServer, type TestServer } from './helpers';
 
@@ -494,6 +498,60 @@ describe('bad input', () => {
     });
   }
 
+  // What the framework itself refuses (a URL it cannot decode, an unknown path or method, a body
+  // of the wrong size or type) still answers the app's envelope.
+  for (const [what, request] of [
+    ['a URL that is no percent-encoding', { method: 'GET', url: '/api/%ZZ%E0%A4%A' }],
+    ['a URL that is no percent-encoding, posted', { method: 'POST', url: '/api/User/%E0%A4%A' }],
+    ['an unknown path', { method: 'POST', url: '/api/User/nothing' }],
+    ['an unknown method', { method: 'PUT', url: '/api/User/login' }],
+    ['an OPTIONS request', { method: 'OPTIONS', url: '/api/User/login' }],
+    [
+      'a body of another type',
+      {
+        method: 'POST',
+        url: '/api/User/login',
+        headers: { 'content-type': 'text/xml' },
+        payload: '<a/>',
+      },
+    ],
+    [
+      'broken JSON',
+      {
+        method: 'POST',
+        url: '/api/User/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{',
+      },
+    ],
+    [
+      'an empty JSON body',
+      {
+        method: 'POST',
+        url: '/api/User/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '',
+      },
+    ],
+    [
+      'a body over the limit',
+      {
+        method: 'POST',
+        url: '/api/User/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'a='.padEnd(70 * 1024, 'b'),
+      },
+    ],
+  ] as const)
+    test(`${what} under /api/ answers the envelope`, async () => {
+      const res = await t.app.inject({
+        ...request,
+        headers: { host: HOST, ...('headers' in request ? request.headers : {}) },
+      } as InjectOptions);
+      assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${what}: ${res.statusCode}`);
+      isEnvelope(res.body, what);
+    });
+
   test('a body over the limit is refused with the envelope', async () => {
     const res = await t.app.inject({
       method: 'POST',
@@ -528,6 +586,38 @@ describe('bad input', () => {
     assert.equal(res.json().code, 0);
   });
 
+  test('a lone surrogate (text that is no UTF-8) is refused wherever text is stored', async () => {
+    const lone = '\ud800';
+    const json = (path: string, fields: Record<string, unknown>) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/${path}`,
+        headers: { 'content-type': 'application/json', host: HOST },
+        payload: JSON.stringify(fields),
+      });
+    const profile = { token, mobile: M, nickname: 'x', headimage: '', wechat: '' };
+    const evaluation = {
+      token,
+      organ_id: 9,
+      service: 5,
+      place: 5,
+      teaching: 5,
+      discount: 5,
+      detail: '好',
+      is_anonymous: 0,
+    };
+    for (const [path, fields] of [
+      ['Userinfor/saveuseinfor', { ...profile, nickname: `豆${lone}` }],
+      ['Userinfor/saveuseinfor', { ...profile, wechat: `wx${lone}` }],
+      ['Organ/addorgancommoninfo', { ...evaluation, detail: `很好${lone}` }],
+      ['Organ/addorgancommoninfo', { ...evaluation, detail: '\udc00很好' }],
+    ] as const) {
+      const res = await json(path, fields);
+      assert.equal(res.json().code, 0, `${path} ${JSON.stringify(fields)}`);
+      assert.equal(snapshot(t.db), before0);
+    }
+  });
+
   test('text is stored as given, SQL-looking or not', async () => {
     const text = "Robert'); DROP TABLE users; --";
     const res = await t.post('api/Userinfor/saveuseinfor', {
@@ -542,5 +632,39 @@ describe('bad input', () => {
       (await t.post('api/Userinfor/getuserinfor', { token })).data.nickname,
       text.slice(0, 20),
     );
+  });
+});
+
+/** A refusal in the app's envelope, whoever gave it. */
+function isEnvelope(text: string, where: string) {
+  const body = JSON.parse(text);
+  assert.deepEqual(Object.keys(body).sort(), ['code', 'data', 'msg', 'time'], where);
+  assert.equal(body.code, 0, where);
+  assert.match(body.msg, /[\u4e00-\u9fa5]/, where);
+}
+
+describe('requests the HTTP parser refuses', () => {
+  test('answer the envelope', async () => {
+    const t = await startTestServer();
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as AddressInfo;
+      for (const head of [
+        `POST /api/User/login HTTP/1.1\r\nHost: ${HOST}\r\nContent-Length: x\r\n\r\n`,
+        `GET /api/Index/getmenu HTTP/1.1\r\nHost: ${HOST}\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`,
+        `GET /api/Index/getmenu HTTP/1.1\r\nHo st: x\r\n\r\n`,
+      ]) {
+        const socket = net.connect(port, '127.0.0.1');
+        let text = '';
+        socket.on('data', (d) => (text += d.toString()));
+        socket.on('error', () => {});
+        socket.write(head);
+        await once(socket, 'close');
+        assert.match(text, /^HTTP\/1\.1 4\d\d /, head.slice(0, 40));
+        isEnvelope(text.slice(text.indexOf('\r\n\r\n') + 4), head.slice(0, 40));
+      }
+    } finally {
+      await t.close();
+    }
   });
 });

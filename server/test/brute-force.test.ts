@@ -380,4 +380,97 @@ describe('a stranger cannot shut the owner of a number out', () => {
       await t.close();
     }
   });
+
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  for (const event of ['mobilelogin', 'resetpwd'] as const)
+    test(`five wrong codes from each of two other clients leave the owner's ${event} code good`, async () => {
+      const t = await startTestServer();
+      try {
+        if (event === 'resetpwd') await registerAndLogin(t, M, 'rightpass');
+        assert.equal((await send(t, OWNER, event)).code, 1);
+        const code = await latestCode(t, M);
+        const tryCode = (ip: string, captcha: string) =>
+          t.postFrom(ip, `api/User/${event}`, { mobile: M, captcha, newpassword: 'newpass1' });
+        for (const ip of [STRANGER, addr(3)])
+          for (let i = 0; i < 5; i++) assert.equal((await tryCode(ip, wrongFor(code))).code, 0);
+        const own = await tryCode(OWNER, code);
+        assert.equal(own.code, 1, own.msg);
+      } finally {
+        await t.close();
+      }
+    });
+
+  test('a code takes a bounded number of wrong tries from other clients; its owner keeps its own', async () => {
+    const t = await startTestServer();
+    try {
+      assert.equal((await send(t, OWNER, 'mobilelogin')).code, 1);
+      const code = await latestCode(t, M);
+      const tryCode = (ip: string, captcha: string) =>
+        t.postFrom(ip, 'api/User/mobilelogin', { mobile: M, captcha });
+      for (let i = 0; i < 10; i++) await tryCode(addr(10 + i), wrongFor(code));
+      // Guessing from many addresses ends there, even with the right code...
+      assert.equal((await tryCode(addr(30), code)).code, 0);
+      // ...while the client that asked for it still has its tries.
+      assert.equal((await tryCode(OWNER, code)).code, 1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test("another client's new code neither ends the owner's code nor holds back the owner's next", async () => {
+    const t = await startTestServer();
+    try {
+      assert.equal((await send(t, OWNER, 'mobilelogin')).code, 1);
+      const code = await latestCode(t, M);
+      assert.equal((await send(t, STRANGER, 'mobilelogin')).code, 1);
+      const own = await t.postFrom(OWNER, 'api/User/mobilelogin', { mobile: M, captcha: code });
+      assert.equal(own.code, 1, own.msg);
+      assert.equal((await send(t, addr(3), 'mobilelogin')).code, 1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a wrong code is answered alike whether a code is live, ended, used or never sent', async () => {
+    const t = await startTestServer();
+    try {
+      const [live, expired, used, none] = [
+        '13600000101',
+        '13600000102',
+        '13600000103',
+        '13600000104',
+      ];
+      const wrong: Record<string, string> = { [none]: '000000' };
+      for (const n of [live, expired, used]) {
+        assert.equal(
+          (await t.postFrom(OWNER, 'api/Sms/send', { mobile: n, event: 'mobilelogin' })).code,
+          1,
+        );
+        wrong[n] = wrongFor(await latestCode(t, n));
+      }
+      t.db.prepare('UPDATE sms_codes SET expiretime = 1 WHERE mobile = ?').run(expired);
+      t.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(used);
+      const answers = async () => {
+        const texts: string[] = [];
+        for (const n of [live, expired, used, none])
+          texts.push(
+            (await t.postFrom(STRANGER, 'api/User/mobilelogin', { mobile: n, captcha: wrong[n] }))
+              .msg,
+          );
+        return texts;
+      };
+      const first = await answers();
+      assert.equal(new Set(first).size, 1, first.join(' | '));
+      for (let i = 0; i < 3; i++) await answers();
+      const fifth = await answers();
+      assert.equal(new Set(fifth).size, 1, fifth.join(' | '));
+      // The tries counted are the client's own, so their end says nothing about the number either.
+      const sixth = await answers();
+      assert.equal(new Set(sixth).size, 1, sixth.join(' | '));
+      assert.match(sixth[0], /次数过多/);
+    } finally {
+      await t.close();
+    }
+  });
 });

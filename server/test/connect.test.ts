@@ -85,6 +85,31 @@ describe('WeChat stand-in', () => {
     assert.equal((await attempt(mine.access_token)).code, 0, 'an expired token');
   });
 
+  test('a new account keeps only the picture WeChat gave it, as a path of ours', async () => {
+    const { login, me } = await wechatLogin(t, 'pictureowner');
+    assert.equal(login.code, 1, login.msg);
+    const stored = t.db
+      .prepare('SELECT headimage FROM users WHERE id = ?')
+      .pluck()
+      .get(login.data.id);
+    assert.equal(stored, new URL(me.headimgurl).pathname);
+    for (const headimgurl of ['http://tracker.example/p.png', '/pictures/avatar/r1.png']) {
+      const auth = await wxAuthorize(t, 'picturestranger');
+      const at = await get(
+        t,
+        `/sns/oauth2/access_token?appid=${APPID}&secret=s&code=${auth.code}&grant_type=authorization_code`,
+      );
+      const res = await t.post('api/User/wxloginrn', {
+        openid: at.openid,
+        nickname: '',
+        headimgurl,
+        access_token: at.access_token,
+      });
+      assert.equal(res.code, 0, headimgurl);
+      assert.match(res.msg, /头像/);
+    }
+  });
+
   test('with an AppSecret configured, a wrong one is refused', async () => {
     const s = await startTestServer({ wechatAppSecret: 'f'.repeat(32) });
     try {
@@ -99,6 +124,34 @@ describe('WeChat stand-in', () => {
         `/sns/oauth2/access_token?appid=${APPID}&secret=${'f'.repeat(32)}&code=${auth.code}&grant_type=authorization_code`,
       );
       assert.ok(ok.access_token);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('the backend exchange swaps a code once for a token and the openid, keeping the secret', async () => {
+    const s = await startTestServer({ wechatAppSecret: 'f'.repeat(32) });
+    try {
+      const auth = await wxAuthorize(s);
+      const swap = async (fields: Record<string, string>) =>
+        (await formPost(s, '/emu/wechat/exchange', fields)).json();
+      const answer = await swap({ code: auth.code });
+      assert.ok(answer.access_token && answer.openid);
+      assert.equal(answer.refresh_token, undefined, 'the refresh token stays on the server');
+      const me = await get(
+        s,
+        `/sns/userinfo?access_token=${answer.access_token}&openid=${answer.openid}`,
+      );
+      assert.equal(me.openid, answer.openid);
+      assert.equal((await swap({ code: auth.code })).errcode, 40163);
+      for (const code of ['', 'nope', 'x'.repeat(65)])
+        assert.equal((await swap({ code })).errcode, 40029, `code "${code}"`);
+      const json = await s.app.inject({
+        method: 'POST',
+        url: '/emu/wechat/exchange',
+        payload: { code: 12 },
+      });
+      assert.equal(json.json().access_token, undefined, 'a code that is not a text');
     } finally {
       await s.close();
     }

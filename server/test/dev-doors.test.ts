@@ -164,6 +164,38 @@ function opened(body: string): boolean {
   );
 }
 
+describe('development doors given a field twice', () => {
+  // Each door with its first field named twice (in the query, or the form).
+  const twice = (url: string, body?: string) => {
+    if (body === undefined) {
+      const [path, query] = url.split('?');
+      const first = query.split('&')[0];
+      return { url: `${path}?${first}&${query}`, body };
+    }
+    const first = body.split('&')[0] || 'x=1';
+    return { url, body: `${first}&${body || first}` };
+  };
+  test('every door answers a refusal in the envelope, never a 500', () =>
+    withServer({ dev: true }, async (t) => {
+      for (const [method, url, body] of DOORS) {
+        const asked = twice(url, body);
+        const res = await t.app.inject({
+          method: method as 'GET' | 'POST',
+          url: asked.url,
+          headers: { host: OWN, ...(method === 'POST' ? { 'content-type': FORM } : {}) },
+          ...(method === 'POST' ? { payload: asked.body } : {}),
+        });
+        const where = `${method} ${asked.url} ${asked.body ?? ''}`;
+        assert.equal(res.statusCode, 400, where);
+        assert.equal(res.json().code, 0, where);
+        assert.match(res.json().msg, /重复/, where);
+      }
+      // The same requests with each field once still go through.
+      const once = await formPost(t, '/emu/alipay/auth', { authinfo: 'x' }, { host: OWN });
+      assert.equal(once.statusCode, 200);
+    }));
+});
+
 describe('development doors under other spellings', () => {
   const knockAs = (
     t: TestServer,

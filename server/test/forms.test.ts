@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 
 import { renderPicture } from '../pictures';
 import {
@@ -118,11 +119,10 @@ describe('profile and avatar upload', () => {
   after(() => t.close());
 
   const png = renderPicture('avatar', 'u3');
-  const jpeg = Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
-    Buffer.from('JFIF\0'),
-    Buffer.alloc(64),
-  ]);
+  let jpeg: Buffer = Buffer.alloc(0);
+  before(async () => {
+    jpeg = await sharp(png).jpeg().toBuffer();
+  });
 
   test('a PNG upload is stored under data and served back by its address', async () => {
     const { body } = await multipartUpload(
@@ -194,6 +194,20 @@ describe('profile and avatar upload', () => {
     assert.equal((await t.post('api/Userinfor/upload', { token })).code, 0);
   });
 
+  test('a name may hold emoji joined into one (a family), blanks and any script', async () => {
+    for (const nickname of ['👨\u200d👩\u200d👧', '豆豆 妈妈', 'Ölçü', 'محمد']) {
+      const res = await t.post('api/Userinfor/saveuseinfor', {
+        token,
+        mobile: '13600000001',
+        nickname,
+        headimage: '',
+        wechat: '',
+      });
+      assert.equal(res.code, 1, `${nickname}: ${res.msg}`);
+      assert.equal(res.data.nickname, nickname);
+    }
+  });
+
   test('saveuseinfor saves name, WeChat name and avatar; getuserinfor shows them', async () => {
     const { body } = await multipartUpload(
       t,
@@ -223,9 +237,21 @@ describe('profile and avatar upload', () => {
     ['mobile', '13600000009', /绑定手机号/],
     ['headimage', 'javascript:alert(1)', /头像/],
     ['headimage', '/uploads/../veskel.db', /头像/],
+    ['headimage', 'http://tracker.example/p.png', /只能使用自己上传的图片/],
+    ['headimage', `${BASE}/pictures/avatar/r1.png`, /只能使用自己上传的图片/],
     ['nickname', '名'.repeat(21), /20/],
+    ...['\n', '\r', '\t', '\u2028', '\u202e', '\u2066', '\u200b', '\u061c', '\ufeff', '\u00ad'].map(
+      (c) => ['nickname', `豆豆${c}妈`, /名字含有非法字符/] as const,
+    ),
+    ['nickname', '匿名用户', /匿名用户/],
   ] as const) {
-    test(`saveuseinfor refuses ${field} = ${value.slice(0, 20)} and changes nothing`, async () => {
+    const shown = value
+      .slice(0, 20)
+      .replace(
+        /[^\p{L}\p{N}\p{P}\p{S}]/gu,
+        (c) => `U+${c.codePointAt(0)!.toString(16).padStart(4, '0')}`,
+      );
+    test(`saveuseinfor refuses ${field} = ${shown} and changes nothing`, async () => {
       const before = snapshot(t.db);
       const res = await t.post('api/Userinfor/saveuseinfor', {
         token,

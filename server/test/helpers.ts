@@ -4,14 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Envelope as ApiEnvelope } from '../api';
 import { type BuildOptions, buildServer } from '../app';
 
-export interface Envelope<T = any> {
-  code: number | string;
-  msg: string;
-  data: T;
-  time: string;
-}
+/** The server's envelope, its data as loose as a test reads it. */
+export type Envelope<T = any> = ApiEnvelope<T>;
 
 export interface TestServer {
   app: FastifyInstance;

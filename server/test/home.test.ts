@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { VARIANTS } from '../pictures';
 import { BASE, formPost, HOST, startTestServer, type TestServer } from './helpers';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -255,14 +254,87 @@ describe('pages, pictures and paths', () => {
     }
   });
 
-  test('made-up picture names draw from a fixed set, so a flood of new names draws nothing new', async () => {
-    const etags = new Set<string>();
-    for (let i = 0; i < 200; i++) {
-      const res = await t.app.inject({ url: `/pictures/headline/flood${i}.png` });
-      assert.equal(res.statusCode, 200);
-      etags.add(String(res.headers.etag));
+  test('every text colour of the pages reaches 4.5:1 on their white', async () => {
+    const luminance = (hex: string) => {
+      const full = hex.length === 4 ? hex.replace(/\w/g, (c) => c + c) : hex;
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const s = parseInt(full.slice(i, i + 2), 16) / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    for (const url of [
+      '/index/Index/informationdetail?id=3',
+      '/index/Index/informationdetail?id=99999',
+      '/index/Index/menupage?id=1',
+    ]) {
+      const body = (await t.app.inject({ url, headers: { host: HOST } })).body;
+      const colours = [...body.matchAll(/(?<![-\w])color:\s*(#[0-9a-f]{3,6})\b/gi)].map(
+        (m) => m[1],
+      );
+      assert.ok(colours.length > 0, url);
+      for (const c of colours) {
+        const ratio = 1.05 / (luminance(c) + 0.05);
+        assert.ok(ratio >= 4.5, `${url}: ${c} is ${ratio.toFixed(2)}:1`);
+      }
     }
-    assert.ok(etags.size <= VARIANTS, `${etags.size} different pictures`);
+  });
+
+  test('only pictures that the answers name are drawn: a made-up name is a 404', async () => {
+    for (const url of [
+      '/pictures/headline/flood1.png',
+      '/pictures/organ/999999-1.png?w=128',
+      '/pictures/avatar/wx-00000000.png',
+      '/pictures/menu/3-on.png',
+    ]) {
+      const res = await t.app.inject({ url, headers: { accept: 'image/webp' } });
+      assert.equal(res.statusCode, 404, url);
+    }
+  });
+
+  test('every picture that an answer or a page names is served', async () => {
+    const texts: string[] = [];
+    const api = async (path: string, fields: Record<string, string | number> = {}) => {
+      const answer = await t.post(`api/${path}`, fields);
+      assert.equal(answer.code, 1, path);
+      texts.push(JSON.stringify(answer));
+    };
+    for (const path of [
+      'Index/getmenu',
+      'Index/bannerlist',
+      'Index/advantagelist',
+      'Index/bynewslist',
+      'Index/getconfiginfo',
+      'Index/aboutus',
+      'Userinfor/getcontactus',
+    ])
+      await api(path);
+    await api('Index/classeslist', { grade: 0 });
+    await api('Index/headlinelist', { limit: 0 });
+    await api('Index/informationlist', { classes_id: 2, thispage: 1, pagenum: 50 });
+    await api('Index/classesbannerlist', { classes_id: 2 });
+    await api('Organ/organlist', { pagenum: 50 });
+    await api('Organ/organinfo', { organ_id: 5 });
+    await api('Organ/organcommontlist', { organ_id: 5, pagenum: 50 });
+    for (const id of [1, 2])
+      texts.push((await t.app.inject({ url: `/index/Index/menupage?id=${id}` })).body);
+    // A new account of the stand-in WeChat comes with a picture of its own.
+    const wx = await formPost(
+      t,
+      '/emu/wechat/authorize',
+      { appid: 'wx0000000000000000', scope: 'snsapi_userinfo', account: 'pictured' },
+      { host: '127.0.0.1:8080' },
+    );
+    assert.equal(wx.json().errCode, 0);
+    texts.push(
+      String(
+        t.db.prepare("SELECT headimgurl FROM wx_accounts WHERE account = 'pictured'").pluck().get(),
+      ),
+    );
+    const named = new Set(texts.join(' ').match(/\/pictures\/[a-z]+\/[a-z0-9-]+\.png/g));
+    assert.ok(named.size > 100, `${named.size} pictures named`);
+    for (const url of named)
+      assert.equal((await t.app.inject({ url: `${url}?w=96` })).statusCode, 200, url);
   });
 
   test('pictures are real PNGs, the same for the same address', async () => {

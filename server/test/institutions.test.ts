@@ -238,6 +238,19 @@ describe('details, follows, sign-ups, browsing records', () => {
     assert.equal((await t.post('api/Userinfor/delsignlog', { token, organ_id: 8 })).code, 0);
   });
 
+  test('signing up and cancelling again and again counts one user once at most', async () => {
+    const hot = async () =>
+      (await t.post('api/Organ/organinfo', { token: '', organ_id: 42 })).data.hot;
+    const before = await hot();
+    for (let i = 0; i < 30; i++) {
+      assert.equal((await t.post('api/Signlog/addsignloginfo', { token, organ_id: 42 })).code, 1);
+      assert.equal((await t.post('api/Userinfor/delsignlog', { token, organ_id: 42 })).code, 1);
+    }
+    assert.equal(await hot(), before);
+    await t.post('api/Signlog/addsignloginfo', { token, organ_id: 42 });
+    assert.equal(await hot(), before + 1);
+  });
+
   test('a sign-up needs a bound mobile number', async () => {
     const code = await formPost(t, '/emu/wechat/authorize', {
       appid: 'wx0000000000000000',

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { MAX_SESSIONS } from '../auth';
-import { registerAndLogin, sendTentest, startTestServer, type TestServer } from './helpers';
+import {
+  registerAndLogin,
+  sendTentest,
+  smsCode,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 describe('sessions', () => {
   let t: TestServer;
@@ -50,4 +56,27 @@ describe('sessions', () => {
     };
     assert.equal(row.user_id, null);
   });
+
+  // Log-ins with the old password sent just before or just after the reset: each is either
+  // refused or ends with it, and the reset's answer leaves no session of the old password.
+  for (const order of ['log-ins first', 'reset first'] as const)
+    test(`a password reset wins over the log-ins in flight (${order})`, async () => {
+      const mobile = order === 'reset first' ? '13600000015' : '13600000016';
+      await registerAndLogin(t, mobile, 'oldpass1');
+      const captcha = await smsCode(t, mobile, 'resetpwd');
+      const login = () => t.post('api/User/login', { mobile, password: 'oldpass1' });
+      const reset = () => t.post('api/User/resetpwd', { mobile, captcha, newpassword: 'newpass1' });
+      const answers =
+        order === 'reset first'
+          ? await Promise.all([reset(), login(), login(), login()])
+          : (await Promise.all([login(), login(), login(), reset()])).reverse();
+      assert.equal(answers[0].code, 1, answers[0].msg);
+      for (const a of answers.slice(1)) {
+        if (a.code !== 1) continue;
+        const still = await t.post('api/Userinfor/getuserinfor', { token: a.data.userinfo.token });
+        assert.equal(still.code, 0, 'a session of the old password outlived the reset');
+      }
+      assert.equal((await login()).code, 0);
+      assert.equal((await t.post('api/User/login', { mobile, password: 'newpass1' })).code, 1);
+    });
 });

@@ -4,7 +4,9 @@ import { once } from 'node:events';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 
 import { renderPicture } from '../pictures';
 import { UPLOAD_LIMIT } from '../routes/profile';
@@ -83,6 +85,40 @@ describe('avatar uploads', () => {
       assert.match(res.json().msg, /[\u4e00-\u9fa5]/);
     });
 
+  // Pictures whose headers declare a size; what follows is not read before the size is checked.
+  const declaring = async (format: 'png' | 'jpg', width: number, height: number) => {
+    if (format === 'png') {
+      const bytes = Buffer.from(png);
+      bytes.writeUInt32BE(width, 16);
+      bytes.writeUInt32BE(height, 20);
+      bytes.writeUInt32BE(zlib.crc32(bytes.subarray(12, 29)), 29);
+      return bytes;
+    }
+    const bytes = await sharp(png).jpeg().toBuffer();
+    const sof = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+    bytes.writeUInt16BE(height, sof + 5);
+    bytes.writeUInt16BE(width, sof + 7);
+    return bytes;
+  };
+  for (const [format, width, height, accepted] of [
+    ['png', 50000, 50000, false],
+    ['png', 8001, 100, false],
+    ['png', 100, 8001, false],
+    ['png', 7000, 6000, false],
+    ['jpg', 9000, 9000, false],
+    ['png', 8000, 5000, true],
+    ['jpg', 4000, 3000, true],
+  ] as const)
+    test(`a ${format.toUpperCase()} declaring ${width} × ${height} pixels is ${accepted ? 'kept' : 'refused before it is stored'}`, async () => {
+      const before = stored(t);
+      const bytes = await declaring(format, width, height);
+      const { body } = await multipartUpload(t, { token }, picture(bytes));
+      if (accepted) return assert.equal(body.code, 1, body.msg);
+      assert.equal(body.code, 0);
+      assert.equal(body.msg, '图片尺寸过大，请选择小于8000×8000像素的图片');
+      assert.deepEqual(stored(t), before);
+    });
+
   test('a bad token is answered before the picture is sent', async () => {
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = t.app.server.address() as AddressInfo;
@@ -158,10 +194,16 @@ describe('an upload past the limit', () => {
   const TOTAL = 40 * 1024 * 1024;
 
   /**
-   * A client that sends a 40 MB body and keeps sending until the server closes the connection:
-   * what it had sent when the answer came, and what the server read.
+   * A client that sends a 40 MB body and keeps sending until the server closes the connection
+   * (or, one that reads only once its writing stalls, until then): what it had sent when the
+   * answer came, and what the server read.
    */
-  async function hostileUpload(t: TestServer, start: Buffer, chunked: boolean) {
+  async function hostileUpload(
+    t: TestServer,
+    start: Buffer,
+    chunked: boolean,
+    reads: 'all along' | 'once writing stalls',
+  ) {
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = t.app.server.address() as AddressInfo;
     const served: net.Socket[] = [];
@@ -183,6 +225,10 @@ describe('an upload past the limit', () => {
       }),
     );
     socket.on('error', () => (closed = true));
+    // A client that reads only once its writing stalls or fails (one thread, blocking writes).
+    const lagging = reads === 'once writing stalls';
+    if (lagging) socket.pause();
+    const stalled = () => new Promise<void>((resolve) => setTimeout(resolve, 300));
     socket.write(
       `POST /api/Userinfor/upload HTTP/1.1\r\nHost: ${HOST}\r\n` +
         `Content-Type: multipart/form-data; boundary=${B}\r\n` +
@@ -199,9 +245,16 @@ describe('an upload past the limit', () => {
             Buffer.from('\r\n'),
           ])
         : piece;
-      if (!socket.write(framed)) await Promise.race([once(socket, 'drain').catch(() => {}), ended]);
+      if (socket.write(framed)) continue;
+      const drained = once(socket, 'drain').then(
+        () => true,
+        () => false,
+      );
+      if (!(await Promise.race([drained, ended.then(() => false), lagging ? stalled() : drained])))
+        break;
     }
-    if (!closed) socket.end(chunked ? '0\r\n\r\n' : '');
+    socket.resume();
+    if (!closed && sent >= TOTAL) socket.end(chunked ? '0\r\n\r\n' : '');
     await ended;
     // The first answer only: a server that goes on may read the rest as another request.
     const text = answer.toString('latin1');
@@ -237,20 +290,27 @@ describe('an upload past the limit', () => {
     ],
   ];
   for (const [what, chunked, start, refusal] of cases)
-    test(`${what}: refused before its end, read no further than the limit`, async () => {
-      const t = await startTestServer();
-      try {
-        const token = await registerAndLogin(t, '13600000044');
-        const { sent, sentAtAnswer, read, body } = await hostileUpload(t, start(token), chunked);
-        assert.equal(JSON.parse(body).msg, refusal);
-        assert.ok(sentAtAnswer >= 0 && sentAtAnswer < TOTAL, `answered after ${sentAtAnswer}`);
-        assert.ok(sent < TOTAL, 'the connection stayed open to the end');
-        assert.ok(read < UPLOAD_LIMIT + 2 * 1024 * 1024, `the server read ${read} bytes`);
-        assert.equal(stored(t).length, 0);
-      } finally {
-        await t.close();
-      }
-    });
+    for (const reads of ['all along', 'once writing stalls'] as const)
+      test(`${what}, to a client that reads ${reads}: refused before its end, read no further than the limit`, async () => {
+        // Long enough for the lagging client to see its writing stall.
+        const t = await startTestServer({ transportLimits: { lingerMs: 1000 } });
+        try {
+          const token = await registerAndLogin(t, '13600000044');
+          const { sent, sentAtAnswer, read, body } = await hostileUpload(
+            t,
+            start(token),
+            chunked,
+            reads,
+          );
+          assert.equal(JSON.parse(body).msg, refusal);
+          assert.ok(sentAtAnswer >= 0 && sentAtAnswer < TOTAL, `answered after ${sentAtAnswer}`);
+          assert.ok(sent < TOTAL, 'the connection stayed open to the end');
+          assert.ok(read < UPLOAD_LIMIT + 2 * 1024 * 1024, `the server read ${read} bytes`);
+          assert.equal(stored(t).length, 0);
+        } finally {
+          await t.close();
+        }
+      });
 });
 
 describe("another user's picture", () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -6,7 +7,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 
 import { startTestServer, type TestServer } from './helpers';
 
-const HTML = '<!DOCTYPE html><title>app</title><div id="root"></div>';
+const INLINE = "document.documentElement.dataset.started='1'";
+const HTML = `<!DOCTYPE html><title>app</title><script>${INLINE}</script><div id="root"></div>`;
 const JS = 'console.log("veskel");'.repeat(50);
 const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
 
@@ -116,7 +118,9 @@ describe('documents loaded into a frame', () => {
         '/api/Index/bannerlist',
       ]) {
         const res = await load(url, dest, { 'if-none-match': '"x"' });
-        assert.equal(res.headers['content-security-policy'], SANDBOX, url);
+        // Added to the answer's own policy, a policy of its own when the answer has one.
+        const policy = String(res.headers['content-security-policy']);
+        assert.ok(policy === SANDBOX || policy.endsWith(`; ${SANDBOX}`), `${url}: ${policy}`);
         assert.equal(res.headers['cache-control'], 'no-store', url);
       }
       // The page's own ETag still gets the whole page in a frame.
@@ -151,4 +155,64 @@ describe('documents loaded into a frame', () => {
       }
     });
   }
+});
+
+describe('security headers', () => {
+  let t: TestServer;
+  let article: string;
+  before(async () => {
+    t = await startTestServer();
+    writeBuild(path.join(t.dir, 'web'));
+    article = '/index/Index/informationdetail?id=3';
+  });
+  after(() => t.close());
+
+  const directives = (policy: unknown) =>
+    new Map(
+      String(policy)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values] as const),
+    );
+
+  test('the app is never framed and runs only its own scripts and its inline one, by its hash', async () => {
+    for (const url of ['/', '/index.html', '/organ/39']) {
+      const res = await t.app.inject({ url });
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      const policy = directives(res.headers['content-security-policy']);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], url);
+      const hash = createHash('sha256').update(INLINE).digest('base64');
+      assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${hash}'`], url);
+      assert.deepEqual(policy.get('object-src'), ["'none'"], url);
+      // Plain HTTP on a LAN stays plain: nothing asks the browser to upgrade.
+      assert.equal(policy.has('upgrade-insecure-requests'), false);
+      assert.equal(res.headers['strict-transport-security'], undefined);
+    }
+  });
+
+  test('an article may be framed by the app only', async () => {
+    const res = await t.app.inject({ url: article });
+    assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
+    assert.deepEqual(directives(res.headers['content-security-policy']).get('frame-ancestors'), [
+      "'self'",
+    ]);
+  });
+
+  test('every answer forbids type sniffing and keeps the referrer to this origin', async () => {
+    for (const [method, url] of [
+      ['GET', '/'],
+      ['GET', SCRIPT],
+      ['GET', '/sw.js'],
+      ['POST', '/api/Index/getmenu'],
+      ['POST', '/api/Nope/x'],
+      ['GET', '/pictures/banner/1.png'],
+      ['GET', '/pictures/banner/nothing.png'],
+      ['GET', article],
+      ['GET', '/dev/sms/latest?mobile=1'],
+    ] as const) {
+      const res = await t.app.inject({ method, url });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'same-origin', url);
+    }
+  });
 });

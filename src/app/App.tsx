@@ -12,6 +12,7 @@ import { config, WEB_COLUMN_WIDTH } from '../common/config';
 import { Announcer } from '../common/widgets/Announcer';
 import { UnderLayers } from '../common/widgets/Layer';
 import { guardOverlays, ScreenBoundary } from '../common/widgets/ScreenBoundary';
+import { KeyboardProvider } from '../platform/keyboardController';
 import { Navigator } from './Navigator';
 import { store as appStore, type AppStore } from '../state/store';
 import { tokens } from '../common/color';
@@ -27,7 +28,8 @@ const webMetrics: Metrics = {
 };
 
 // Store host, overlay host, a full-window container, then the navigator. On a desktop browser
-// the container is a phone-wide column, and the overlay host sits inside it.
+// the container is a phone-wide column, and the overlay host sits inside it. The keyboard
+// provider (phones only) follows the keyboard for the forms' scroll areas and lifts.
 export default function App({ store = appStore }: { store?: AppStore }) {
   return (
     <Provider store={store}>
@@ -36,14 +38,16 @@ export default function App({ store = appStore }: { store?: AppStore }) {
           <SafeAreaProvider
             initialMetrics={Platform.OS === 'web' ? webMetrics : initialWindowMetrics}
           >
-            <RootSiblingParent>
-              <UnderLayers style={styles.fill}>
-                <ScreenBoundary>
-                  <Navigator />
-                </ScreenBoundary>
-              </UnderLayers>
-              <Announcer />
-            </RootSiblingParent>
+            <KeyboardProvider>
+              <RootSiblingParent>
+                <UnderLayers style={styles.fill}>
+                  <ScreenBoundary>
+                    <Navigator />
+                  </ScreenBoundary>
+                </UnderLayers>
+                <Announcer />
+              </RootSiblingParent>
+            </KeyboardProvider>
           </SafeAreaProvider>
         </View>
       </View>

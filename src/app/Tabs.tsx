@@ -4,14 +4,14 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 import { config } from '../common/config';
 import { tokens } from '../common/color';
-import { useMenuState } from '../state/menu';
+import { useMenuState, type MenuState } from '../state/menu';
 import HomeFragment from '../pages/home/HomeFragment';
 import MWebFragment from '../pages/home/MWebFragment';
 import NWebFragment from '../pages/home/NWebFragment';
 import UserFragment from '../pages/account/UserFragment';
 import { HiddenWhenCovered } from '../navigation/covered';
 import { guardTab } from '../navigation/guard';
-import type { TabParamList, TabVariant } from '../navigation/routes';
+import type { TabParamList, TabScreenProps, TabVariant } from '../navigation/routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -37,14 +37,7 @@ function icon(selected: ImageSourcePropType, normal: ImageSourcePropType) {
 function webIcon(which: 1 | 2) {
   function WebTabIcon({ focused }: { focused: boolean }) {
     const menu = useMenuState();
-    const path =
-      which === 1
-        ? focused
-          ? menu.menu1imgs
-          : menu.menu1imgn
-        : focused
-          ? menu.menu2imgs
-          : menu.menu2imgn;
+    const path = menu[`menu${which}${focused ? 'imgs' : 'imgn'}`];
     const uri = path ? config.baseImgUrl + path : undefined;
     return (
       <Image
@@ -58,18 +51,38 @@ function webIcon(which: 1 | 2) {
 }
 
 const home = guardTab(HomeFragment);
-const web1 = guardTab(MWebFragment);
-const web2 = guardTab(NWebFragment);
 const me = guardTab(UserFragment);
 
 const homeIcon = icon(homeS, homeN);
 const meIcon = icon(meS, meN);
-const web1Icon = webIcon(1);
-const web2Icon = webIcon(2);
+
+const web1 = guardTab(MWebFragment);
+const web2 = guardTab(NWebFragment);
+const webIcons = { 1: webIcon(1), 2: webIcon(2) };
+
+/** A web menu tab: the server gives its label, its icons and its page. */
+function menuTab<N extends 'MWebFragment' | 'NWebFragment'>(
+  name: N,
+  component: React.ComponentType<TabScreenProps<N>>,
+  which: 1 | 2,
+  menu: MenuState,
+) {
+  return (
+    <Tabs.Screen
+      name={name}
+      component={component}
+      options={{
+        tabBarLabel: menu[`menu${which}text`],
+        tabBarIcon: webIcons[which],
+        tabBarButtonTestID: `tab-menu${which}`,
+      }}
+    />
+  );
+}
 
 function makeVariant(withMenu1: boolean, withMenu2: boolean) {
   function TabVariantScreen() {
-    const { menu1text, menu2text } = useMenuState();
+    const menu = useMenuState();
     return (
       <Tabs.Navigator
         initialRouteName="HomeFragment"
@@ -86,28 +99,8 @@ function makeVariant(withMenu1: boolean, withMenu2: boolean) {
           component={home}
           options={{ tabBarLabel: '首页', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
         />
-        {withMenu1 ? (
-          <Tabs.Screen
-            name="MWebFragment"
-            component={web1}
-            options={{
-              tabBarLabel: menu1text,
-              tabBarIcon: web1Icon,
-              tabBarButtonTestID: 'tab-menu1',
-            }}
-          />
-        ) : null}
-        {withMenu2 ? (
-          <Tabs.Screen
-            name="NWebFragment"
-            component={web2}
-            options={{
-              tabBarLabel: menu2text,
-              tabBarIcon: web2Icon,
-              tabBarButtonTestID: 'tab-menu2',
-            }}
-          />
-        ) : null}
+        {withMenu1 ? menuTab('MWebFragment', web1, 1, menu) : null}
+        {withMenu2 ? menuTab('NWebFragment', web2, 2, menu) : null}
         <Tabs.Screen
           name="UserFragment"
           component={me}

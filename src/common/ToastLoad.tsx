@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
-import { tokens } from './color';
+import { textSize, tokens } from './color';
 import { announce, withdraw } from './widgets/Announcer';
 
 type Done = () => void;
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   icon: { width: 40, height: 40 },
-  text: { marginTop: 10, color: tokens.textInverse, fontSize: 14 },
+  text: { marginTop: 10, color: tokens.textInverse, fontSize: textSize.body },
 });

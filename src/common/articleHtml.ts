@@ -1,18 +1,22 @@
 // The one builder of the HTML documents the app shows from backend text or its own text.
-import { tokens } from './color';
+import { textSize, tokens } from './color';
 
 export type ArticleVariant = 'article' | 'about';
 
 const HEADS: Record<ArticleVariant, { viewport: string; title: string | null; fontSize: number }> =
   {
     // Headline detail and privacy policy.
-    article: { viewport: 'width=device-width, initial-scale=1.0', title: '内容展示', fontSize: 16 },
+    article: {
+      viewport: 'width=device-width, initial-scale=1.0',
+      title: '内容展示',
+      fontSize: textSize.large,
+    },
     // About text: fixed scale, no zoom, no title.
     about: {
       viewport:
         'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no',
       title: null,
-      fontSize: 18,
+      fontSize: textSize.heading,
     },
   };
 

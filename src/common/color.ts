@@ -108,3 +108,17 @@ export const tokens = {
   mapRoad: palette.white,
   mapLabel: '#5F6B5C',
 } as const;
+
+// The type scale beside the colours: every text size the app draws, smallest first.
+export const textSize = {
+  micro: 10,
+  caption: 11,
+  small: 12,
+  note: 13,
+  body: 14,
+  medium: 15,
+  large: 16,
+  title: 17,
+  heading: 18,
+  display: 26,
+} as const;

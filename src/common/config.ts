@@ -8,7 +8,8 @@ function resolveBaseUrl(): string {
   if (!base && Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     base = window.location.origin + '/';
   }
-  if (!base) base = 'http://127.0.0.1:8080/';
+  // The stand-in on this machine, for development builds only: a release bundle must not carry it.
+  if (!base && __DEV__) base = 'http://127.0.0.1:8080/';
   return base.endsWith('/') ? base : base + '/';
 }
 

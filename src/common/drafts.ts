@@ -18,7 +18,9 @@ const SAVE_AFTER_MS = 400;
 // Field names a draft may never hold, whatever a form lists.
 const NEVER_KEPT = /password|captcha|sms|token|code/i;
 
-type Check = (v: unknown) => boolean;
+/** Whether a kept field's value has the shape its form reads. */
+export type DraftCheck = (v: unknown) => boolean;
+type Check = DraftCheck;
 
 /** Checks of a kept field's shape. */
 export const kept = {

@@ -45,6 +45,18 @@ function ask<T>(
   );
 }
 
+/**
+ * An endpoint whose caller gives every form field by name: `names` are the fields, in the order
+ * they are sent.
+ */
+function post<const K extends string, T>(
+  path: string,
+  names: readonly K[],
+  read: (data: unknown) => T,
+): (fields: Record<K, ParamValue>) => Promise<Answer<T>> {
+  return (fields) => ask(path, Object.fromEntries(names.map((n) => [n, fields[n]])), read);
+}
+
 const raw = (data: unknown) => data;
 
 // ---- Log-in answers ----
@@ -197,28 +209,17 @@ export const userPages = {
 
 // ---- The endpoints ----
 
-type TenTestField =
-  | 'token'
-  | 'sex'
-  | 'age'
-  | 'area'
-  | 'xg'
-  | 'ds'
-  | 'aj'
-  | 'dn'
-  | 'sh'
-  | 'yd'
-  | 'miaoshu'
-  | 'feature'
-  | 'way'
-  | 'baby'
-  | 'mobile'
-  | 'captcha';
-
 export type SmsEvent =
   'mobilelogin' | 'register' | 'resetpwd' | 'tentest' | 'rushbuy' | 'helpchose' | 'bindmobile';
 
 const PROFILE = 'api/Userinfor/getuserinfor';
+
+const bind = post(
+  'api/User/bindmobile',
+  ['mobile', 'captcha', 'openid', 'type', 'password', 'headimage', 'nickname', 'token'],
+  raw,
+);
+type BindFields = Parameters<typeof bind>[0];
 
 export const api = {
   // Home
@@ -260,27 +261,14 @@ export const api = {
 
   // Account
   sendSms: (mobile: string, event: SmsEvent) => ask('api/Sms/send', { mobile, event }, raw),
-  login: (f: { mobile: string; password: string }) =>
-    ask('api/User/login', { mobile: f.mobile, password: f.password }, readLogin),
-  mobileLogin: (f: { mobile: string; captcha: string }) =>
-    ask('api/User/mobilelogin', { mobile: f.mobile, captcha: f.captcha }, readLogin),
+  login: post('api/User/login', ['mobile', 'password'], readLogin),
+  mobileLogin: post('api/User/mobilelogin', ['mobile', 'captcha'], readLogin),
   // The identity goes with WeChat's access token, which proves it.
-  wechatLogin: (f: {
-    openid: string;
-    nickname: string;
-    headimgurl: string;
-    access_token: string;
-  }) =>
-    ask(
-      'api/User/wxloginrn',
-      {
-        openid: f.openid,
-        nickname: f.nickname,
-        headimgurl: f.headimgurl,
-        access_token: f.access_token,
-      },
-      readThirdPartyLogin,
-    ),
+  wechatLogin: post(
+    'api/User/wxloginrn',
+    ['openid', 'nickname', 'headimgurl', 'access_token'],
+    readThirdPartyLogin,
+  ),
   alipaySign: () => ask('api/User/getalipayRnsign', undefined, (d) => asText(d)),
   alipayLogin: (f: { user_id: string; auth_code: string }) =>
     ask(
@@ -288,47 +276,22 @@ export const api = {
       { user_id: f.user_id, nickname: '', headimgurl: '', auth_code: f.auth_code },
       readThirdPartyLogin,
     ),
-  register: (f: { mobile: string; password: string; conf_password: string; captcha: string }) =>
-    ask(
-      'api/User/register',
-      {
-        mobile: f.mobile,
-        password: f.password,
-        conf_password: f.conf_password,
-        captcha: f.captcha,
-      },
-      raw,
-    ),
-  resetPassword: (f: { mobile: string; captcha: string; newpassword: string }) =>
-    ask(
-      'api/User/resetpwd',
-      { mobile: f.mobile, captcha: f.captcha, newpassword: f.newpassword },
-      raw,
-    ),
-  bindMobile: (f: {
-    mobile: string;
-    captcha: string;
-    openid: string;
-    type: 4 | 5;
-    password: string;
-    /** The session of the third-party log-in: the one account the backend binds. */
-    user: UserRecord;
-  }) =>
-    ask(
-      'api/User/bindmobile',
-      {
-        mobile: f.mobile,
-        captcha: f.captcha,
-        openid: f.openid,
-        type: f.type,
-        password: f.password,
-        headimage: f.user.headimage,
-        nickname: asText(f.user.nickname) === '' ? f.user.name : f.user.nickname,
-        // The backend binds only the account of this session, the one the third-party log-in opened.
-        token: f.user.token,
-      },
-      raw,
-    ),
+  register: post('api/User/register', ['mobile', 'password', 'conf_password', 'captcha'], raw),
+  resetPassword: post('api/User/resetpwd', ['mobile', 'captcha', 'newpassword'], raw),
+  // `type` 4 is WeChat, 5 Alipay.
+  bindMobile: (
+    f: Omit<BindFields, 'type' | 'headimage' | 'nickname' | 'token'> & {
+      type: 4 | 5;
+      /** The session of the third-party log-in: the one account the backend binds. */
+      user: UserRecord;
+    },
+  ) =>
+    bind({
+      ...f,
+      headimage: f.user.headimage,
+      nickname: asText(f.user.nickname) === '' ? f.user.name : f.user.nickname,
+      token: f.user.token,
+    }),
   profile: (token: string) => ask(PROFILE, { token }, readProfile),
   /** The profile as the session record takes it in (the automatic log-in). */
   profileUser: (token: string) => ask(PROFILE, { token }, asRecord),
@@ -337,24 +300,11 @@ export const api = {
       (envelope) => readAnswer(envelope, (d) => asText(asRecord(d).url)),
       (e: unknown) => ({ kind: 'failed' as const, failure: asFailure(e) }),
     ),
-  saveProfile: (f: {
-    token: string;
-    mobile: string;
-    nickname: string;
-    headimage: string;
-    wechat: string;
-  }) =>
-    ask(
-      'api/Userinfor/saveuseinfor',
-      {
-        token: f.token,
-        mobile: f.mobile,
-        nickname: f.nickname,
-        headimage: f.headimage,
-        wechat: f.wechat,
-      },
-      raw,
-    ),
+  saveProfile: post(
+    'api/Userinfor/saveuseinfor',
+    ['token', 'mobile', 'nickname', 'headimage', 'wechat'],
+    raw,
+  ),
 
   // Institutions
   regionList: () => ask('api/Organ/regionlist', { grade: '0' }, readRegions),
@@ -367,77 +317,23 @@ export const api = {
   cancelSignUp: (token: string, id: string) =>
     ask('api/Userinfor/delsignlog', { token, organ_id: id }, raw),
   clearRecords: (token: string) => ask('api/Userinfor/delviewlogs', { token, ids: -1 }, raw),
-  evaluate: (f: {
-    token: string;
-    organ_id: string;
-    service: number;
-    place: number;
-    teaching: number;
-    discount: number;
-    detail: string;
-    is_anonymous: 0 | 1;
-  }) =>
-    ask(
-      'api/Organ/addorgancommoninfo',
-      {
-        token: f.token,
-        organ_id: f.organ_id,
-        service: f.service,
-        place: f.place,
-        teaching: f.teaching,
-        discount: f.discount,
-        detail: f.detail,
-        is_anonymous: f.is_anonymous,
-      },
-      raw,
-    ),
+  // The four ratings are numbers of stars; `is_anonymous` is 1 or 0.
+  evaluate: post(
+    'api/Organ/addorgancommoninfo',
+    ['token', 'organ_id', 'service', 'place', 'teaching', 'discount', 'detail', 'is_anonymous'],
+    raw,
+  ),
 
   // Lead forms
-  tenTest: (f: Record<TenTestField, ParamValue>) =>
-    ask(
-      'api/Tentest/addtentestinfo',
-      {
-        token: f.token,
-        sex: f.sex,
-        age: f.age,
-        area: f.area,
-        xg: f.xg,
-        ds: f.ds,
-        aj: f.aj,
-        dn: f.dn,
-        sh: f.sh,
-        yd: f.yd,
-        miaoshu: f.miaoshu,
-        feature: f.feature,
-        way: f.way,
-        baby: f.baby,
-        mobile: f.mobile,
-        captcha: f.captcha,
-      },
-      raw,
-    ),
-  rushBuy: (f: { city: string; classes_id: ParamValue; mobile: string; captcha: string }) =>
-    ask(
-      'api/Other/addrushbuy',
-      { city: f.city, classes_id: f.classes_id, mobile: f.mobile, captcha: f.captcha },
-      raw,
-    ),
-  helpChoose: (f: {
-    city: string;
-    classes_id: ParamValue;
-    mobile: string;
-    captcha: string;
-    name: string;
-  }) =>
-    ask(
-      'api/Other/addhelpchose',
-      {
-        city: f.city,
-        classes_id: f.classes_id,
-        mobile: f.mobile,
-        captcha: f.captcha,
-        name: f.name,
-      },
-      raw,
-    ),
+  // prettier-ignore
+  tenTest: post('api/Tentest/addtentestinfo', [
+    'token', 'sex', 'age', 'area', 'xg', 'ds', 'aj', 'dn', 'sh', 'yd', 'miaoshu', 'feature', 'way',
+    'baby', 'mobile', 'captcha',
+  ], raw),
+  rushBuy: post('api/Other/addrushbuy', ['city', 'classes_id', 'mobile', 'captcha'], raw),
+  helpChoose: post(
+    'api/Other/addhelpchose',
+    ['city', 'classes_id', 'mobile', 'captcha', 'name'],
+    raw,
+  ),
 };

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { idleWithin } from './idle';
+import { createSignal } from './signal';
 
 // A web address can open the app on a pushed screen (a shared link to /login or an institution),
 // with the tab screens mounted underneath it. Their first-shown work waits until the screen the
@@ -10,8 +11,8 @@ import { idleWithin } from './idle';
 type Phase = 'waiting' | 'drawing' | 'drawn';
 let phase: Phase = 'waiting';
 let settled = false;
-const queued = new Set<() => void>();
-const settling = new Set<() => void>();
+const drawn = createSignal();
+const settling = createSignal();
 // Requests and screen code the first screen still waits for.
 let busy = 0;
 
@@ -19,12 +20,6 @@ let busy = 0;
 const SETTLE_AT_MOST_MS = 5000;
 
 const whenIdle = idleWithin(500);
-
-const runAll = (set: Set<() => void>) => {
-  const runs = [...set];
-  set.clear();
-  for (const run of runs) run();
-};
 
 /** Counts `work` (a request, a screen's code) as part of drawing the first screen, until it ends. */
 export function holdsFirstScreen<T>(work: Promise<T>): Promise<T> {
@@ -62,13 +57,13 @@ export function markScreenDrawn(linked = false): void {
     setTimeout(() => {
       if (!(linked && web)) {
         phase = 'drawn';
-        runAll(queued);
+        drawn.emit();
       }
       const release = () => {
         settled = true;
         phase = 'drawn';
-        runAll(queued);
-        runAll(settling);
+        drawn.emit();
+        settling.emit();
       };
       // The phone opens on its tabs and loads no screen code: nothing waits for more there.
       if (web) whenSettled(release);
@@ -83,8 +78,7 @@ export function afterScreenDrawn(run: () => void): () => void {
     run();
     return () => {};
   }
-  queued.add(run);
-  return () => queued.delete(run);
+  return drawn.once(run);
 }
 
 /** Runs `run` once the first screen is drawn with its first answers and the page is idle. */
@@ -93,8 +87,7 @@ export function afterScreenSettled(run: () => void): () => void {
     run();
     return () => {};
   }
-  settling.add(run);
-  return () => settling.delete(run);
+  return settling.once(run);
 }
 interface Covering {
   getParent(): { getState(): { index: number } | undefined } | undefined;

@@ -12,7 +12,7 @@ export {
 } from './session';
 export type { UserRecord } from './session';
 export { storage, storageType, DEFAULT_EXPIRES } from './storage';
-export { color, tokens } from './color';
+export { color, textSize, tokens } from './color';
 export { Network, Failure } from './Network';
 export type { Envelope, Params } from './Network';
 export { ToastUtil } from './ToastUtil';

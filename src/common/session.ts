@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { asRecord, asText, tokenText } from './loose';
+import { createSignal } from './signal';
 
 export interface UserRecord {
   token: string;
@@ -15,18 +16,9 @@ export interface UserRecord {
 
 export const userInfo: { current: UserRecord } = { current: { token: '' } };
 
-const listeners = new Set<() => void>();
+const changed = createSignal();
 
-export function onSessionChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function changed() {
-  listeners.forEach((listener) => listener());
-}
+export const onSessionChange = changed.subscribe;
 
 export function getUserInfo(): UserRecord {
   return userInfo.current;
@@ -36,12 +28,12 @@ export function setUserInfo(record: unknown): void {
   const r = asRecord(record);
   // Only a text or a number is a token: anything else would be sent as "[object Object]".
   userInfo.current = { ...r, token: tokenText(r.token) };
-  changed();
+  changed.emit();
 }
 
 export function clearUserInfo(): void {
   userInfo.current = { token: '' };
-  changed();
+  changed.emit();
 }
 
 /** The session's mobile number as text; empty when none is bound. */

@@ -52,9 +52,39 @@ export async function oauthGet(
     method: 'GET',
     headers: { Accept: 'application/json' },
   });
+  return jsonRecord(response);
+}
+
+async function jsonRecord(response: Response): Promise<Record<string, unknown>> {
   const body: unknown = await response.json();
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('not an object');
   return body as Record<string, unknown>;
+}
+
+/**
+ * WeChat's access-token answer (`access_token`, `openid`) for an authorisation code: from the
+ * backend's exchange when the build has its address, which keeps the AppSecret on the server;
+ * otherwise from WeChat's OAuth host with the AppSecret the app carries. Neither request goes
+ * through Network: the code and the token stay out of the debug log.
+ */
+async function wechatAccessToken(code: string): Promise<Record<string, unknown>> {
+  if (!settings.wechatExchangeUrl) {
+    return oauthGet(wechat.oauthUrl(), 'sns/oauth2/access_token', {
+      appid: settings.wechatAppId,
+      secret: settings.wechatAppSecret,
+      code,
+      grant_type: 'authorization_code',
+    });
+  }
+  const response = await fetch(settings.wechatExchangeUrl, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ code }).toString(),
+  });
+  return jsonRecord(response);
 }
 
 /** WeChat: installed check, authorisation, access token, WeChat's user record, backend log-in. */
@@ -83,12 +113,7 @@ export async function wechatLogIn(consented: boolean): Flow {
   let wxUser: Record<string, unknown>;
   let accessToken: string;
   try {
-    const token = await oauthGet(wechat.oauthUrl(), 'sns/oauth2/access_token', {
-      appid: settings.wechatAppId,
-      secret: settings.wechatAppSecret,
-      code,
-      grant_type: 'authorization_code',
-    });
+    const token = await wechatAccessToken(code);
     accessToken = asText(token.access_token);
     wxUser = await oauthGet(wechat.oauthUrl(), 'sns/userinfo', {
       access_token: accessToken,

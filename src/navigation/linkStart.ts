@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { createSignal } from '../common/signal';
+
 // How this run began: on the tabs, or on a screen that a link opened (a shared address, the
 // scheme, a reload of such a page). A linked start asks for the privacy consent before anything
 // else talks to the backend, and never covers the linked screen with the first-open guide.
@@ -11,7 +13,7 @@ let start: Start = 'unknown';
 let linkedRoute = '';
 // Held while the consent of a linked start is not known to be given.
 let held = false;
-const listeners = new Set<() => void>();
+let released = createSignal();
 
 /** A person consents wherever the app runs, except on iOS, which asks nothing here. */
 export function asksConsent(os: string = Platform.OS): boolean {
@@ -55,15 +57,10 @@ export function consentHeld(): boolean {
 export function releaseConsent(): void {
   if (!held) return;
   held = false;
-  for (const listener of [...listeners]) listener();
+  released.emit();
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const subscribe = (listener: () => void) => released.subscribe(listener);
 
 /** Runs `run` once nothing is held for the consent (at once when nothing is); gives a cancel. */
 export function afterConsent(run: () => void): () => void {
@@ -71,11 +68,7 @@ export function afterConsent(run: () => void): () => void {
     run();
     return () => {};
   }
-  const stop = subscribe(() => {
-    stop();
-    run();
-  });
-  return stop;
+  return released.once(run);
 }
 
 export function useConsentHeld(): boolean {
@@ -87,5 +80,5 @@ export function resetStart(): void {
   start = 'unknown';
   linkedRoute = '';
   held = false;
-  listeners.clear();
+  released = createSignal();
 }

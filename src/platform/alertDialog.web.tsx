@@ -4,7 +4,7 @@ import RootSiblings from 'react-native-root-siblings';
 
 import { Layer } from '../common/widgets/Layer';
 import type { AlertButton, ShowAlert } from './alert';
-import { tokens } from '../common/color';
+import { textSize, tokens } from '../common/color';
 
 // react-native-web's Alert does nothing: draw a dialog on the overlay host instead.
 export const openAlert: ShowAlert = (title, message, buttons) => {
@@ -61,14 +61,14 @@ const styles = StyleSheet.create({
     paddingTop: 20,
   },
   title: {
-    fontSize: 17,
+    fontSize: textSize.title,
     fontWeight: '600',
     textAlign: 'center',
     color: tokens.textStrong,
     paddingHorizontal: 16,
   },
   message: {
-    fontSize: 14,
+    fontSize: textSize.body,
     textAlign: 'center',
     color: tokens.text,
     marginTop: 8,
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonGap: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: tokens.divider },
-  buttonText: { fontSize: 16, color: tokens.action },
+  buttonText: { fontSize: textSize.large, color: tokens.action },
   cancel: { color: tokens.textSecondary },
 });

@@ -3,9 +3,11 @@ import { Alert, NativeModules } from 'react-native';
 import { settings } from '../common/settings';
 import type { Alipay } from './alipay';
 import type { Wechat } from './wechat';
+import { wechatNativeModule } from './wechat/nativeDouble';
 
-// The phone's WeChat and Alipay bridges: the SDK packages when a native build links them (mocked
-// here at their module boundary: expo-native-wechat's JavaScript side, our VeskelAlipay module),
+// The phone's WeChat and Alipay bridges: the SDK packages when a native build links them (doubled
+// here at the native boundary: expo-native-wechat's native module under the package's own
+// JavaScript, our VeskelAlipay module),
 // the emulation in a development build, and a plain word once in a release build without them.
 
 const global_ = globalThis as unknown as {
@@ -19,8 +21,8 @@ interface Build {
   expoModules?: Record<string, unknown>;
   /** Classic modules in NativeModules. */
   nativeModules?: Record<string, unknown>;
-  /** expo-native-wechat's JavaScript side; an Error: it throws on load. */
-  wechatPackage?: Record<string, unknown> | Error;
+  /** expo-native-wechat's JavaScript side throws this on load. */
+  wechatPackage?: Error;
 }
 
 function load({ dev = false, expoModules = {}, nativeModules = {}, wechatPackage }: Build) {
@@ -31,17 +33,28 @@ function load({ dev = false, expoModules = {}, nativeModules = {}, wechatPackage
   global_.expo = { ...wasExpo, modules: { ...wasExpo?.modules, ...expoModules } };
   Object.assign(classic, nativeModules);
   try {
-    let bridges!: { wechat: Wechat; alipay: Alipay; emulatedWechat: Wechat };
+    let bridges!: {
+      wechat: Wechat;
+      alipay: Alipay;
+      emulatedWechat: Wechat;
+      /** The native module object the package loaded, when the build has one. */
+      wechatNative: unknown;
+    };
     jest.isolateModules(() => {
-      jest.doMock('expo-native-wechat', () => {
-        if (wechatPackage instanceof Error) throw wechatPackage;
-        return wechatPackage ?? {};
-      });
+      if (wechatPackage) {
+        jest.doMock('expo-native-wechat', () => {
+          throw wechatPackage;
+        });
+      }
       /* eslint-disable @typescript-eslint/no-require-imports */
       bridges = {
         wechat: require('./wechat').wechat,
         alipay: require('./alipay').alipay,
         emulatedWechat: require('./wechat/emulated').wechat,
+        wechatNative:
+          expoModules.ExpoNativeWechat && !wechatPackage
+            ? require('expo-native-wechat/build/module').default
+            : null,
       };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
@@ -53,22 +66,15 @@ function load({ dev = false, expoModules = {}, nativeModules = {}, wechatPackage
   }
 }
 
-/** expo-native-wechat as a linked build has it: answers as the SDK's delegate would. */
-function wechatSdk() {
-  return {
-    registerApp: jest.fn((_: { appid: string; universalLink?: string }) =>
-      Promise.resolve(true as boolean | undefined),
-    ),
-    isWechatInstalled: jest.fn(async () => true),
-    sendAuthRequest: jest.fn(async (_: { scope: string; state?: string }) => ({
-      errorCode: 0,
-      errorStr: null,
-      data: { code: 'wx-code-1', state: 'st', country: 'CN', lang: 'zh_CN' },
-    })),
-  };
+/** A linked build: the package's own (patched) JavaScript over a native module that answers as
+ * its Kotlin and Swift do. */
+function linkedWechat() {
+  const native = wechatNativeModule();
+  const { wechat, wechatNative } = load({ expoModules: { ExpoNativeWechat: native.module } });
+  native.connect(wechatNative as Parameters<typeof native.connect>[0]);
+  return { wechat, native, called: (name: string) => native.calls.filter((c) => c.name === name) };
 }
-const linkedWechat = (sdk = wechatSdk()) =>
-  load({ expoModules: { ExpoNativeWechat: {} }, wechatPackage: sdk });
+const APP_ID = 'wx1234567890abcdef';
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -77,65 +83,85 @@ beforeEach(() => {
 afterEach(() => alert.mockRestore());
 
 describe('WeChat through expo-native-wechat', () => {
-  test('registers with the AppID and the universal link, once-registered counts as done', async () => {
-    const sdk = wechatSdk();
-    const { wechat } = linkedWechat(sdk);
+  test('registers once per run with the AppID and the universal link', async () => {
+    const { wechat, called } = linkedWechat();
     expect(wechat.available).toBe(true);
-    expect(await wechat.register('wx1234567890abcdef')).toBe(true);
-    expect(sdk.registerApp).toHaveBeenCalledWith({
-      appid: 'wx1234567890abcdef',
-      universalLink: settings.wechatUniversalLink,
-    });
-    sdk.registerApp.mockReturnValueOnce(undefined as never);
-    expect(await wechat.register('wx1234567890abcdef')).toBe(true);
+    expect(await wechat.register(APP_ID)).toBe(true);
+    expect(await wechat.register(APP_ID)).toBe(true);
+    expect(called('registerApp').map((c) => c.params)).toEqual([
+      expect.objectContaining({ appid: APP_ID, universalLink: settings.wechatUniversalLink }),
+    ]);
+    expect(await wechat.register('')).toBe(false);
   });
 
-  test.each([true, false])('tells whether WeChat is installed (%s)', async (installed) => {
-    const sdk = wechatSdk();
-    sdk.isWechatInstalled.mockResolvedValueOnce(installed);
-    expect(await linkedWechat(sdk).wechat.isInstalled()).toBe(installed);
+  test.each([
+    ['installed', true, true],
+    ['not installed', false, false],
+  ])('WeChat %s: the answer is read from the record', async (_, installed, expected) => {
+    const { wechat, native } = linkedWechat();
+    native.settings.installed = installed;
+    await wechat.register(APP_ID);
+    expect(await wechat.isInstalled()).toBe(expected);
   });
 
-  test('an authorisation answers with the code and the state', async () => {
-    const sdk = wechatSdk();
-    const { wechat } = linkedWechat(sdk);
+  test('asked before any registration, it fails at once instead of waiting for ever', async () => {
+    // The package subscribes to the native answers in registerApp only.
+    const { wechat, called } = linkedWechat();
+    await expect(wechat.isInstalled()).rejects.toThrow();
+    expect(called('isWechatInstalled')).toEqual([]);
+  });
+
+  test('an authorisation sends the scope and the state, and answers with the code', async () => {
+    const { wechat, called } = linkedWechat();
+    await wechat.register(APP_ID);
     expect(await wechat.authorize('snsapi_userinfo', 'st')).toEqual({
       code: 'wx-code-1',
       state: 'st',
     });
-    expect(sdk.sendAuthRequest).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 'st' });
+    expect(called('sendAuthRequest')[0].params).toEqual(
+      expect.objectContaining({ scope: 'snsapi_userinfo', state: 'st' }),
+    );
     expect(wechat.oauthUrl()).toBe(settings.wechatOAuthUrl || 'https://api.weixin.qq.com/');
   });
 
-  test.each([
-    ['cancelled', '[Native Wechat]: (-2) null', '你取消了微信授权'],
-    ['denied', '[Native Wechat]: (-4) Auth denied', '你拒绝了微信授权'],
-    ['failed with a message', '[Native Wechat]: (-1) 签名错误', '签名错误'],
-    ['failed without one', '[Native Wechat]: (-1) null', '授权失败'],
-    ['not registered', 'Please register SDK before invoking sendAuthRequest', '授权失败'],
-  ])('an authorisation %s fails with a message for the alert', async (_, thrown, message) => {
-    const sdk = wechatSdk();
-    sdk.sendAuthRequest.mockRejectedValueOnce(new Error(thrown));
-    await expect(linkedWechat(sdk).wechat.authorize('snsapi_userinfo', 'st')).rejects.toThrow(
-      new Error(message),
-    );
-  });
-
-  test('an answer without a code is a failure', async () => {
-    const sdk = wechatSdk();
-    sdk.sendAuthRequest.mockResolvedValueOnce({ errorCode: 0, errorStr: null, data: {} } as never);
-    await expect(linkedWechat(sdk).wechat.authorize('snsapi_userinfo', 'st')).rejects.toThrow(
+  test.each<[string, (n: ReturnType<typeof wechatNativeModule>['settings']) => void, string]>([
+    ['registration refused', (n) => (n.registers = false), '微信登录初始化失败，请稍后再试'],
+    ['send refused', (n) => (n.sends = false), '授权请求发送失败，请稍后再试'],
+    ['cancelled', (n) => (n.answer = { errorCode: -2 }), '你取消了微信授权'],
+    ['denied', (n) => (n.answer = { errorCode: -4, errorStr: 'Auth denied' }), '你拒绝了微信授权'],
+    [
+      'failed with a message',
+      (n) => (n.answer = { errorCode: -1, errorStr: '签名错误' }),
+      '签名错误',
+    ],
+    ['failed without one', (n) => (n.answer = { errorCode: -1 }), '授权失败'],
+    ['answered without a code', (n) => (n.answer = { errorCode: 0, code: '' }), '授权失败'],
+    [
+      'answered another state',
+      (n) => (n.answer = { errorCode: 0, code: 'c', state: 'x' }),
       '授权失败',
-    );
+    ],
+  ])('%s: the authorisation fails with a message for the alert', async (_, set, message) => {
+    const { wechat, native, called } = linkedWechat();
+    set(native.settings);
+    await wechat.register(APP_ID);
+    await expect(wechat.authorize('snsapi_userinfo', 'st')).rejects.toThrow(new Error(message));
+    if (!native.settings.registers) expect(called('sendAuthRequest')).toEqual([]);
+  });
+
+  test('an answer without the state (an SDK that drops it) is taken', async () => {
+    const { wechat, native } = linkedWechat();
+    native.settings.answer = { errorCode: 0, code: 'c2', state: null };
+    await wechat.register(APP_ID);
+    expect(await wechat.authorize('snsapi_userinfo', 'st')).toEqual({ code: 'c2', state: '' });
   });
 
   test.each([
-    ['the native module is not in the build', {}, wechatSdk()],
+    ['the native module is not in the build', {}, undefined],
     ['the package fails to load', { ExpoNativeWechat: {} }, new Error('Cannot find native module')],
   ])('%s: the package is left alone', (_, expoModules, wechatPackage) => {
     const { wechat } = load({ expoModules, wechatPackage });
     expect(wechat.available).toBe(false);
-    if (!(wechatPackage instanceof Error)) expect(wechatPackage.registerApp).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
-import { tokens } from '../common/color';
+import { textSize, tokens } from '../common/color';
 
 import { Layer } from '../common/widgets/Layer';
 import { useSafeBottom } from '../common/widgets/safeBottom';
@@ -135,8 +135,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     padding: PANEL_PADDING,
   },
-  title: { fontSize: 17, fontWeight: '600', color: tokens.textStrong, textAlign: 'center' },
-  hint: { fontSize: 13, color: tokens.textSecondary, textAlign: 'center', marginTop: 8 },
+  title: {
+    fontSize: textSize.title,
+    fontWeight: '600',
+    color: tokens.textStrong,
+    textAlign: 'center',
+  },
+  hint: { fontSize: textSize.note, color: tokens.textSecondary, textAlign: 'center', marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16 },
   chip: {
     paddingHorizontal: 12,
@@ -148,12 +153,12 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   chipOn: { borderColor: tokens.wechat, backgroundColor: tokens.wechatFill },
-  chipText: { fontSize: 13, color: tokens.text },
+  chipText: { fontSize: textSize.note, color: tokens.text },
   input: {
     height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: tokens.fieldLine,
-    fontSize: 15,
+    fontSize: textSize.medium,
     color: tokens.text,
   },
   buttons: { flexDirection: 'row', marginTop: 20 },
@@ -167,6 +172,6 @@ const styles = StyleSheet.create({
   },
   confirm: { marginLeft: 12, backgroundColor: tokens.wechat },
   disabled: { opacity: 0.5 },
-  cancel: { fontSize: 16, color: tokens.textSecondary },
-  confirmText: { fontSize: 16, color: tokens.textInverse },
+  cancel: { fontSize: textSize.large, color: tokens.textSecondary },
+  confirmText: { fontSize: textSize.large, color: tokens.textInverse },
 });

@@ -1,5 +1,7 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
+
+import { createSignal } from '../common/signal';
 
 // Stands in on the web for React Navigation's frame-size provider (see metro.config.js). The
 // package's own also read the frame's size from the page while the first screen was being
@@ -76,33 +78,30 @@ export function FrameSizeProvider({
   }): React.ReactNode;
 }) {
   const frame = useRef<Frame>({ width: initialFrame.width, height: initialFrame.height });
-  const listeners = useRef(new Set<Listener>());
+  const [changed] = useState(() => createSignal());
   const store = useMemo<FrameStore>(() => {
-    const subscribe = (listener: Listener) => {
-      listeners.current.add(listener);
-      return () => {
-        listeners.current.delete(listener);
-      };
-    };
     return {
       getCurrent: () => frame.current,
-      subscribe,
+      subscribe: changed.subscribe,
       subscribeThrottled: (listener) => {
         const t = throttled(listener);
-        const unsubscribe = subscribe(t.call);
+        const unsubscribe = changed.subscribe(t.call);
         return () => {
           unsubscribe();
           t.stop();
         };
       },
     };
-  }, []);
+  }, [changed]);
 
-  const onChange = useCallback(({ width, height }: Frame) => {
-    if (frame.current.width === width && frame.current.height === height) return;
-    frame.current = { width, height };
-    listeners.current.forEach((listener) => listener());
-  }, []);
+  const onChange = useCallback(
+    ({ width, height }: Frame) => {
+      if (frame.current.width === width && frame.current.height === height) return;
+      frame.current = { width, height };
+      changed.emit();
+    },
+    [changed],
+  );
 
   const probe = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

@@ -11,8 +11,15 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
-  # Alipay's own iOS SDK, from the CocoaPods trunk.
-  s.dependency 'AlipaySDK-iOS'
+  # Alipay's own iOS SDK, from the CocoaPods trunk, pinned (its framework has no module map in
+  # some releases: the Swift code reaches it through VeskelAlipayShim).
+  s.dependency 'AlipaySDK-iOS', '15.8.30'
+
+  # The module map that lets the Swift code see the shim's Objective-C header.
+  s.pod_target_xcconfig = {
+    'DEFINES_MODULE' => 'YES',
+    'SWIFT_COMPILATION_MODE' => 'wholemodule'
+  }
 
   s.source_files = '**/*.{h,m,swift}'
 end

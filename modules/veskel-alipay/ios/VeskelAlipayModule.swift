@@ -1,4 +1,3 @@
-import AlipaySDK
 import ExpoModulesCore
 
 // Alipay's app authorisation: hands the backend's signed text to Alipay and answers with its
@@ -9,7 +8,8 @@ public class VeskelAlipayModule: Module {
 
     AsyncFunction("authWithInfo") { (info: String, scheme: String, promise: Promise) in
       VeskelAlipayPending.start(promise)
-      AlipaySDK.defaultService().auth_V2(withInfo: info, fromScheme: scheme) { result in
+      // Through the Objective-C shim (VeskelAlipayShim.h): the SDK's framework has no module map.
+      VeskelAlipayShim.auth(info: info, scheme: scheme) { result in
         VeskelAlipayPending.finish(result)
       }
     }.runOnQueue(.main)
@@ -43,7 +43,7 @@ public class VeskelAlipayAppDelegate: ExpoAppDelegateSubscriber {
     options: [UIApplication.OpenURLOptionsKey: Any] = [:]
   ) -> Bool {
     guard url.host == "safepay" else { return false }
-    AlipaySDK.defaultService().processAuth_V2Result(url) { result in
+    VeskelAlipayShim.processAuthResult(url) { result in
       VeskelAlipayPending.finish(result)
     }
     return true

@@ -1,6 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { createSignal } from '../signal';
+
 // What the toasts and overlays show is read out politely. On the web and Android by one live
 // region that stays mounted (a region that appears with its text already in it is often not
 // read), on iOS by VoiceOver's announcement, which has no live regions.
@@ -8,11 +10,11 @@ const IOS = Platform.OS === 'ios';
 // Taken at load: a toast may come from a timer that outlives its screen.
 const voiceOver = IOS ? AccessibilityInfo : null;
 let said = { text: '', times: 0 };
-const listeners = new Set<() => void>();
+const changed = createSignal();
 
 const tell = (next: typeof said) => {
   said = next;
-  listeners.forEach((l) => l());
+  changed.emit();
 };
 
 /** Says `text`; the number it returns takes it back (`withdraw`) once its toast is gone. */
@@ -28,13 +30,6 @@ export function withdraw(times: number) {
   if (times === said.times && said.text !== '') tell({ text: '', times });
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 const current = () => said;
 
 // iOS announces by itself: the region would only be one more element to swipe past.
@@ -42,7 +37,7 @@ const IOS_HIDDEN = IOS ? { accessibilityElementsHidden: true } : {};
 
 /** The live region, drawn once beside the screens, outside the part a dialog hides. */
 export function Announcer() {
-  const { text, times } = useSyncExternalStore(subscribe, current, current);
+  const { text, times } = useSyncExternalStore(changed.subscribe, current, current);
   return (
     <View
       role="status"

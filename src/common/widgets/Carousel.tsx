@@ -9,12 +9,13 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { bounded, DRAWN_AT_MOST } from '../bounds';
 import { CarouselPager, type PagerHandle } from './CarouselPager';
 import { tokens } from '../color';
-import { Tab, TabList } from './Controls';
+import { Link, Tab, TabList } from './Controls';
+import { FirstPicture } from './FirstPicture';
 
 export interface CarouselHandle {
   setPage(index: number): void;
@@ -171,7 +172,71 @@ export const Carousel = forwardRef(CarouselInner) as <T>(
   props: Props<T> & { ref?: React.Ref<CarouselHandle> },
 ) => React.ReactElement;
 
+export interface CarouselPicture {
+  uri: string;
+  /** What a pressable page is read as; empty reads as "横幅N". */
+  title?: string;
+}
+
+/**
+ * The picture carousels (the home's and the class page's banners, the institution's pictures):
+ * one picture a page, turning every 3 s, with page dots. `onPress` makes every page a link.
+ * `priorityFirst`: the first picture is the one the screen opens with and is fetched before the
+ * rest. `lazyRest`: a later picture is drawn only once its page is the next one, so the pictures
+ * come down on the way.
+ */
+export function PictureCarousel({
+  pictures,
+  onPress,
+  pageTestID,
+  priorityFirst,
+  lazyRest,
+  ...carousel
+}: Omit<Props<CarouselPicture>, 'data' | 'renderPage' | 'autoplayMs' | 'onPageChange'> & {
+  pictures: readonly CarouselPicture[];
+  onPress?(index: number): void;
+  /** Pages are `${pageTestID}-${index}`. */
+  pageTestID?: string;
+  priorityFirst?: boolean;
+  lazyRest?: boolean;
+}) {
+  // The pages shown so far and the next one.
+  const [reach, setReach] = useState(1);
+  const turned = useCallback((page: number) => setReach((r) => Math.max(r, page + 1)), []);
+  if (pictures.length === 0) return null;
+  const picture = ({ uri }: CarouselPicture, i: number) => {
+    if (i === 0 && priorityFirst) return <FirstPicture uri={uri} style={styles.fill} />;
+    if (lazyRest && i > reach) return <View style={[styles.fill, styles.waiting]} />;
+    return <Image source={uri ? { uri } : undefined} style={styles.fill} resizeMode="cover" />;
+  };
+  return (
+    <Carousel
+      {...carousel}
+      data={pictures}
+      autoplayMs={3000}
+      onPageChange={lazyRest ? turned : undefined}
+      renderPage={(p, i) =>
+        onPress ? (
+          <Link
+            key={i}
+            style={styles.fill}
+            onPress={() => onPress(i)}
+            accessibilityLabel={p.title || `横幅${i + 1}`}
+            testID={pageTestID ? `${pageTestID}-${i}` : undefined}
+          >
+            {picture(p, i)}
+          </Link>
+        ) : (
+          <React.Fragment key={i}>{picture(p, i)}</React.Fragment>
+        )
+      }
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  waiting: { backgroundColor: tokens.placeholder },
   dots: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 import { arrowKeys, keyPress } from './Controls';
 import { Layer } from './Layer';
 import { useSafeBottom } from './safeBottom';
@@ -191,13 +191,13 @@ const styles = StyleSheet.create({
     borderBottomColor: tokens.pickerLine,
   },
   barButton: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  cancel: { fontSize: 15, color: tokens.subText },
-  confirm: { fontSize: 15, color: tokens.accent },
-  title: { flex: 1, textAlign: 'center', fontSize: 15, color: tokens.text },
+  cancel: { fontSize: textSize.medium, color: tokens.subText },
+  confirm: { fontSize: textSize.medium, color: tokens.accent },
+  title: { flex: 1, textAlign: 'center', fontSize: textSize.medium, color: tokens.text },
   columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
   row: { height: 40, justifyContent: 'center', paddingHorizontal: 12 },
   rowOn: { backgroundColor: tokens.selectedFill },
-  rowText: { fontSize: 15, color: tokens.text, textAlign: 'center' },
+  rowText: { fontSize: textSize.medium, color: tokens.text, textAlign: 'center' },
   rowTextOn: { color: tokens.accent, fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { blockBack } from '../backBlock';
 import { config } from '../config';
 import { usePrivacyPolicyHtml } from '../privacyPolicyDocument';
 import { Layer } from './Layer';
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 import { useSafeBottom } from './safeBottom';
 
 interface Props {
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   },
   refuse: { backgroundColor: tokens.buttonMuted },
   agree: { backgroundColor: tokens.accent },
-  refuseText: { fontSize: 15, color: tokens.textSecondary },
-  agreeText: { fontSize: 15, color: tokens.textInverse },
+  refuseText: { fontSize: textSize.medium, color: tokens.textSecondary },
+  agreeText: { fontSize: textSize.medium, color: tokens.textInverse },
 });

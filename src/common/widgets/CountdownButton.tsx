@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'r
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { smsSends, type SmsEvent, type SmsResult } from './sms';
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 
 interface Props {
   /** The phone text; the button is enabled once it is longer than 10 characters. */
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { borderColor: tokens.borderDisabled },
-  text: { fontSize: 13, color: tokens.accent },
+  text: { fontSize: textSize.note, color: tokens.accent },
   textDisabled: { color: tokens.textDisabled },
 });

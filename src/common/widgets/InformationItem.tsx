@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { atDrawnWidth } from '../drawnSize';
 import type { NewsItem } from '../records/home';
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 import { NearImage } from './NearImage';
 
 interface Props {
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 12, height: 63, justifyContent: 'space-between' },
   titleBox: { height: 50 },
-  title: { fontSize: 15, lineHeight: 21, color: tokens.text },
-  time: { fontSize: 12, color: tokens.subText },
+  title: { fontSize: textSize.medium, lineHeight: 21, color: tokens.text },
+  time: { fontSize: textSize.small, color: tokens.subText },
 });

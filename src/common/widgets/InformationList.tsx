@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 import { api } from '../endpoints';
 import type { ServerId } from '../loose';
 import type { NewsItem } from '../records/home';
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
     backgroundColor: tokens.separator,
   },
   more: { height: 50, marginBottom: 30, alignItems: 'center', justifyContent: 'center' },
-  moreText: { fontSize: 14, color: tokens.subText },
-  emptyText: { fontSize: 14, color: tokens.subText },
+  moreText: { fontSize: textSize.body, color: tokens.subText },
+  emptyText: { fontSize: textSize.body, color: tokens.subText },
 });

@@ -25,7 +25,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 import { config } from '../config';
 import { inIdleTurn, PageShown } from './pageShown';
 import { usePagedList, type PagedListController, type PagedListOptions } from './usePagedList';
@@ -289,11 +289,11 @@ const styles = StyleSheet.create({
   },
   blank: { height: SEPARATOR },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 14, color: tokens.subText },
-  footerLink: { fontSize: 14, color: tokens.action, padding: 8 },
+  footerText: { fontSize: textSize.body, color: tokens.subText },
+  footerLink: { fontSize: textSize.body, color: tokens.action, padding: 8 },
   webHeader: { height: WEB_HEADER, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingTop: 80 },
   emptyImage: { width: 50, height: 50, tintColor: tokens.action },
-  emptyText: { marginTop: 12, fontSize: 14, color: tokens.subText },
+  emptyText: { marginTop: 12, fontSize: textSize.body, color: tokens.subText },
   retry: { color: tokens.action },
 });

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { setSiblingWrapper } from 'react-native-root-siblings';
 
-import { tokens } from '../color';
+import { launchScreen } from '../../platform/launchScreen';
+import { textSize, tokens } from '../color';
 import { TitleBar } from './TitleBar';
 
 const LOAD_FAILURE = 'ScreenLoadError';
@@ -39,6 +40,8 @@ export class ScreenBoundary extends React.Component<Props, State> {
 
   componentDidCatch(error: unknown) {
     if (__DEV__) console.warn('screen failed:', error);
+    // A failure before the home screen was drawn would leave the launch screen over it.
+    launchScreen.hide();
   }
 
   retry = () => {
@@ -80,8 +83,8 @@ export function guardOverlays() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: tokens.text },
-  hint: { marginTop: 8, fontSize: 13, color: tokens.subText },
+  message: { fontSize: textSize.large, color: tokens.text },
+  hint: { marginTop: 8, fontSize: textSize.note, color: tokens.subText },
   button: {
     marginTop: 20,
     paddingHorizontal: 32,
@@ -91,7 +94,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: tokens.accent,
   },
-  buttonText: { fontSize: 14, color: tokens.textInverse },
+  buttonText: { fontSize: textSize.body, color: tokens.textInverse },
 });
 
 /** `Section` inside its own boundary: it draws again (and may fail again) when its props change. */

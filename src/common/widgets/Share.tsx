@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sharePlatform, type ShareContent, type WechatScene } from '../../platform/share';
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 import { ToastUtil } from '../ToastUtil';
 import { useMounted } from '../useMounted';
 import { Layer } from './Layer';
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   heading: {
     paddingVertical: 12,
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: textSize.note,
     color: tokens.textSecondary,
   },
   row: {
@@ -222,9 +222,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: tokens.line,
   },
-  rowText: { fontSize: 16, color: tokens.text },
+  rowText: { fontSize: textSize.large, color: tokens.text },
   gap: { height: 8, backgroundColor: tokens.background },
-  cancelText: { fontSize: 16, color: tokens.textSecondary },
+  cancelText: { fontSize: textSize.large, color: tokens.textSecondary },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: '86%',
@@ -233,8 +233,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: tokens.surface,
   },
-  boxTitle: { fontSize: 17, color: tokens.textStrong, textAlign: 'center' },
-  boxText: { marginTop: 8, fontSize: 13, color: tokens.textSecondary, textAlign: 'center' },
+  boxTitle: { fontSize: textSize.title, color: tokens.textStrong, textAlign: 'center' },
+  boxText: {
+    marginTop: 8,
+    fontSize: textSize.note,
+    color: tokens.textSecondary,
+    textAlign: 'center',
+  },
   link: {
     marginTop: 12,
     paddingHorizontal: 8,
@@ -242,9 +247,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: tokens.fieldBorder,
     borderRadius: 4,
-    fontSize: 14,
+    fontSize: textSize.body,
     color: tokens.text,
   },
   close: { marginTop: 14, height: 40, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 16, color: tokens.action },
+  closeText: { fontSize: textSize.large, color: tokens.action },
 });

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 import { ToastUtil } from '../ToastUtil';
 import { CountdownButton } from './CountdownButton';
 import { fieldLook, type FieldLook } from './fieldLook';
@@ -93,7 +93,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: tokens.fieldLine,
   },
-  lineInput: { flex: 1, height: 50, fontSize: 15, color: tokens.text, paddingHorizontal: 4 },
+  lineInput: {
+    flex: 1,
+    height: 50,
+    fontSize: textSize.medium,
+    color: tokens.text,
+    paddingHorizontal: 4,
+  },
   round: {
     height: 44,
     borderRadius: 4,
@@ -103,7 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   roundRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
-  roundInput: { height: 42, paddingHorizontal: 12, fontSize: 15, color: tokens.text },
+  roundInput: { height: 42, paddingHorizontal: 12, fontSize: textSize.medium, color: tokens.text },
   grow: { flex: 1 },
   locked: { color: tokens.textReadOnly },
   besideRow: { flexDirection: 'row', alignItems: 'center' },

@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { useOnShow } from '../../navigation/covered';
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 
 export interface TickerEntry {
   label: string;
@@ -114,5 +114,5 @@ export function Ticker({
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  text: { fontSize: 14, color: tokens.text },
+  text: { fontSize: textSize.body, color: tokens.text },
 });

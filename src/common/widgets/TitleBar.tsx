@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { ShareButton, type ShareContent } from './Share';
 import { StatusBarSpacer } from './StatusBarSpacer';
-import { tokens } from '../color';
+import { textSize, tokens } from '../color';
 
 interface Props {
   title: string;
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   shareSpace: { width: 44 },
   back: { width: 18, height: 18 },
   more: { width: 20, height: 20 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, color: tokens.textStrong },
-  rightText: { fontSize: 14, color: tokens.text },
+  title: { flex: 1, textAlign: 'center', fontSize: textSize.title, color: tokens.textStrong },
+  rightText: { fontSize: textSize.body, color: tokens.text },
 });

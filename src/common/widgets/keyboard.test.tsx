@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { DeviceEventEmitter, Platform, StyleSheet, Text, TextInput } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { renderScreen } from '../../../jest/render';
 import { accountTestBed } from '../../../jest/accountTesting';
@@ -9,95 +9,48 @@ import Login from '../../pages/account/Login';
 import Register from '../../pages/account/Register';
 import UserInfo from '../../pages/account/UserInfo';
 import { listRoutes } from '../../../jest/formsTesting';
+import InstScreening from '../../pages/forms/InstScreening';
 import ZeroRMB from '../../pages/forms/ZeroRMB';
 import WantEvaluate from '../../pages/institutions/WantEvaluate';
 import { KeyboardLift, KeyboardScroll } from './keyboard';
 
+// react-native-keyboard-controller moves the views on the phone (its own Jest mock stands for it
+// here: the scroll view and the avoiding view plain ones that keep the props they are given).
 accountTestBed(listRoutes);
 
-const android = Platform.OS === 'android';
-
-function keyboard(what: 'show' | 'hide', screenY = 400) {
-  // iOS says so before the keyboard moves; Android only afterwards.
-  const event = (android ? 'keyboardDid' : 'keyboardWill') + (what === 'show' ? 'Show' : 'Hide');
-  act(() => {
-    DeviceEventEmitter.emit(event, {
-      duration: 0,
-      easing: 'keyboard',
-      endCoordinates: {
-        screenX: 0,
-        screenY: what === 'show' ? screenY : 667,
-        width: 375,
-        height: 0,
-      },
-    });
-  });
+/** The nearest view around `node` that was given the keyboard-aware scroll's offset. */
+function keyboardAware(node: ReturnType<typeof screen.getByTestId> | null) {
+  while (node && node.props.bottomOffset === undefined) node = node.parent;
+  return node;
 }
 
-// Places a view at y 100 in the window, 500 high: its bottom edge is at 600. The test View keeps
-// the native methods on its instance.
-function placeView(testID: string) {
-  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID);
-  while (node && !(node.instance as { measureInWindow?: unknown } | null)?.measureInWindow) {
-    node = node.parent;
-  }
-  (node!.instance as { measureInWindow: jest.Mock }).measureInWindow.mockImplementation(
-    (cb: (x: number, y: number, w: number, h: number) => void) => cb(0, 100, 375, 500),
+test('the scroll area keeps the focused field clear of the keyboard, and taps reach buttons', () => {
+  const ref = createRef<ScrollView>();
+  render(
+    <KeyboardScroll ref={ref} testID="scroll" contentContainerStyle={{ padding: 4 }}>
+      <TextInput placeholder="f" />
+    </KeyboardScroll>,
   );
-}
-const padding = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style)?.paddingBottom ?? 0;
-
-describe('KeyboardLift', () => {
-  test('pads by the part of it the keyboard covers, wherever it sits, and drops it when it goes', () => {
-    render(
-      <KeyboardLift testID="lift">
-        <Text>x</Text>
-      </KeyboardLift>,
-    );
-    placeView('lift');
-    expect(padding('lift')).toBe(0);
-    keyboard('show', 420);
-    expect(padding('lift')).toBe(180);
-    keyboard('show', 650);
-    expect(padding('lift')).toBe(0);
-    keyboard('show', 300);
-    expect(padding('lift')).toBe(300);
-    keyboard('hide');
-    expect(padding('lift')).toBe(0);
+  const scroll = screen.getByTestId('scroll');
+  expect(scroll.props).toMatchObject({
+    bottomOffset: 16,
+    keyboardShouldPersistTaps: 'handled',
+    contentContainerStyle: { padding: 4 },
   });
-
-  test('listens to the event of its own platform only', () => {
-    render(<KeyboardLift testID="lift" />);
-    placeView('lift');
-    const other = android ? 'keyboardWillShow' : 'keyboardDidShow';
-    act(() => {
-      DeviceEventEmitter.emit(other, { endCoordinates: { screenY: 300 } });
-    });
-    expect(padding('lift')).toBe(0);
-  });
+  expect(typeof ref.current?.scrollTo).toBe('function');
 });
 
-describe('KeyboardScroll', () => {
-  test(
-    android
-      ? 'on Android the scroll area shrinks above the keyboard, and no iOS inset runs'
-      : 'on iOS the scroll view moves its own insets, with no padding around it',
-    () => {
-      render(
-        <KeyboardScroll testID="scroll">
-          <TextInput placeholder="f" />
-        </KeyboardScroll>,
-      );
-      if (android) placeView('keyboard-lift');
-      const scroll = screen.getByTestId('scroll');
-      expect(scroll.props.automaticallyAdjustKeyboardInsets).toBe(!android);
-      expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
-      keyboard('show', 420);
-      if (android) expect(padding('keyboard-lift')).toBe(180);
-      else expect(screen.queryByTestId('keyboard-lift')).toBeNull();
-    },
+test('the lift pads itself by the covered part, measured where it sits', () => {
+  render(
+    <KeyboardLift testID="lift" style={{ flex: 1 }}>
+      <Text>x</Text>
+    </KeyboardLift>,
   );
+  expect(screen.getByTestId('lift').props).toMatchObject({
+    behavior: 'padding',
+    automaticOffset: true,
+    style: { flex: 1 },
+  });
 });
 
 // Every screen whose fields sit in a scroll area keeps the focused one above the keyboard.
@@ -112,9 +65,20 @@ const FORMS: [string, () => void][] = [
 
 test.each(FORMS)('%s scrolls its fields in the keyboard-aware area', async (_name, show) => {
   show();
-  const field = (await screen.findAllByPlaceholderText(/.+/))[0];
-  let node = field.parent;
-  while (node && node.props.automaticallyAdjustKeyboardInsets === undefined) node = node.parent;
-  expect(node?.props.automaticallyAdjustKeyboardInsets).toBe(!android);
-  if (android) expect(screen.getByTestId('keyboard-lift')).toBeTruthy();
+  const fields = await screen.findAllByPlaceholderText(/.+/);
+  for (const field of fields) expect(keyboardAware(field)).not.toBeNull();
+});
+
+test('the help-me-choose panel rises above the keyboard', async () => {
+  renderScreen('InstScreening', InstScreening);
+  fireEvent.press(screen.getByText('Veskel帮我选'));
+  const panel = await screen.findByTestId('choose-panel');
+  let lift: typeof panel | null = panel;
+  while (lift && lift.props.behavior === undefined) lift = lift.parent;
+  expect(lift?.props).toMatchObject({ behavior: 'padding', automaticOffset: true });
+  // The sheet fades in around it.
+  let sheet: typeof panel | null = lift;
+  while (sheet && StyleSheet.flatten(sheet.props.style)?.opacity === undefined)
+    sheet = sheet.parent;
+  await waitFor(() => expect(StyleSheet.flatten(sheet?.props.style).opacity).toBe(1));
 });

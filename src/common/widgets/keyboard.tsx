@@ -1,16 +1,15 @@
-import React, { forwardRef, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { forwardRef, useSyncExternalStore } from 'react';
 import {
   Keyboard,
-  LayoutAnimation,
   Platform,
-  ScrollView,
-  StyleSheet,
-  View,
   type EmitterSubscription,
-  type KeyboardEvent,
+  type ScrollView,
   type ScrollViewProps,
   type ViewProps,
 } from 'react-native';
+
+import { KeyboardAvoidingView, KeyboardAwareScrollView } from '../../platform/keyboardController';
+import { createSignal } from '../signal';
 
 // iOS tells before the keyboard moves, Android only once it has. The browser handles its own.
 const SHOW = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
@@ -19,31 +18,25 @@ const watched = Platform.OS === 'ios' || Platform.OS === 'android';
 
 let up = false;
 let subs: EmitterSubscription[] = [];
-const watchers = new Set<() => void>();
+// The keyboard's events are listened to only while someone watches.
+const changed = createSignal((watching) => {
+  subs.forEach((s) => s.remove());
+  subs = [];
+  if (!watching) return;
+  up = Keyboard.isVisible();
+  subs = [
+    Keyboard.addListener(SHOW, () => setUp(true)),
+    Keyboard.addListener(HIDE, () => setUp(false)),
+  ];
+});
 
 function setUp(value: boolean) {
   if (up === value) return;
   up = value;
-  watchers.forEach((w) => w());
+  changed.emit();
 }
 
-function subscribe(onChange: () => void) {
-  if (!watched) return () => {};
-  if (watchers.size === 0) {
-    up = Keyboard.isVisible();
-    subs = [
-      Keyboard.addListener(SHOW, () => setUp(true)),
-      Keyboard.addListener(HIDE, () => setUp(false)),
-    ];
-  }
-  watchers.add(onChange);
-  return () => {
-    watchers.delete(onChange);
-    if (watchers.size > 0) return;
-    subs.forEach((s) => s.remove());
-    subs = [];
-  };
-}
+const subscribe = watched ? changed.subscribe : () => () => {};
 
 /** Whether the software keyboard is up (or coming up, on iOS). */
 export function useKeyboardShown(): boolean {
@@ -54,71 +47,31 @@ export function useKeyboardShown(): boolean {
   );
 }
 
-function animate(e: KeyboardEvent) {
-  if (!e.duration) return;
-  const duration = Math.max(e.duration, 10);
-  LayoutAnimation.configureNext({
-    duration,
-    update: { duration, type: LayoutAnimation.Types[e.easing] ?? LayoutAnimation.Types.keyboard },
-  });
-}
+// The focused field keeps this much room above the keyboard.
+const FIELD_ROOM = 16;
 
 /**
  * A view whose content rises above the keyboard: it pads its bottom by the part of it that the
- * keyboard covers, measured in the window, so it works wherever the view sits. The app draws edge
- * to edge, and Android then no longer resizes the window for the keyboard.
+ * keyboard covers, wherever it sits in the window (react-native-keyboard-controller, which follows
+ * the keyboard frame by frame, edge to edge on Android too).
  */
-export function KeyboardLift({ style, children, ...props }: ViewProps) {
-  const view = useRef<View>(null);
-  const [lift, setLift] = useState(0);
-  useEffect(() => {
-    if (!watched) return;
-    const subs = [
-      Keyboard.addListener(SHOW, (e) => {
-        const top = e.endCoordinates.screenY;
-        view.current?.measureInWindow((_x, y, _w, h) => {
-          animate(e);
-          setLift(Math.max(0, Math.round(y + h - top)));
-        });
-      }),
-      Keyboard.addListener(HIDE, (e) => {
-        animate(e);
-        setLift(0);
-      }),
-    ];
-    return () => subs.forEach((s) => s.remove());
-  }, []);
-  return (
-    <View ref={view} style={[style, lift > 0 && { paddingBottom: lift }]} {...props}>
-      {children}
-    </View>
-  );
+export function KeyboardLift(props: ViewProps) {
+  return <KeyboardAvoidingView behavior="padding" automaticOffset {...props} />;
 }
 
 /**
- * The scroll area of a screen with fields: the focused field stays above the keyboard. iOS moves
- * the scroll insets and scrolls to the field itself; on Android the area shrinks to the part above
- * the keyboard, and the native scroll view brings the focused field back into that part.
+ * The scroll area of a screen with fields: the focused field stays above the keyboard, and a tap
+ * on a button while it is up presses the button.
  */
 export const KeyboardScroll = forwardRef<ScrollView, ScrollViewProps>(
   function KeyboardScroll(props, ref) {
-    const scroll = (
-      <ScrollView
+    return (
+      <KeyboardAwareScrollView
         ref={ref}
         keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+        bottomOffset={FIELD_ROOM}
         {...props}
       />
     );
-    if (Platform.OS !== 'android') return scroll;
-    return (
-      <KeyboardLift style={styles.fill} testID="keyboard-lift">
-        {scroll}
-      </KeyboardLift>
-    );
   },
 );
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

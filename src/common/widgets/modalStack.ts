@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { BackHandler, Platform, type NativeEventSubscription } from 'react-native';
 
+import { createSignal } from '../signal';
+
 // The open dialogs, oldest first. Only the newest one is in the reading order and answers Escape
 // and the system back; the app under them and the older ones are hidden meanwhile.
 export interface ModalEntry {
@@ -11,7 +13,7 @@ export interface ModalEntry {
 }
 
 const stack: ModalEntry[] = [];
-const listeners = new Set<() => void>();
+const changed = createSignal();
 let back: NativeEventSubscription | null = null;
 
 // Taken on the way down: a text field stops its keys from bubbling. An Escape that ends a
@@ -21,10 +23,6 @@ const onKey = (e: KeyboardEvent) => {
   e.preventDefault();
   stack[stack.length - 1].close();
 };
-
-function changed() {
-  for (const l of listeners) l();
-}
 
 function listen(on: boolean) {
   if (Platform.OS === 'web') {
@@ -48,20 +46,17 @@ function listen(on: boolean) {
 export function openModal(entry: ModalEntry): () => void {
   stack.push(entry);
   if (stack.length === 1) listen(true);
-  changed();
+  changed.emit();
   return () => {
     const i = stack.indexOf(entry);
     if (i < 0) return;
     stack.splice(i, 1);
     if (stack.length === 0) listen(false);
-    changed();
+    changed.emit();
   };
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
+const subscribe = changed.subscribe;
 
 const underModal = () => stack.some((e) => !e.inPlace);
 

@@ -1,5 +1,6 @@
 import { toastFailure } from '../answer';
 import { api, type SmsEvent } from '../endpoints';
+import { createSignal } from '../signal';
 import { ToastUtil } from '../ToastUtil';
 
 export type { SmsEvent };
@@ -12,17 +13,11 @@ export type SmsResult = (started: boolean) => void;
 // number has one request out at a time.
 const countdownEnds = new Map<string, number>();
 const pending = new Set<string>();
-const listeners = new Set<() => void>();
+const changed = createSignal();
 const keyOf = (event: SmsEvent, mobile: string) => `${event} ${mobile}`;
-const changed = () => listeners.forEach((listener) => listener());
 
 export const smsSends = {
-  subscribe(listener: () => void) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: changed.subscribe,
   /** When the countdown of the number's last send ends (ms since the epoch; maybe past), or 0. */
   countdownEnd: (event: SmsEvent, mobile: string) => countdownEnds.get(keyOf(event, mobile)) ?? 0,
   isPending: (event: SmsEvent, mobile: string) => pending.has(keyOf(event, mobile)),
@@ -31,7 +26,7 @@ export const smsSends = {
     const key = keyOf(event, mobile);
     if (pending.has(key)) return false;
     pending.add(key);
-    changed();
+    changed.emit();
     return true;
   },
   /** The answer to a request begun here: `started` runs the countdown of `seconds`. */
@@ -39,7 +34,7 @@ export const smsSends = {
     const key = keyOf(event, mobile);
     if (!pending.delete(key)) return;
     if (started) countdownEnds.set(key, Date.now() + seconds * 1000);
-    changed();
+    changed.emit();
   },
 };
 

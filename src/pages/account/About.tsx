@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { tokens } from '../../common';
+import { textSize, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { articleHtml } from '../../common/articleHtml';
@@ -45,7 +45,7 @@ export default function About({ navigation }: ScreenProps<'About'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: tokens.surface },
   policy: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  text: { fontSize: 14, color: tokens.textSecondary },
-  link: { fontSize: 14, color: tokens.accent },
+  text: { fontSize: textSize.body, color: tokens.textSecondary },
+  link: { fontSize: textSize.body, color: tokens.accent },
   web: { flex: 1, marginHorizontal: 12 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { firstMissing } from '../../common/forms';
 import { Checkbox, Link } from '../../common/widgets/Controls';
 import { TextField, type TextFieldProps } from '../../common/widgets/TextField';
@@ -101,8 +101,8 @@ export function ConsentRow({
 export const accountStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: tokens.surface },
   body: { paddingHorizontal: 30, paddingBottom: 30 },
-  linkText: { fontSize: 14, color: tokens.accent },
-  subText: { fontSize: 14, color: tokens.textSecondary },
+  linkText: { fontSize: textSize.body, color: tokens.accent },
+  subText: { fontSize: textSize.body, color: tokens.textSecondary },
 });
 
 const styles = StyleSheet.create({
@@ -117,10 +117,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: tokens.textInverse },
+  buttonText: { fontSize: textSize.large, color: tokens.textInverse },
   consent: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 4 },
   consentTick: { flexDirection: 'row', alignItems: 'center' },
   tick: { width: 16, height: 16, marginRight: 6 },
-  consentText: { fontSize: 12, color: tokens.textSecondary },
-  link: { fontSize: 12, color: tokens.accent },
+  consentText: { fontSize: textSize.small, color: tokens.textSecondary },
+  link: { fontSize: textSize.small, color: tokens.accent },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, ToastLoad, ToastUtil, tokens } from '../../common';
+import { config, textSize, ToastLoad, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import type { Contact } from '../../common/records/account';
 import { toastFailure, useLoad } from '../../common/requests';
@@ -108,8 +108,8 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   telIcon: { width: 20, height: 20 },
-  tel: { fontSize: 17, color: tokens.text, marginHorizontal: 10 },
-  call: { fontSize: 15, color: tokens.accent },
+  tel: { fontSize: textSize.title, color: tokens.text, marginHorizontal: 10 },
+  call: { fontSize: textSize.medium, color: tokens.accent },
   qr: { alignItems: 'center' },
   button: { paddingHorizontal: 30, paddingBottom: 30 },
 });

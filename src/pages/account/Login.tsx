@@ -32,7 +32,7 @@ import {
 } from './AccountParts';
 import { filledLogin } from './filledLogin';
 import { thirdPartyIcons } from './thirdParty';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { Link } from '../../common/widgets/Controls';
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
   divider: { flexDirection: 'row', alignItems: 'center', marginTop: 48 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: tokens.divider },
-  dividerText: { marginHorizontal: 12, fontSize: 12, color: tokens.subText },
+  dividerText: { marginHorizontal: 12, fontSize: textSize.small, color: tokens.subText },
   thirdParty: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -103,6 +103,26 @@ describe('WeChat', () => {
     expect(bed.toasts.texts()).toEqual(['登录成功']);
   });
 
+  test('with an exchange address the backend swaps the code, and no AppSecret is sent', async () => {
+    const EXCHANGE = 'https://api.veskel.test/wx/exchange';
+    settings.wechatExchangeUrl = EXCHANGE;
+    try {
+      bed.net.on(EXCHANGE, { json: { access_token: 'AT-2', openid: WX_USER.openid } });
+      const { navRef } = renderScreen('Login', Login);
+      press('微信登录');
+      await waitFor(() => expect(stack(navRef)).toEqual(['Tab', 'BindPhone']));
+      const [exchange] = bed.net.to(EXCHANGE);
+      expect(exchange.method).toBe('POST');
+      expect(exchange.pairs).toEqual([['code', 'wx-code']]);
+      expect(bed.net.to(TOKEN_URL)).toEqual([]);
+      expect(bed.net.to(USERINFO_URL)[0].path).toContain('access_token=AT-2');
+      expect(bed.net.to('api/User/wxloginrn')[0].fields.access_token).toBe('AT-2');
+      expect(bed.net.calls.some((c) => /secret/i.test(c.path + c.body))).toBe(false);
+    } finally {
+      settings.wechatExchangeUrl = '';
+    }
+  });
+
   test('a user with a mobile goes straight back to the opener', async () => {
     bed.net.on('api/User/wxloginrn', ok(record('13800000001'), '登录成功'));
     const { navRef } = renderScreen('Login', Login);
@@ -293,7 +313,8 @@ describe('which icons a build draws', () => {
   test.each([
     // dev, AppID, WeChat SDK, Alipay SDK, icons drawn
     [true, appId, true, true, ['支付宝登录', '微信登录']],
-    [false, appId, true, true, []],
+    // A release bundle has no development AppID: made without one, it has none.
+    [false, '', true, true, []],
     [false, 'wx1234567890abcdef', true, true, ['支付宝登录', '微信登录']],
     [false, 'wx1234567890abcdef', true, false, ['微信登录']],
     [false, 'wx1234567890abcdef', false, false, []],

@@ -17,7 +17,7 @@ import { api } from '../../common/endpoints';
 import { asFailure } from '../../common/answer';
 import type { Profile } from '../../common/records/account';
 import { toastFailure, useLoad } from '../../common/requests';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { whenUncovered } from '../../common/firstScreen';
 import { afterConsent } from '../../navigation/linkStart';
 import { StatusBarSpacer } from '../../common/widgets/StatusBarSpacer';
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     borderBottomColor: tokens.line,
   },
   headerSide: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, color: tokens.textStrong },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: textSize.title, color: tokens.textStrong },
   serviceIcon: { width: 22, height: 22 },
   profile: {
     flexDirection: 'row',
@@ -257,8 +257,8 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: tokens.avatarFill },
   profileText: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 17, color: tokens.text },
-  wechat: { fontSize: 13, color: tokens.subText, marginTop: 6 },
+  name: { fontSize: textSize.title, color: tokens.text },
+  wechat: { fontSize: textSize.note, color: tokens.subText, marginTop: 6 },
   loggedOut: { alignItems: 'center', paddingVertical: 32, backgroundColor: tokens.surface },
   loginButton: {
     width: 140,
@@ -268,12 +268,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { fontSize: 16, color: tokens.textInverse },
+  loginText: { fontSize: textSize.large, color: tokens.textInverse },
   entries: { marginTop: 10, backgroundColor: tokens.surface },
   entry: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15 },
   entryLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: tokens.line },
   entryIcon: { width: 20, height: 20 },
-  entryLabel: { flex: 1, marginLeft: 12, fontSize: 15, color: tokens.text },
+  entryLabel: { flex: 1, marginLeft: 12, fontSize: textSize.medium, color: tokens.text },
   arrow: { width: 12, height: 12 },
   quit: {
     height: 46,
@@ -283,5 +283,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quitText: { fontSize: 16, color: tokens.danger },
+  quitText: { fontSize: textSize.large, color: tokens.danger },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import { getUserInfo, StringUtil, tokens } from '../../common';
+import { getUserInfo, StringUtil, textSize, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { draftForm, kept, useDraft } from '../../common/drafts';
 import { toastAnswer, toastFailure, useLoad, useSubmit } from '../../common/requests';
@@ -193,7 +193,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
 }
 
 const inputProps = {
-  style: { flex: 1, height: 52, fontSize: 15, color: tokens.text, textAlign: 'right' },
+  style: { flex: 1, height: 52, fontSize: textSize.medium, color: tokens.text, textAlign: 'right' },
   placeholderTextColor: tokens.textPlaceholder,
   autoCapitalize: 'none',
   autoCorrect: false,
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: tokens.line },
-  label: { width: 70, fontSize: 15, color: tokens.text },
+  label: { width: 70, fontSize: textSize.medium, color: tokens.text },
   avatar: {
     width: 56,
     height: 56,

@@ -2,15 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, showAlert, tokens } from '../../common';
+import { config, showAlert, textSize, tokens } from '../../common';
 import { api, type Answer } from '../../common/endpoints';
 import type { Banner, ClassCategory, SignUpNotice } from '../../common/records/home';
 import { toastFailure, useLoad } from '../../common/requests';
 import { routeText } from '../../navigation/params';
-import { Carousel } from '../../common/widgets/Carousel';
+import { PictureCarousel } from '../../common/widgets/Carousel';
 import { useTickerStep } from '../../common/widgets/Ticker';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { Link } from '../../common/widgets/Controls';
 import { canonicalLink } from '../../app/links';
 
 // The grid and the carousel draw every entry they get: a few screens' worth is plenty.
@@ -88,28 +87,16 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
       <TitleBar title={title} navigation={navigation} share={share} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
         <View style={styles.banner} testID="class-banner">
-          {banners.length > 0 ? (
-            <Carousel
-              data={banners}
-              width={BANNER_WIDTH}
-              height={BANNER_HEIGHT}
-              autoplayMs={3000}
-              dotsBottom={8}
-              label="分类横幅"
-              testID="class-banner-pager"
-              renderPage={(item, i) => (
-                <Link
-                  key={i}
-                  style={styles.fill}
-                  onPress={() => openBanner(item)}
-                  accessibilityLabel={item.title || `横幅${i + 1}`}
-                  testID={`class-banner-${i}`}
-                >
-                  <Image source={uriOf(item.picture)} style={styles.fill} resizeMode="cover" />
-                </Link>
-              )}
-            />
-          ) : null}
+          <PictureCarousel
+            pictures={banners.map((b) => ({ uri: b.picture, title: b.title }))}
+            width={BANNER_WIDTH}
+            height={BANNER_HEIGHT}
+            dotsBottom={8}
+            label="分类横幅"
+            testID="class-banner-pager"
+            pageTestID="class-banner"
+            onPress={(i) => openBanner(banners[i])}
+          />
         </View>
         <View style={styles.grid}>
           {cells.map((item, i) => (
@@ -218,7 +205,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   cell: { width: CELL, height: CELL + 10, alignItems: 'center', justifyContent: 'center' },
   cellImage: { width: CELL * 0.6, height: CELL * 0.6 },
-  cellName: { marginTop: 4, fontSize: 12, color: tokens.subText },
+  cellName: { marginTop: 4, fontSize: textSize.small, color: tokens.subText },
   tickerBox: {
     width: FRAME_WIDTH,
     height: FRAME_HEIGHT,
@@ -228,5 +215,5 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   frame: { position: 'absolute', left: 0, top: 0, width: FRAME_WIDTH, height: FRAME_HEIGHT },
-  tickerText: { fontSize: 13, color: tokens.text, paddingHorizontal: 14 },
+  tickerText: { fontSize: textSize.note, color: tokens.text, paddingHorizontal: 14 },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 import type { ScreenProps } from '../../navigation/routes';
 import { config } from '../../common';
 import { Carousel } from '../../common/widgets/Carousel';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { useBottomInset, useSafeBottom } from '../../common/widgets/safeBottom';
 
 const PICTURES = [
@@ -81,8 +81,13 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },
   caption: { position: 'absolute', left: 0, right: 0, top: '14%', alignItems: 'center' },
-  title: { fontSize: 26, fontWeight: '700', color: tokens.guideTitle, letterSpacing: 2 },
-  subtitle: { marginTop: 10, fontSize: 15, color: tokens.guideText },
+  title: {
+    fontSize: textSize.display,
+    fontWeight: '700',
+    color: tokens.guideTitle,
+    letterSpacing: 2,
+  },
+  subtitle: { marginTop: 10, fontSize: textSize.medium, color: tokens.guideText },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 65, alignItems: 'center' },
   button: {
     paddingHorizontal: 36,
@@ -91,5 +96,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: tokens.guideButton,
   },
-  buttonText: { fontSize: 16, color: tokens.textInverse, fontWeight: '600' },
+  buttonText: { fontSize: textSize.large, color: tokens.textInverse, fontWeight: '600' },
 });

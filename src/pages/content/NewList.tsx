@@ -2,7 +2,7 @@ import React, { startTransition, useCallback, useEffect, useMemo, useState } fro
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { bounded, DRAWN_AT_MOST, tokens } from '../../common';
+import { bounded, DRAWN_AT_MOST, textSize, tokens } from '../../common';
 import { api, pages } from '../../common/endpoints';
 import type { ClassCategory, NewsItem } from '../../common/records/home';
 import { toastFailure, useLoad } from '../../common/requests';
@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: tokens.separator,
   },
-  label: { fontSize: 14, color: tokens.subText },
-  activeLabel: { fontSize: 17, fontWeight: 'bold', color: tokens.text },
+  label: { fontSize: textSize.body, color: tokens.subText },
+  activeLabel: { fontSize: textSize.title, fontWeight: 'bold', color: tokens.text },
 });

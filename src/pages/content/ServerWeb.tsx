@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { settings } from '../../common/settings';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { WebScreen } from './WebScreen';
@@ -26,6 +26,6 @@ export default function ServerWeb({ navigation }: ScreenProps<'ServerWeb'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },
   notice: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 30 },
-  title: { fontSize: 16, color: tokens.text, marginBottom: 10 },
-  text: { fontSize: 14, lineHeight: 20, color: tokens.subText, textAlign: 'center' },
+  title: { fontSize: textSize.large, color: tokens.text, marginBottom: 10 },
+  text: { fontSize: textSize.body, lineHeight: 20, color: tokens.subText, textAlign: 'center' },
 });

@@ -1,12 +1,26 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { ToastLoad, ToastUtil } from '../../common';
+import { config, ToastLoad, ToastUtil } from '../../common';
 import type { Answer } from '../../common/endpoints';
 import { useSubmit } from '../../common/requests';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { CascadePicker, type PickerEntry } from '../../common/widgets/CascadePicker';
 import { toastFailure } from '../../common/answer';
+import { KeyboardScroll } from '../../common/widgets/keyboard';
+import { SmsCodeField, TextField } from '../../common/widgets/TextField';
+import type { SmsEvent } from '../../common/widgets/sms';
+import { TitleBar } from '../../common/widgets/TitleBar';
 
 export const arrowDown = require('../../images/test_button_lower.png');
 
@@ -87,6 +101,53 @@ export function PickerField({
   );
 }
 
+/** A lead form's mobile number field and, under it, the code field that asks for an `event` code. */
+export function PhoneAndCode({
+  phone,
+  onPhone,
+  code,
+  onCode,
+  event,
+  phonePlaceholder = '请输入手机号',
+  beside,
+  phoneStyle,
+  codeStyle,
+}: {
+  phone: string;
+  onPhone(text: string): void;
+  code: string;
+  onCode(text: string): void;
+  event: SmsEvent;
+  phonePlaceholder?: string;
+  /** The code button beside the box, not inside it. */
+  beside?: boolean;
+  phoneStyle?: StyleProp<ViewStyle>;
+  codeStyle?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <>
+      <TextField
+        look="round"
+        style={phoneStyle}
+        placeholder={phonePlaceholder}
+        keyboardType="numeric"
+        value={phone}
+        onChangeText={onPhone}
+      />
+      <SmsCodeField
+        look="round"
+        placeholder="请输入验证码"
+        beside={beside}
+        style={codeStyle}
+        phone={phone}
+        event={event}
+        value={code}
+        onChangeText={onCode}
+      />
+    </>
+  );
+}
+
 export function SubmitButton({
   title,
   onPress,
@@ -110,11 +171,45 @@ export function SubmitButton({
   );
 }
 
-export const formStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: tokens.surface },
-});
+/**
+ * A lead form's page: the title bar, then one scrolling page that opens with the offer picture.
+ * `fields`: the form lies on the page itself, whose scroll keeps the focused field above the
+ * keyboard. `over`: drawn over the page (a sheet).
+ */
+export function LeadPage({
+  title,
+  banner,
+  navigation,
+  fields,
+  note,
+  over,
+  children,
+}: {
+  title: string;
+  banner: ImageSourcePropType;
+  navigation: { goBack(): void };
+  fields?: boolean;
+  /** A line under the title bar that stays in view (a form back from its draft). */
+  note?: React.ReactNode;
+  over?: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  const Scroll = fields ? KeyboardScroll : ScrollView;
+  return (
+    <View style={styles.page}>
+      <TitleBar title={title} navigation={navigation} />
+      {note}
+      <Scroll>
+        <Image source={banner} style={{ width: config.width, height: 160 }} resizeMode="cover" />
+        {children}
+      </Scroll>
+      {over}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: tokens.surface },
   // A long choice ("梁溪区/崇安寺街道" in half a row) wraps to a second line instead of being cut.
   pickerField: {
     minHeight: 44,
@@ -127,7 +222,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: tokens.surface,
   },
-  pickerText: { flex: 1, fontSize: 15, lineHeight: 19, color: tokens.textStrong },
+  pickerText: { flex: 1, fontSize: textSize.medium, lineHeight: 19, color: tokens.textStrong },
   placeholder: { color: tokens.textPlaceholder },
   arrow: { width: 12, height: 8, tintColor: tokens.icon, marginLeft: 6 },
   button: {
@@ -137,5 +232,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 17, color: tokens.textInverse, fontWeight: 'bold' },
+  buttonText: { fontSize: textSize.title, color: tokens.textInverse, fontWeight: 'bold' },
 });

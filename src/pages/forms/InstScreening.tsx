@@ -2,18 +2,17 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, ToastUtil } from '../../common';
+import { ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { draftForm, kept, useDraft } from '../../common/drafts';
 import { firstMissing } from '../../common/forms';
 import { DraftNote } from '../../common/widgets/DraftNote';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import { KeyboardLift } from '../../common/widgets/keyboard';
 import { Layer } from '../../common/widgets/Layer';
 import { useSafeBottom } from '../../common/widgets/safeBottom';
-import { TitleBar } from '../../common/widgets/TitleBar';
-import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts';
-import { SmsCodeField, TextField } from '../../common/widgets/TextField';
+import { LeadPage, PhoneAndCode, PickerField, SubmitButton, useSendLead } from './FormParts';
+import { TextField } from '../../common/widgets/TextField';
 import { useRegionClass } from './pickerLists';
 
 const PANEL_HEIGHT = 450;
@@ -212,136 +211,118 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
 
   const close = () => setModal(false);
 
+  const sheet = (
+    <Layer
+      visible={modal}
+      label="Veskel帮我选"
+      inPlace
+      onBackdropPress={close}
+      onRequestClose={close}
+      testID="choose-sheet"
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents="box-none">
+        <View style={styles.dim} pointerEvents="none" />
+        {/* The panel rises above the keyboard, and shrinks to the room left above it. */}
+        <KeyboardLift style={styles.panelPlace} pointerEvents="box-none">
+          <View
+            style={[styles.panel, panelBottom]}
+            onStartShouldSetResponder={() => true}
+            testID="choose-panel"
+          >
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.panelBody}
+            >
+              <Text style={styles.heading}>Veskel帮我选</Text>
+              {draft.restored ? <DraftNote onClear={startAgain} style={styles.note} /> : null}
+              <PickerField placeholder="选择区域" {...choice.regionField} testID="choose-region" />
+              <PickerField
+                style={styles.gap}
+                placeholder="选择学习内容"
+                {...choice.classField}
+                testID="choose-class"
+              />
+              <TextField
+                look="round"
+                style={styles.gap}
+                placeholder="请输入您的姓名"
+                maxLength={20}
+                value={inputName}
+                onChangeText={setInputName}
+              />
+              <PhoneAndCode
+                phone={inputPhone}
+                onPhone={setInputPhone}
+                code={inputSms}
+                onCode={setInputSms}
+                event="helpchose"
+                phonePlaceholder="请输入您的电话"
+                phoneStyle={styles.gap}
+                codeStyle={styles.gap}
+              />
+              <SubmitButton style={styles.submit} title="马上提交" onPress={submit} />
+            </ScrollView>
+          </View>
+        </KeyboardLift>
+      </Animated.View>
+    </Layer>
+  );
+
   return (
-    <View style={formStyles.page}>
-      <TitleBar title="机构筛选" navigation={navigation} />
-      <ScrollView>
-        <Image
-          source={require('../../images/activity_banner2.png')}
-          style={{ width: config.width, height: 160 }}
-          resizeMode="cover"
-        />
-        <View style={styles.figures}>
-          {advantageList.map((a) => (
-            <View key={a.id} style={styles.figure}>
-              <Image source={a.image} style={styles.figureImage} />
-              <Text style={styles.figureTitle}>{a.title}</Text>
-              <Text style={styles.figureText}>{a.content}</Text>
-            </View>
-          ))}
-        </View>
-
-        <SectionTitle image={require('../../images/activity_column_title1.png')} text="选课烦恼" />
-        <Text style={styles.subtitle}>给孩子选一家靠谱的机构，为什么这么难？</Text>
-        <View style={styles.cards}>
-          {worries.map((w) => (
-            <View key={w.title} style={styles.card}>
-              <Image source={w.image} style={styles.cardImage} />
-              <Text style={styles.cardTitle}>{w.title}</Text>
-              {w.lines.map((l) => (
-                <Text key={l} style={styles.grey}>
-                  {l}
-                </Text>
-              ))}
-            </View>
-          ))}
-        </View>
-
-        <SectionTitle
-          image={require('../../images/activity_column_title3.png')}
-          text="我们的优势"
-        />
-        {features.map((f) => (
-          <View key={f.title} style={styles.feature}>
-            <Image source={f.icon} style={styles.featureIcon} />
-            <View style={{ flex: 1 }}>
-              <Text style={styles.featureTitle}>{f.title}</Text>
-              <Text style={styles.grey}>{f.text}</Text>
-            </View>
+    <LeadPage
+      title="机构筛选"
+      banner={require('../../images/activity_banner2.png')}
+      navigation={navigation}
+      over={sheet}
+    >
+      <View style={styles.figures}>
+        {advantageList.map((a) => (
+          <View key={a.id} style={styles.figure}>
+            <Image source={a.image} style={styles.figureImage} />
+            <Text style={styles.figureTitle}>{a.title}</Text>
+            <Text style={styles.figureText}>{a.content}</Text>
           </View>
         ))}
+      </View>
 
-        <SectionTitle image={require('../../images/activity_column_title2.png')} text="服务流程" />
-        <StepRow from={0} to={3} />
-        <StepRow from={3} to={6} />
+      <SectionTitle image={require('../../images/activity_column_title1.png')} text="选课烦恼" />
+      <Text style={styles.subtitle}>给孩子选一家靠谱的机构，为什么这么难？</Text>
+      <View style={styles.cards}>
+        {worries.map((w) => (
+          <View key={w.title} style={styles.card}>
+            <Image source={w.image} style={styles.cardImage} />
+            <Text style={styles.cardTitle}>{w.title}</Text>
+            {w.lines.map((l) => (
+              <Text key={l} style={styles.grey}>
+                {l}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </View>
 
-        <SubmitButton
-          style={styles.open}
-          title="Veskel帮我选"
-          onPress={() => setModal(true)}
-          testID="choose-open"
-        />
-      </ScrollView>
+      <SectionTitle image={require('../../images/activity_column_title3.png')} text="我们的优势" />
+      {features.map((f) => (
+        <View key={f.title} style={styles.feature}>
+          <Image source={f.icon} style={styles.featureIcon} />
+          <View style={{ flex: 1 }}>
+            <Text style={styles.featureTitle}>{f.title}</Text>
+            <Text style={styles.grey}>{f.text}</Text>
+          </View>
+        </View>
+      ))}
 
-      <Layer
-        visible={modal}
-        label="Veskel帮我选"
-        inPlace
-        onBackdropPress={close}
-        onRequestClose={close}
-        testID="choose-sheet"
-      >
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: fade }]}
-          pointerEvents="box-none"
-        >
-          <View style={styles.dim} pointerEvents="none" />
-          {/* The panel rises above the keyboard, and shrinks to the room left above it. */}
-          <KeyboardLift style={styles.panelPlace} pointerEvents="box-none">
-            <View
-              style={[styles.panel, panelBottom]}
-              onStartShouldSetResponder={() => true}
-              testID="choose-panel"
-            >
-              <ScrollView
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={styles.panelBody}
-              >
-                <Text style={styles.heading}>Veskel帮我选</Text>
-                {draft.restored ? <DraftNote onClear={startAgain} style={styles.note} /> : null}
-                <PickerField
-                  placeholder="选择区域"
-                  {...choice.regionField}
-                  testID="choose-region"
-                />
-                <PickerField
-                  style={styles.gap}
-                  placeholder="选择学习内容"
-                  {...choice.classField}
-                  testID="choose-class"
-                />
-                <TextField
-                  look="round"
-                  style={styles.gap}
-                  placeholder="请输入您的姓名"
-                  maxLength={20}
-                  value={inputName}
-                  onChangeText={setInputName}
-                />
-                <TextField
-                  look="round"
-                  style={styles.gap}
-                  placeholder="请输入您的电话"
-                  keyboardType="numeric"
-                  value={inputPhone}
-                  onChangeText={setInputPhone}
-                />
-                <SmsCodeField
-                  look="round"
-                  placeholder="请输入验证码"
-                  style={styles.gap}
-                  phone={inputPhone}
-                  event="helpchose"
-                  value={inputSms}
-                  onChangeText={setInputSms}
-                />
-                <SubmitButton style={styles.submit} title="马上提交" onPress={submit} />
-              </ScrollView>
-            </View>
-          </KeyboardLift>
-        </Animated.View>
-      </Layer>
-    </View>
+      <SectionTitle image={require('../../images/activity_column_title2.png')} text="服务流程" />
+      <StepRow from={0} to={3} />
+      <StepRow from={3} to={6} />
+
+      <SubmitButton
+        style={styles.open}
+        title="Veskel帮我选"
+        onPress={() => setModal(true)}
+        testID="choose-open"
+      />
+    </LeadPage>
   );
 }
 
@@ -350,12 +331,12 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', paddingVertical: 16, backgroundColor: tokens.surface },
   figure: { flex: 1, alignItems: 'center' },
   figureImage: { width: 36, height: 36 },
-  figureTitle: { marginTop: 6, fontSize: 15, fontWeight: 'bold', color: tokens.form },
-  figureText: { marginTop: 2, fontSize: 12, color: tokens.subText },
+  figureTitle: { marginTop: 6, fontSize: textSize.medium, fontWeight: 'bold', color: tokens.form },
+  figureText: { marginTop: 2, fontSize: textSize.small, color: tokens.subText },
   sectionTitle: { height: 44, marginTop: 18, alignItems: 'center', justifyContent: 'center' },
   sectionImage: { position: 'absolute', width: 240, height: 44 },
-  sectionText: { fontSize: 17, fontWeight: 'bold', color: tokens.text },
-  subtitle: { textAlign: 'center', fontSize: 13, color: tokens.subText, marginTop: 4 },
+  sectionText: { fontSize: textSize.title, fontWeight: 'bold', color: tokens.text },
+  subtitle: { textAlign: 'center', fontSize: textSize.note, color: tokens.subText, marginTop: 4 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, marginTop: 8 },
   card: {
     width: '50%',
@@ -363,8 +344,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   cardImage: { width: 64, height: 64, marginBottom: 6 },
-  cardTitle: { fontSize: 14, fontWeight: 'bold', color: tokens.text, marginBottom: 4 },
-  grey: { fontSize: 12, lineHeight: 18, color: tokens.subText },
+  cardTitle: { fontSize: textSize.body, fontWeight: 'bold', color: tokens.text, marginBottom: 4 },
+  grey: { fontSize: textSize.small, lineHeight: 18, color: tokens.subText },
   feature: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -372,7 +353,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   featureIcon: { width: 40, height: 40, marginRight: 14 },
-  featureTitle: { fontSize: 15, fontWeight: 'bold', color: tokens.highlight, marginBottom: 2 },
+  featureTitle: {
+    fontSize: textSize.medium,
+    fontWeight: 'bold',
+    color: tokens.highlight,
+    marginBottom: 2,
+  },
   stepRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -381,7 +367,7 @@ const styles = StyleSheet.create({
   },
   step: { width: 72, alignItems: 'center' },
   stepIcon: { width: 40, height: 40 },
-  stepText: { marginTop: 6, fontSize: 12, color: tokens.text },
+  stepText: { marginTop: 6, fontSize: textSize.small, color: tokens.text },
   stepArrow: { width: 16, height: 12, marginHorizontal: 4 },
   open: { marginHorizontal: 30, marginTop: 28, marginBottom: 36 },
   dim: {
@@ -403,7 +389,7 @@ const styles = StyleSheet.create({
   panelBody: { paddingHorizontal: 24, paddingTop: 18, paddingBottom: 20 },
   heading: {
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: textSize.heading,
     fontWeight: 'bold',
     color: tokens.text,
     marginBottom: 16,

@@ -1,18 +1,15 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, ToastUtil } from '../../common';
+import { ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
 import { draftForm, kept, useDraft } from '../../common/drafts';
 import { firstMissing } from '../../common/forms';
 import { DraftNote } from '../../common/widgets/DraftNote';
-import { TitleBar } from '../../common/widgets/TitleBar';
-import { KeyboardScroll } from '../../common/widgets/keyboard';
-import { SmsCodeField, TextField } from '../../common/widgets/TextField';
-import { formStyles, PickerField, SubmitButton, useSendLead } from './FormParts';
+import { LeadPage, PhoneAndCode, PickerField, SubmitButton, useSendLead } from './FormParts';
 import { useRegionClass } from './pickerLists';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 
 // The region, the class and the mobile number are kept as a draft; the SMS code never is.
 interface Kept {
@@ -68,55 +65,44 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   };
 
   return (
-    <View style={formStyles.page}>
-      <TitleBar title="0元抢" navigation={navigation} />
-      {draft.restored ? <DraftNote onClear={startAgain} /> : null}
-      <KeyboardScroll>
-        <Image
-          source={require('../../images/activity_banner1.png')}
-          style={{ width: config.width, height: 160 }}
-          resizeMode="cover"
+    <LeadPage
+      title="0元抢"
+      banner={require('../../images/activity_banner1.png')}
+      navigation={navigation}
+      fields
+      note={draft.restored ? <DraftNote onClear={startAgain} /> : null}
+    >
+      <View style={styles.form}>
+        <PhoneAndCode
+          phone={inputPhone}
+          onPhone={setInputPhone}
+          code={inputSms}
+          onCode={setInputSms}
+          event="rushbuy"
+          beside
+          codeStyle={styles.gap}
         />
-        <View style={styles.form}>
-          <TextField
-            look="round"
-            placeholder="请输入手机号"
-            keyboardType="numeric"
-            value={inputPhone}
-            onChangeText={setInputPhone}
+        <View style={[styles.pickers, styles.gap]}>
+          <PickerField
+            style={styles.picker}
+            placeholder="选择区域"
+            {...choice.regionField}
+            testID="zero-region"
           />
-          <SmsCodeField
-            look="round"
-            placeholder="请输入验证码"
-            beside
-            style={styles.gap}
-            phone={inputPhone}
-            event="rushbuy"
-            value={inputSms}
-            onChangeText={setInputSms}
+          <View style={{ width: 10 }} />
+          <PickerField
+            style={styles.picker}
+            placeholder="选择科目"
+            {...choice.classField}
+            testID="zero-class"
           />
-          <View style={[styles.pickers, styles.gap]}>
-            <PickerField
-              style={styles.picker}
-              placeholder="选择区域"
-              {...choice.regionField}
-              testID="zero-region"
-            />
-            <View style={{ width: 10 }} />
-            <PickerField
-              style={styles.picker}
-              placeholder="选择科目"
-              {...choice.classField}
-              testID="zero-class"
-            />
-          </View>
-          <SubmitButton style={styles.submit} title="立即免费抢" onPress={submit} />
-          <Text style={styles.note}>
-            每个手机号每门科目可免费领取一节试听课，提交后课程顾问会在24小时内与您电话联系，安排就近的机构和上课时间。
-          </Text>
         </View>
-      </KeyboardScroll>
-    </View>
+        <SubmitButton style={styles.submit} title="立即免费抢" onPress={submit} />
+        <Text style={styles.note}>
+          每个手机号每门科目可免费领取一节试听课，提交后课程顾问会在24小时内与您电话联系，安排就近的机构和上课时间。
+        </Text>
+      </View>
+    </LeadPage>
   );
 }
 
@@ -128,7 +114,7 @@ const styles = StyleSheet.create({
   submit: { marginTop: 26 },
   note: {
     marginTop: 16,
-    fontSize: 12,
+    fontSize: textSize.small,
     lineHeight: 18,
     color: tokens.subText,
     textAlign: 'center',

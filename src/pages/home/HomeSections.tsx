@@ -1,24 +1,16 @@
-import React, { useCallback, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { atDrawnWidth, config, tokens } from '../../common';
+import { atDrawnWidth, config, textSize, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
 import type { Advantage, Banner, ClassCategory } from '../../common/records/home';
-import { Carousel } from '../../common/widgets/Carousel';
-import { FirstPicture } from '../../common/widgets/FirstPicture';
+import { PictureCarousel } from '../../common/widgets/Carousel';
 import { NearImage } from '../../common/widgets/NearImage';
 import { guardSection } from '../../common/widgets/ScreenBoundary';
 import type { InformationList } from '../../common/widgets/InformationList';
 import { Ticker, type TickerEntry } from '../../common/widgets/Ticker';
 import { Link } from '../../common/widgets/Controls';
+import { Bone, PlaceholderCells, USUAL_COUNT } from './placeholders';
 
 export type Navigate = React.ComponentProps<typeof InformationList>['navigation'];
 
@@ -39,42 +31,6 @@ export function homeSizes(width = config.width) {
     tickerWidth: width - 164,
     searchWidth: width - 125,
   };
-}
-
-// Until its answer arrives a section keeps the room it usually takes (rows for this many records)
-// and shows quiet grey shapes there, so nothing below it moves when the answer lands.
-export const USUAL_COUNT = { classes: 9, advantages: 4, reports: 6 } as const;
-
-function Bone({ width, height, round }: { width: number; height: number; round?: boolean }) {
-  return (
-    <View
-      style={[
-        styles.bone,
-        { width, height },
-        round ? { borderRadius: Math.min(width, height) / 2 } : null,
-      ]}
-    />
-  );
-}
-
-/** Grey cells in place of `count` records: a picture shape and, with `label`, a text bar. */
-function PlaceholderCells(props: {
-  count: number;
-  cellStyle: StyleProp<ViewStyle>;
-  picture: { width: number; height: number; round?: boolean };
-  label?: number;
-  testID: string;
-}) {
-  return Array.from({ length: props.count }, (_, i) => (
-    <View key={`placeholder-${i}`} style={props.cellStyle} testID={`${props.testID}-${i}`}>
-      <Bone {...props.picture} />
-      {props.label ? (
-        <View style={styles.boneText}>
-          <Bone width={props.label} height={10} />
-        </View>
-      ) : null}
-    </View>
-  ));
 }
 
 // A backend picture at the width it is drawn (on the web, where the backend makes that size).
@@ -126,41 +82,24 @@ function BannerCarouselView({
   waiting?: boolean;
 }) {
   const { width, bannerHeight } = homeSizes();
-  // Pictures of the pages shown so far and the next one: the rest are downloaded on the way.
-  const [reach, setReach] = useState(1);
-  const turned = useCallback((page: number) => setReach((r) => Math.max(r, page + 1)), []);
   return (
     <View style={{ width, height: bannerHeight }} testID="home-banner" aria-busy={waiting}>
       {waiting ? (
         <View style={[styles.fill, styles.boneFill]} testID="home-banner-placeholder" />
-      ) : banner.length > 0 ? (
-        <Carousel
-          data={banner}
+      ) : (
+        <PictureCarousel
+          pictures={banner.map((b) => ({ uri: atDrawnWidth(b.picture, width), title: b.title }))}
           width={width}
           height={bannerHeight}
-          autoplayMs={3000}
           dotsBottom={10}
           label="首页横幅"
           testID="home-banner-pager"
-          onPageChange={turned}
-          renderPage={(item, i) => (
-            <Link
-              style={styles.fill}
-              onPress={() => onPress(item)}
-              accessibilityLabel={item.title || `横幅${i + 1}`}
-              testID={`home-banner-${i}`}
-            >
-              {i === 0 ? (
-                <FirstPicture uri={atDrawnWidth(item.picture, width)} style={styles.fill} />
-              ) : i <= reach ? (
-                <Image source={uriOf(item.picture, width)} style={styles.fill} resizeMode="cover" />
-              ) : (
-                <View style={[styles.fill, styles.boneFill]} />
-              )}
-            </Link>
-          )}
+          pageTestID="home-banner"
+          onPress={(i) => onPress(banner[i])}
+          priorityFirst
+          lazyRest
         />
-      ) : null}
+      )}
     </View>
   );
 }
@@ -223,22 +162,14 @@ function SecondPictureView(props: {
   waiting?: boolean;
 }) {
   const { width } = homeSizes();
+  const size = { width, height: (width * props.imgHeight) / props.imgWidth };
   // The room a second picture of unknown size takes.
   if (props.waiting)
-    return (
-      <View
-        style={[styles.boneFill, { width, height: (width * props.imgHeight) / props.imgWidth }]}
-        testID="home-two-image-placeholder"
-      />
-    );
+    return <View style={[styles.boneFill, size]} testID="home-two-image-placeholder" />;
   if (!props.image) return null;
   return (
     <Link onPress={props.onPress} label="推荐活动" testID="home-two-image">
-      <Image
-        source={{ uri: props.image }}
-        style={{ width, height: (width * props.imgHeight) / props.imgWidth }}
-        resizeMode="cover"
-      />
+      <Image source={{ uri: props.image }} style={size} resizeMode="cover" />
     </Link>
   );
 }
@@ -282,41 +213,34 @@ function HeadlineRowView({
   );
 }
 
+// The first picture on the left, the other two stacked on the right.
+const LEADS = [
+  ['home-lead-test', require('../../images/home_banner2.png'), '十秒测试', '看看孩子适合学什么'],
+  ['home-lead-free', require('../../images/home_banner3.png'), '0元试听', '好课免费体验'],
+  ['home-lead-choose', require('../../images/home_banner4.png'), '帮我选', '顾问一对一推荐'],
+] as const;
+
 function LeadPicturesView(props: { onTest(): void; onFree(): void; onChoose(): void }) {
   const { leadWidth, leadLeftHeight, leadRightHeight } = homeSizes();
-  const label = (text: string, sub: string) => (
-    <View style={styles.leadLabel} pointerEvents="none">
-      <Text style={styles.leadTitle}>{text}</Text>
-      <Text style={styles.leadSub}>{sub}</Text>
-    </View>
-  );
+  const presses = [props.onTest, props.onFree, props.onChoose];
+  const tile = (i: number, height: number) => {
+    const [testID, picture, title, sub] = LEADS[i];
+    return (
+      <Pressable onPress={presses[i]} accessibilityRole="button" testID={testID}>
+        <Image source={picture} style={{ width: leadWidth, height }} resizeMode="cover" />
+        <View style={styles.leadLabel} pointerEvents="none">
+          <Text style={styles.leadTitle}>{title}</Text>
+          <Text style={styles.leadSub}>{sub}</Text>
+        </View>
+      </Pressable>
+    );
+  };
   return (
     <View style={styles.lead}>
-      <Pressable onPress={props.onTest} accessibilityRole="button" testID="home-lead-test">
-        <Image
-          source={require('../../images/home_banner2.png')}
-          style={{ width: leadWidth, height: leadLeftHeight }}
-          resizeMode="cover"
-        />
-        {label('十秒测试', '看看孩子适合学什么')}
-      </Pressable>
+      {tile(0, leadLeftHeight)}
       <View style={{ width: leadWidth, height: leadLeftHeight, justifyContent: 'space-between' }}>
-        <Pressable onPress={props.onFree} accessibilityRole="button" testID="home-lead-free">
-          <Image
-            source={require('../../images/home_banner3.png')}
-            style={{ width: leadWidth, height: leadRightHeight }}
-            resizeMode="cover"
-          />
-          {label('0元试听', '好课免费体验')}
-        </Pressable>
-        <Pressable onPress={props.onChoose} accessibilityRole="button" testID="home-lead-choose">
-          <Image
-            source={require('../../images/home_banner4.png')}
-            style={{ width: leadWidth, height: leadRightHeight }}
-            resizeMode="cover"
-          />
-          {label('帮我选', '顾问一对一推荐')}
-        </Pressable>
+        {tile(1, leadRightHeight)}
+        {tile(2, leadRightHeight)}
       </View>
     </View>
   );
@@ -453,9 +377,7 @@ export const BottomPicture = section(BottomPictureView);
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  bone: { backgroundColor: tokens.placeholder, borderRadius: 4 },
   boneFill: { backgroundColor: tokens.placeholder },
-  boneText: { marginTop: 8 },
   tickerBone: { height: 40, justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   header: {
@@ -466,8 +388,8 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
   },
   brand: { width: 50, justifyContent: 'center' },
-  brandTop: { fontSize: 12, color: tokens.text, fontWeight: '600' },
-  brandBottom: { fontSize: 10, color: tokens.accent },
+  brandTop: { fontSize: textSize.small, color: tokens.text, fontWeight: '600' },
+  brandBottom: { fontSize: textSize.micro, color: tokens.accent },
   search: {
     height: 36,
     borderRadius: 18,
@@ -478,7 +400,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchIcon: { width: 16, height: 16, marginRight: 6 },
-  searchText: { flex: 1, fontSize: 13, color: tokens.subText },
+  searchText: { flex: 1, fontSize: textSize.note, color: tokens.subText },
   contact: { width: 50, height: 49, alignItems: 'center', justifyContent: 'center' },
   contactIcon: { width: 30, height: 30 },
   classGrid: {
@@ -488,7 +410,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   classCell: { alignItems: 'center', justifyContent: 'flex-start' },
-  className: { marginTop: 4, fontSize: 12, color: tokens.text },
+  className: { marginTop: 4, fontSize: textSize.small, color: tokens.text },
   separator: { height: 1, alignSelf: 'center', backgroundColor: tokens.separator },
   headline: { height: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   toutiao: { width: 76, height: 25 },
@@ -501,15 +423,20 @@ const styles = StyleSheet.create({
     borderColor: tokens.highlight,
     justifyContent: 'center',
   },
-  hotText: { fontSize: 11, color: tokens.highlight },
+  hotText: { fontSize: textSize.caption, color: tokens.highlight },
   lead: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   leadLabel: { position: 'absolute', left: 12, top: 10 },
-  leadTitle: { fontSize: 16, fontWeight: '700', color: tokens.textInverse },
-  leadSub: { fontSize: 11, color: tokens.textInverse, marginTop: 2 },
+  leadTitle: { fontSize: textSize.large, fontWeight: '700', color: tokens.textInverse },
+  leadSub: { fontSize: textSize.caption, color: tokens.textInverse, marginTop: 2 },
   heading: { height: 45, justifyContent: 'center', paddingLeft: 15 },
-  headingText: { fontSize: 17, fontWeight: '700', color: tokens.text },
+  headingText: { fontSize: textSize.title, fontWeight: '700', color: tokens.text },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   advantage: { alignItems: 'center', justifyContent: 'center' },
-  advantageData: { marginTop: 4, fontSize: 15, fontWeight: '700', color: tokens.accent },
-  advantageTitle: { fontSize: 11, color: tokens.subText },
+  advantageData: {
+    marginTop: 4,
+    fontSize: textSize.medium,
+    fontWeight: '700',
+    color: tokens.accent,
+  },
+  advantageTitle: { fontSize: textSize.caption, color: tokens.subText },
 });

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { tokens } from '../../common';
+import { textSize, tokens } from '../../common';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { OrganList } from './OrganList';
 import { SEARCH_PLACEHOLDER, SearchFrame } from './SearchFrame';
@@ -49,5 +49,5 @@ export default function ASearch({ navigation }: ScreenProps<'ASearch'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },
   box: { paddingTop: 8, paddingBottom: 10 },
-  input: { fontSize: 14, color: tokens.text, padding: 0 },
+  input: { fontSize: textSize.body, color: tokens.text, padding: 0 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSliceChange } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
-import { tokens, withSession } from '../../common';
+import { textSize, tokens, withSession } from '../../common';
 import { clipped, TEXT_AT_MOST } from '../../common/bounds';
 import { pages } from '../../common/endpoints';
 import type { Evaluation, Ratings } from '../../common/records/institutions';
@@ -88,11 +88,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   line: { flexDirection: 'row', alignItems: 'center' },
-  score: { marginLeft: 8, fontSize: 14, color: tokens.ratingScore },
-  parts: { marginTop: 8, fontSize: 13 },
+  score: { marginLeft: 8, fontSize: textSize.body, color: tokens.ratingScore },
+  parts: { marginTop: 8, fontSize: textSize.note },
   label: { color: tokens.subText },
   red: { color: tokens.ratingFigure },
-  count: { fontSize: 14, color: tokens.subText },
+  count: { fontSize: textSize.body, color: tokens.subText },
   list: { backgroundColor: tokens.surface },
   button: {
     height: 49,
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: tokens.textInverse },
+  buttonText: { fontSize: textSize.large, color: tokens.textInverse },
 });

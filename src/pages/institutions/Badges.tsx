@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Institution, VipLevel } from '../../common/records/institutions';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 
 const VIP = [
   require('../../images/vip1.png'),
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
     borderColor: tokens.badge,
     borderRadius: 3,
   },
-  authText: { fontSize: 10, color: tokens.badge },
+  authText: { fontSize: textSize.micro, color: tokens.badge },
   vip: { width: 40, height: 18, marginLeft: 'auto' },
 });

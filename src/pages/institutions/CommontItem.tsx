@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { tokens } from '../../common';
+import { textSize, tokens } from '../../common';
 import { clipped, TEXT_AT_MOST } from '../../common/bounds';
 import type { Evaluation } from '../../common/records/institutions';
 import { xingxing } from './stars';
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 12 },
   head: { width: 42, height: 42, borderRadius: 21 },
   right: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 14, color: tokens.text },
+  name: { fontSize: textSize.body, color: tokens.text },
   stars: { marginTop: 4 },
-  detail: { marginTop: 6, fontSize: 13, lineHeight: 19, color: tokens.text },
+  detail: { marginTop: 6, fontSize: textSize.note, lineHeight: 19, color: tokens.text },
 });

@@ -1,10 +1,18 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import { atDrawnWidth, config, getUserInfo, StringUtil, tokens, withSession } from '../../common';
+import {
+  atDrawnWidth,
+  config,
+  getUserInfo,
+  StringUtil,
+  textSize,
+  tokens,
+  withSession,
+} from '../../common';
 import { canonicalLink } from '../../app/links';
 import { api } from '../../common/endpoints';
 import {
@@ -15,8 +23,7 @@ import {
 } from '../../common/records/institutions';
 import { toastAnswer, toastFailure, useLoad, useSubmit } from '../../common/requests';
 import { routeText } from '../../navigation/params';
-import { Carousel } from '../../common/widgets/Carousel';
-import { FirstPicture } from '../../common/widgets/FirstPicture';
+import { PictureCarousel } from '../../common/widgets/Carousel';
 import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TabPager } from '../../common/widgets/TabPager';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -162,35 +169,17 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
 
       <ScrollView style={styles.scroll}>
         <View style={styles.carousel}>
-          {pictures.length > 0 ? (
-            <Carousel
-              data={pictures}
-              width={WIDTH}
-              height={PICTURE_HEIGHT}
-              autoplayMs={3000}
-              dotsBottom={10}
-              activeDotColor={tokens.detailsDotActive}
-              dotColor={tokens.detailsDot}
-              label="机构图片"
-              testID="details-carousel"
-              renderPage={(b, i) =>
-                i === 0 ? (
-                  <FirstPicture
-                    key={i}
-                    uri={atDrawnWidth(b, WIDTH)}
-                    style={styles.carouselPicture}
-                  />
-                ) : (
-                  <Image
-                    key={i}
-                    source={{ uri: atDrawnWidth(b, WIDTH) }}
-                    style={styles.carouselPicture}
-                    resizeMode="cover"
-                  />
-                )
-              }
-            />
-          ) : null}
+          <PictureCarousel
+            pictures={pictures.map((p) => ({ uri: atDrawnWidth(p, WIDTH) }))}
+            width={WIDTH}
+            height={PICTURE_HEIGHT}
+            dotsBottom={10}
+            activeDotColor={tokens.detailsDotActive}
+            dotColor={tokens.detailsDot}
+            label="机构图片"
+            testID="details-carousel"
+            priorityFirst
+          />
         </View>
 
         <View style={styles.block}>
@@ -330,22 +319,21 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },
   scroll: { flex: 1 },
   carousel: { width: WIDTH, height: PICTURE_HEIGHT, backgroundColor: tokens.fill },
-  carouselPicture: { width: WIDTH, height: PICTURE_HEIGHT },
   block: { paddingHorizontal: 15, paddingVertical: 10 },
   // Both hold their lines' height before the answer, so nothing below moves when it comes.
   name: {
     maxWidth: 260,
-    fontSize: 17,
+    fontSize: textSize.title,
     lineHeight: 24,
     minHeight: 24,
     fontWeight: 'bold',
     color: tokens.text,
   },
-  figures: { marginTop: 8, fontSize: 13, color: tokens.subText },
+  figures: { marginTop: 8, fontSize: textSize.note, color: tokens.subText },
   red: { color: tokens.highlight },
   description: { flexDirection: 'row', marginTop: 8 },
-  label: { fontSize: 13, color: tokens.subText },
-  descriptionText: { flex: 1, marginLeft: 6, fontSize: 13, color: tokens.text },
+  label: { fontSize: textSize.note, color: tokens.subText },
+  descriptionText: { flex: 1, marginLeft: 6, fontSize: textSize.note, color: tokens.text },
   rating: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -356,23 +344,29 @@ const styles = StyleSheet.create({
   },
   flex: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  score: { marginLeft: 6, fontSize: 13, color: tokens.highlight },
+  score: { marginLeft: 6, fontSize: textSize.note, color: tokens.highlight },
   parts: { marginTop: 6 },
-  count: { fontSize: 13, color: tokens.subText },
-  addressLabel: { fontSize: 15, color: tokens.text, fontWeight: 'bold' },
-  address: { marginTop: 6, fontSize: 13, lineHeight: 18, minHeight: 36, color: tokens.subText },
+  count: { fontSize: textSize.note, color: tokens.subText },
+  addressLabel: { fontSize: textSize.medium, color: tokens.text, fontWeight: 'bold' },
+  address: {
+    marginTop: 6,
+    fontSize: textSize.note,
+    lineHeight: 18,
+    minHeight: 36,
+    color: tokens.subText,
+  },
   separator: { height: 8, backgroundColor: tokens.background },
   tabBar: { backgroundColor: tokens.surface, elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 90 },
   indicator: { backgroundColor: tokens.accent },
   course: { paddingHorizontal: 15, paddingTop: 10 },
   courseLine: { flexDirection: 'row', paddingVertical: 6 },
-  courseValue: { flex: 1, fontSize: 13, color: tokens.text },
+  courseValue: { flex: 1, fontSize: textSize.note, color: tokens.text },
   signUp: {
     height: SIGN_UP_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: tokens.accent,
   },
-  signUpText: { fontSize: 16, color: tokens.textInverse },
+  signUpText: { fontSize: textSize.large, color: tokens.textInverse },
 });

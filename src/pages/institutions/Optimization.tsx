@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, tokens } from '../../common';
+import { config, textSize, tokens } from '../../common';
 import { api, type RegionEntry as Region } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { Layer } from '../../common/widgets/Layer';
@@ -350,12 +350,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },
   // Title bar 49 + this row 39 + tab strip 48: the region panel opens at 136, under the tabs.
   searchRow: { height: 39, justifyContent: 'center' },
-  barText: { fontSize: 14, color: tokens.text },
-  placeholder: { fontSize: 14, color: tokens.subText },
+  barText: { fontSize: textSize.body, color: tokens.text },
+  placeholder: { fontSize: textSize.body, color: tokens.subText },
   tabs: { flex: 1 },
   tabBar: { paddingRight: 70 },
-  label: { fontSize: 14 },
-  activeLabel: { fontSize: 16, fontWeight: 'bold' },
+  label: { fontSize: textSize.body },
+  activeLabel: { fontSize: textSize.large, fontWeight: 'bold' },
   filter: {
     position: 'absolute',
     right: 0,
@@ -366,7 +366,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: tokens.surface,
   },
-  filterText: { fontSize: 14, color: tokens.text },
+  filterText: { fontSize: textSize.body, color: tokens.text },
   filterIcon: { width: 14, height: 14, marginLeft: 4 },
   regionPanel: {
     position: 'absolute',
@@ -390,8 +390,8 @@ const styles = StyleSheet.create({
     height: 16,
     backgroundColor: tokens.accent,
   },
-  regionOn: { fontSize: 14, color: tokens.text },
-  regionOff: { fontSize: 14, color: tokens.subText },
+  regionOn: { fontSize: textSize.body, color: tokens.text },
+  regionOff: { fontSize: textSize.body, color: tokens.subText },
   searchPanel: {
     position: 'absolute',
     left: 0,
@@ -403,7 +403,7 @@ const styles = StyleSheet.create({
   closeIcon: { width: 18, height: 18 },
   searchLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 15 },
   searchField: { flex: 1, width: undefined, marginLeft: 15 },
-  input: { fontSize: 14, color: tokens.text, padding: 0 },
+  input: { fontSize: textSize.body, color: tokens.text, padding: 0 },
   searchButton: { marginLeft: 10, paddingHorizontal: 12, height: 34, justifyContent: 'center' },
-  searchButtonText: { fontSize: 15, color: tokens.accent },
+  searchButtonText: { fontSize: textSize.medium, color: tokens.accent },
 });

@@ -1,7 +1,7 @@
 import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { atDrawnWidth, getUserInfo, showAlert, tokens } from '../../common';
+import { atDrawnWidth, getUserInfo, showAlert, textSize, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import type { ServerId } from '../../common/loose';
 import type { Institution } from '../../common/records/institutions';
@@ -144,10 +144,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  name: { maxWidth: 150, fontSize: 15, fontWeight: 'bold', color: tokens.text },
-  figures: { fontSize: 12, color: tokens.subText },
-  count: { marginLeft: 6, fontSize: 12, color: tokens.subText },
-  more: { fontSize: 16, color: tokens.subText, paddingHorizontal: 6 },
+  name: { maxWidth: 150, fontSize: textSize.medium, fontWeight: 'bold', color: tokens.text },
+  figures: { fontSize: textSize.small, color: tokens.subText },
+  count: { marginLeft: 6, fontSize: textSize.small, color: tokens.subText },
+  more: { fontSize: textSize.large, color: tokens.subText, paddingHorizontal: 6 },
   followed: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     backgroundColor: tokens.highlight,
   },
   followIcon: { width: 12, height: 12, marginRight: 2 },
-  followText: { fontSize: 11, color: tokens.textInverse },
+  followText: { fontSize: textSize.caption, color: tokens.textInverse },
   panel: { height: 40, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   cancel: {
     paddingHorizontal: 12,
@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: tokens.subText,
   },
-  cancelText: { fontSize: 13, color: tokens.text },
+  cancelText: { fontSize: textSize.note, color: tokens.text },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useAppDispatch } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import { getUserInfo, ToastUtil, tokens } from '../../common';
+import { getUserInfo, textSize, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
 import { draftForm, kept, useDraft } from '../../common/drafts';
 import { toastAnswer, useSubmit } from '../../common/requests';
@@ -188,7 +188,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },
   flex: { flex: 1 },
-  heading: { fontSize: 15, color: tokens.text, fontWeight: 'bold', padding: 15 },
+  heading: { fontSize: textSize.medium, color: tokens.text, fontWeight: 'bold', padding: 15 },
   row: {
     height: 50,
     flexDirection: 'row',
@@ -196,13 +196,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
   },
-  label: { fontSize: 14, color: tokens.text },
+  label: { fontSize: textSize.body, color: tokens.text },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: tokens.line, marginHorizontal: 15 },
   input: {
     height: 140,
     margin: 15,
     padding: 10,
-    fontSize: 14,
+    fontSize: textSize.body,
     color: tokens.text,
     backgroundColor: tokens.background,
     borderRadius: 4,
@@ -222,5 +222,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sending: { opacity: 0.6 },
-  publishText: { fontSize: 16, color: tokens.textInverse },
+  publishText: { fontSize: textSize.large, color: tokens.textInverse },
 });

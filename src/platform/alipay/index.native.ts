@@ -2,7 +2,6 @@ import { asText } from '../../common/loose';
 import { settings } from '../../common/settings';
 import { findNativeModule } from '../nativeModule';
 import { unlinked } from '../unlinked';
-import { alipay as emulated } from './emulated';
 import type { Alipay } from '.';
 
 // Our local Expo module (modules/veskel-alipay) over Alipay's own SDK.
@@ -32,5 +31,11 @@ const missing: Alipay = {
 
 const sdk = findNativeModule<AlipaySdk>('VeskelAlipay');
 
-// Development builds without the SDK talk to the stand-in's emulation.
-export const alipay: Alipay = sdk ? linked(sdk) : __DEV__ ? emulated : missing;
+// Development builds without the SDK talk to the stand-in's emulation; a release bundle does not
+// contain it.
+export const alipay: Alipay = sdk
+  ? linked(sdk)
+  : __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./emulated') as typeof import('./emulated')).alipay
+    : missing;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 import type { MapViewProps } from '.';
 import { DEFAULT_MARKER_SIZE } from './shared';
 
@@ -70,14 +70,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     bottom: 6,
-    fontSize: 11,
+    fontSize: textSize.caption,
     color: tokens.mapLabel,
   },
   hint: {
     position: 'absolute',
     right: 8,
     bottom: 6,
-    fontSize: 11,
+    fontSize: textSize.caption,
     color: tokens.mapLabel,
     fontWeight: 'bold',
   },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebContentProps } from '.';
 import { addressSandbox, DOCUMENT_SANDBOX, loadableAddress } from './shared';
-import { tokens } from '../../common/color';
+import { textSize, tokens } from '../../common/color';
 
 const frameStyle: React.CSSProperties = {
   border: 0,
@@ -14,7 +14,7 @@ const frameStyle: React.CSSProperties = {
 };
 
 const linkStyle: React.CSSProperties = {
-  fontSize: 12,
+  fontSize: textSize.small,
   color: tokens.action,
   textDecoration: 'none',
   fontFamily: 'system-ui, sans-serif',

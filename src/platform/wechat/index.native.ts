@@ -1,7 +1,6 @@
 import { settings } from '../../common/settings';
 import { findNativeModule } from '../nativeModule';
 import { unlinked } from '../unlinked';
-import { wechat as emulated } from './emulated';
 import type { Wechat } from '.';
 
 type WechatPackage = typeof import('expo-native-wechat');
@@ -35,27 +34,65 @@ export function wechatFailure(e: unknown): Error {
   return new Error(ANSWERS[match[1]] ?? (detail && detail !== 'null' ? detail : '授权失败'));
 }
 
-export const linked = (sdk: WechatPackage): Wechat => ({
-  available: true,
-  async register(appId) {
-    // Answers nothing when the app was registered already.
-    const done = sdk.registerApp({ appid: appId, universalLink: settings.wechatUniversalLink });
-    return (await done) ?? true;
-  },
-  isInstalled: () => sdk.isWechatInstalled(),
-  async authorize(scope, state) {
+/** The package's immediate answers are records, `{ success, id }`, not the booleans its types once said. */
+const succeeded = (answer: { success?: boolean | null } | null | undefined) =>
+  answer?.success === true;
+
+export const linked = (sdk: WechatPackage): Wechat => {
+  // The package registers once per run: a second registerApp answers nothing, even after a
+  // refusal. The first answer stands for the run.
+  let registration: Promise<boolean> | null = null;
+  // It listens for the SDK's answers only from its first registerApp on: a question asked
+  // before that would wait for ever.
+  let listening = false;
+  const register = (appId: string) => {
+    if (!appId) return Promise.resolve(false);
+    if (registration) return registration;
     let answer;
     try {
-      answer = await sdk.sendAuthRequest({ scope, state });
-    } catch (e) {
-      throw wechatFailure(e);
+      answer = sdk.registerApp({ appid: appId, universalLink: settings.wechatUniversalLink });
+    } finally {
+      listening = true;
     }
-    const code = answer?.data?.code;
-    if (!code) throw new Error('授权失败');
-    return { code, state: answer.data.state ?? '' };
-  },
-  oauthUrl: () => settings.wechatOAuthUrl || 'https://api.weixin.qq.com/',
-});
+    const done: Promise<boolean> = Promise.resolve(answer).then(
+      (a) => a === undefined || succeeded(a),
+      () => {
+        // Refused before the SDK answered: not registered, a later call may try again.
+        registration = null;
+        return false;
+      },
+    );
+    registration = done;
+    return done;
+  };
+  return {
+    available: true,
+    register,
+    async isInstalled() {
+      if (!listening) throw new Error('WeChat is not registered');
+      // Android answers null until the app is registered.
+      await registration;
+      return succeeded(await sdk.isWechatInstalled());
+    },
+    async authorize(scope, state) {
+      // Unregistered, the SDK refuses every request (iOS without its universal link among them).
+      if (!(await registration)) throw new Error('微信登录初始化失败，请稍后再试');
+      let answer;
+      try {
+        answer = await sdk.sendAuthRequest({ scope, state });
+      } catch (e) {
+        throw wechatFailure(e);
+      }
+      const code = answer?.data?.code;
+      if (!code) throw new Error('授权失败');
+      // WeChat hands the state back as it was sent; another one is not our request's answer.
+      const returned = answer.data.state;
+      if (returned != null && returned !== state) throw new Error('授权失败');
+      return { code, state: returned ?? '' };
+    },
+    oauthUrl: () => settings.wechatOAuthUrl || 'https://api.weixin.qq.com/',
+  };
+};
 
 const missing: Wechat = {
   available: false,
@@ -73,5 +110,11 @@ const missing: Wechat = {
 
 const sdk = loadSdk();
 
-// Development builds without the SDK talk to the stand-in's emulation.
-export const wechat: Wechat = sdk ? linked(sdk) : __DEV__ ? emulated : missing;
+// Development builds without the SDK talk to the stand-in's emulation; a release bundle does not
+// contain it (the bundler drops the branch of a false __DEV__ before it collects the requires).
+export const wechat: Wechat = sdk
+  ? linked(sdk)
+  : __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./emulated') as typeof import('./emulated')).wechat
+    : missing;
