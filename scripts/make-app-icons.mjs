@@ -1,5 +1,5 @@
 // Draws the phone builds' launcher icons and launch picture into src/images/app.
-// Run: node scripts/make-app-icons.mjs
+// Run: node --import tsx scripts/make-app-icons.mjs
 import { Canvas, hex } from './png.mjs';
 
 const out = (name) => new URL(`../src/images/app/${name}.png`, import.meta.url).pathname;

@@ -1,26 +1,9 @@
 // A tiny PNG painter for the app's own pictures: filled shapes on an RGBA canvas, no dependencies.
-import { deflateSync } from 'node:zlib';
+// Run under tsx: the PNG encoder is the stand-in backend's, which draws its pictures with it too.
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
+import { encodePng } from '../server/png.ts';
 
 export function hex(color, alpha = 255) {
   const h = color.replace('#', '');
@@ -156,36 +139,7 @@ export class Canvas {
     );
   }
   toPng() {
-    // Each row with the filter (none, left or up difference) that leaves the smallest bytes.
-    const stride = this.pw * 4;
-    const raw = Buffer.alloc((stride + 1) * this.ph);
-    const row = (y) => Buffer.from(this.px.buffer, y * stride, stride);
-    const candidates = [Buffer.alloc(stride), Buffer.alloc(stride)];
-    for (let y = 0; y < this.ph; y++) {
-      const cur = row(y);
-      const prev = y > 0 ? row(y - 1) : null;
-      for (let i = 0; i < stride; i++) {
-        candidates[0][i] = (cur[i] - (i >= 4 ? cur[i - 4] : 0)) & 0xff;
-        candidates[1][i] = (cur[i] - (prev ? prev[i] : 0)) & 0xff;
-      }
-      const cost = (buf) => buf.reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
-      const options = [cur, ...candidates];
-      const costs = options.map(cost);
-      const best = costs.indexOf(Math.min(...costs));
-      raw[y * (stride + 1)] = best;
-      options[best].copy(raw, y * (stride + 1) + 1);
-    }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(this.pw, 0);
-    ihdr.writeUInt32BE(this.ph, 4);
-    ihdr[8] = 8;
-    ihdr[9] = 6;
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return encodePng(this.pw, this.ph, this.px, { rows: 'smallest', level: 9 });
   }
   save(path) {
     mkdirSync(dirname(path), { recursive: true });

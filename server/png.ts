@@ -25,18 +25,59 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, td, crc]);
 }
 
-/** Encodes 8-bit RGBA pixels as a PNG, each row with the Sub filter (gradients pack well). */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+export interface PngOptions {
+  /**
+   * How each row is filtered: `sub` (the left difference; gradients pack well, and it is quick),
+   * or `smallest`, the one of none, left and up difference that leaves the smallest bytes.
+   */
+  rows?: 'sub' | 'smallest';
+  /** zlib's level, 0 to 9. */
+  level?: number;
+}
+
+// PNG's filter types, numbered as the format numbers them.
+const NONE = 0;
+const SUB = 1;
+const UP = 2;
+
+/** The cost of a filtered row: small signed bytes pack best. */
+function rowCost(row: Buffer): number {
+  let sum = 0;
+  for (let i = 0; i < row.length; i++) sum += row[i] < 128 ? row[i] : 256 - row[i];
+  return sum;
+}
+
+/** Row y of the pixels, filtered by the given type, into out. */
+function filterRow(type: number, rgba: Uint8Array, y: number, stride: number, out: Buffer): void {
+  const at = y * stride;
+  for (let i = 0; i < stride; i++) {
+    let before = 0;
+    if (type === SUB && i >= 4) before = rgba[at + i - 4];
+    else if (type === UP && y > 0) before = rgba[at + i - stride];
+    out[i] = (rgba[at + i] - before) & 0xff;
+  }
+}
+
+/** Encodes 8-bit RGBA pixels as a PNG: the server's drawn pictures and the app's own. */
+export function encodePng(
+  width: number,
+  height: number,
+  rgba: Uint8Array,
+  { rows = 'sub', level = 6 }: PngOptions = {},
+): Buffer {
   const stride = width * 4;
   const raw = Buffer.alloc((stride + 1) * height);
+  const types = rows === 'sub' ? [SUB] : [NONE, SUB, UP];
+  const candidates = types.map(() => Buffer.alloc(stride));
   for (let y = 0; y < height; y++) {
-    const src = y * stride;
-    const dst = y * (stride + 1);
-    raw[dst] = 1;
-    for (let x = 0; x < stride; x++) {
-      const left = x >= 4 ? rgba[src + x - 4] : 0;
-      raw[dst + 1 + x] = (rgba[src + x] - left) & 0xff;
+    types.forEach((type, k) => filterRow(type, rgba, y, stride, candidates[k]));
+    let best = 0;
+    if (types.length > 1) {
+      const costs = candidates.map(rowCost);
+      best = costs.indexOf(Math.min(...costs));
     }
+    raw[y * (stride + 1)] = types[best];
+    candidates[best].copy(raw, y * (stride + 1) + 1);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -49,7 +90,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
+    chunk('IDAT', zlib.deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
+import { DISTRICTS, districtValue, streetValue } from '../src/common/districts';
 import { type DB, setSetting } from './db';
 import { refreshRatings } from './organs';
 import {
   CLASSES,
   CLASS_TIMES,
   CLASS_TYPES,
-  DISTRICTS,
   DISTRICT_CENTRES,
   HEADLINES,
   NEWS_TEMPLATES,
@@ -69,13 +69,13 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
   const r = prng(20251128);
   SEED_DAY = seedDay();
   db.transaction(() => {
-    // Regions: district value 1-5, street value district * 100 + position.
+    // Regions: the districts' table, with the values the app's area picker sends.
     const insRegion = db.prepare(
       'INSERT INTO regions (id, parent_id, name, sort) VALUES (?, ?, ?, ?)',
     );
     DISTRICTS.forEach((d, i) => {
-      insRegion.run(i + 1, 0, d.name, i);
-      d.streets.forEach((s, j) => insRegion.run((i + 1) * 100 + j + 1, i + 1, s, j));
+      insRegion.run(districtValue(i), 0, d.name, i);
+      d.streets.forEach((s, j) => insRegion.run(streetValue(i, j), districtValue(i), s, j));
     });
 
     // Classes: top level 1-9, sub-classes from 10, the featured class 47.

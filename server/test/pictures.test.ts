@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
+import { encodePng } from '../png';
 import { startTestServer, type TestServer } from './helpers';
 
 const CHROME_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
@@ -63,5 +64,23 @@ describe('pictures in the format and at the size asked for', () => {
     assert.equal(again.statusCode, 304);
     const same = await get('/pictures/organ/3-1.png?w=128', CHROME_ACCEPT);
     assert.ok(same.rawPayload.equals(webp.rawPayload));
+  });
+});
+
+describe('the PNG encoder', () => {
+  // Rows in threes: blank (no filter is smallest), a gradient (the left difference), the
+  // gradient again (the difference from above), so that each filter is picked somewhere.
+  const [w, h] = [37, 23];
+  const px = new Uint8Array(w * h * 4).map((_, i) =>
+    Math.floor(i / (w * 4)) % 3 === 0 ? 0 : ((i % (w * 4)) * 7) & 0xff,
+  );
+
+  test('each row filter keeps every pixel', async () => {
+    for (const rows of ['sub', 'smallest'] as const) {
+      const png = encodePng(w, h, px, { rows, level: 9 });
+      const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+      assert.deepEqual([info.width, info.height, info.channels], [w, h, 4], rows);
+      assert.ok(Buffer.from(px).equals(data), rows);
+    }
   });
 });
