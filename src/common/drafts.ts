@@ -247,8 +247,8 @@ class Keeper<T> {
 /**
  * Keeps `values` (the form's state) as a draft, and hands a kept draft to `restore` once, if
  * the form is still as it opened (`empty`: blank, or what the server holds for a form that
- * edits it; equal to it, the form keeps no draft). Saving waits for the typing to rest and runs after
- * drawing, and at once when the app goes to the background or the page is left.
+ * edits it; equal to it, the form keeps no draft). Saving waits for the typing to rest and
+ * runs after drawing, at once when the app goes to the background or the page is left.
  */
 export function useDraft<T extends object>(
   form: DraftForm<T>,
