@@ -170,4 +170,45 @@ describe('evaluations in the browser', () => {
       await page.close();
     }
   });
+
+  test('back on the details after publishing, the rating and the count are the new ones', async () => {
+    const mobile = `135${String(Date.now()).slice(-8)}`;
+    await registerOverApi(env.stack, mobile, PASSWORD);
+    const summary = async () =>
+      (await postApi(env.stack, LIST, { organ_id: ORGAN, thispage: '1', pagenum: '10' })).data as {
+        start: unknown;
+        commont_count: number;
+      };
+    const before = await summary();
+    const page = await env.browser.newPage({ viewport: { width: 420, height: 860 } });
+    page.setDefaultTimeout(20000);
+    await asReturningDevice(page);
+    try {
+      await page.goto(`${env.stack.url}organ/${ORGAN}`);
+      await text(page, `点评${before.commont_count}条>>`).click();
+      await text(page, '我要点评').click();
+      await page.waitForURL(/\/login$/);
+      await logInWith(page, mobile, PASSWORD);
+      await page.waitForURL(new RegExp(`/organ/${ORGAN}/evaluations$`));
+      await text(page, '我要点评').click();
+      // Four ratings by the keyboard: a picker takes the arrow keys and End.
+      for (const key of ['teaching', 'service', 'place', 'discount']) {
+        await byId(page, `picker-${key}`).focus();
+        await page.keyboard.press(key === 'place' ? 'ArrowRight' : 'End');
+      }
+      await shown(page.getByPlaceholder('分享您的真实感受，同时点评下Veskel课堂…')).fill('很好');
+      await byId(page, 'evaluate-publish').click();
+      await page.waitForURL(new RegExp(`/organ/${ORGAN}/evaluations$`));
+      const after = await summary();
+      assert.equal(after.commont_count, before.commont_count + 1);
+      await text(page, `点评${after.commont_count}条`).waitFor();
+
+      await byId(page, 'title-back').click();
+      await page.waitForURL(new RegExp(`/organ/${ORGAN}$`));
+      await text(page, `点评${after.commont_count}条>>`).waitFor();
+      await text(page, `${after.start}分`).waitFor();
+    } finally {
+      await page.close();
+    }
+  });
 });

@@ -11,6 +11,7 @@ import {
   stillBox,
   repeatUntil,
   announced,
+  announcedSince,
   announcedSoFar,
   asReturningDevice,
   stackAndBrowser,
@@ -215,6 +216,35 @@ describe('lead forms in the browser', () => {
       [2, 2, '滨湖区/蠡湖街道', 2, 'A,C', 'C', '小雨', null],
     );
     assert.deepEqual([lead.ds, lead.aj, lead.dn, lead.sh, lead.yd], [1, 0, 1, 0, 1]);
+    await context.close();
+  });
+
+  test('ten-second test: 开始测试 pressed before the pager has landed checks every answer again', async () => {
+    const context = await env.browser.newContext({ viewport: VIEW });
+    await asReturningDevice(context);
+    const page = await context.newPage();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('api/Tentest/addtentestinfo')) sent.push(r.url());
+    });
+    await page.goto(env.stack.url + 'ten-second-test');
+    await (await inView(page, text(page, '女生'), 'page 1')).click();
+    const since = await announcedSoFar(page);
+    // The pager is sent to the contact page and the button pressed in the same moment: before the
+    // pager reports where it landed.
+    await byId(page, 'tentest-pager').evaluate((pager, width) => {
+      pager.scrollLeft = 6 * width;
+      (document.querySelector('[data-testid="tentest-submit"]') as HTMLElement).click();
+    }, VIEW.width);
+    await announced(page, '请您先完成第二题', since);
+    await inView(page, text(page, '3~6岁'), 'back on page 2');
+    // The answers are checked before the contact fields: nothing else was said.
+    const said = await announcedSince(page, since);
+    assert.ok(
+      said.every((t) => t === '请您先完成第二题'),
+      JSON.stringify(said),
+    );
+    assert.deepEqual(sent, []);
     await context.close();
   });
 

@@ -105,17 +105,26 @@ describe('home tab in the browser', () => {
     await context.close();
   });
 
-  test('"不同意" leaves the app, and the next start asks again', async () => {
+  test('"不同意" leaves the app with a way back in, which asks again, and then shows the guide', async () => {
     const context = await env.browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(env.stack.url);
     await consentInPlace(page);
     await page.getByText('不同意', { exact: true }).click();
     await page.getByText('Veskel 已关闭').waitFor();
-    await page.goto(env.stack.url);
-    await byTestId(page, 'consent-dialog').waitFor();
-    // The guide was seen on the first start: only the consent is asked again.
-    assert.equal(new URL(page.url()).pathname, '/');
+    const again = page.getByRole('button', { name: '重新打开' });
+    // The keyboard lands on it.
+    await until(() => again.evaluate((el) => el === document.activeElement), 'the button focused');
+    await again.click();
+    await consentInPlace(page);
+    // The guide lay under the consent the first time, never seen: recorded only now.
+    assert.equal(await page.evaluate(() => localStorage.getItem('veskel:oneOpenVeskelApp')), null);
+    await agreeToConsent(page);
+    await byTestId(page, 'guide').waitFor();
+    await until(
+      () => page.evaluate(() => localStorage.getItem('veskel:oneOpenVeskelApp') !== null),
+      'the guide recorded once seen',
+    );
     await context.close();
   });
 

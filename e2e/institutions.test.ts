@@ -136,7 +136,7 @@ describe('institutions in the browser', () => {
     }
   });
 
-  test('the web list loads more at its end and refreshes from its refresh bar', async () => {
+  test('the web list loads more at its end', async () => {
     const { page, log } = await open(`organs?cid=47&name=x`);
     try {
       const list = page.getByTestId('organ-list-start');
@@ -152,20 +152,92 @@ describe('institutions in the browser', () => {
           .some((s) => s.fields.sortfield === 'start' && s.fields.thispage === '2');
       }, 'page 2');
       await until(async () => (await rowNames(page, 'organ-list-start')).length > 10, 'more rows');
+    } finally {
+      await page.close();
+    }
+  });
 
-      await list.evaluate((el) => {
-        el.scrollTop = 0;
-        el.dispatchEvent(new Event('scroll'));
-      });
+  test('a pull on a touch screen refreshes; the refresh button takes no room and answers the keyboard', async () => {
+    const page = await env.browser.newPage({
+      viewport: { width: 420, height: 860 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await asReturningDevice(page);
+    const log = watchApi(page);
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await page.goto(env.stack.url + 'organs?cid=47&name=x');
+      const list = page.getByTestId('organ-list-start');
+      const first = list.locator(ORGAN_ROW).first();
+      await first.waitFor();
       await log.quiet();
-      const mark = log.mark();
-      await page.getByTestId('organ-list-start-refresh').click();
-      await until(() => firstPages(log, mark).length > 0, 'a refresh');
+      const button = page.getByTestId('organ-list-start-refresh').first();
+      // Nothing stands above the first row until it is used.
+      const listTop = (await list.boundingBox())!.y;
+      assert.ok(Math.abs((await first.boundingBox())!.y - listTop) < 1, 'the first row at the top');
+      assert.equal(await button.evaluate((el) => getComputedStyle(el.parentElement!).opacity), '0');
+
+      // A finger pulls the list down by 200 px and lets go.
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const at = (y: number) => [{ x, y: box.y + y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+      for (const y of [60, 100, 160, 240])
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+      await until(async () => (await button.textContent()) === '松开刷新', 'the bar armed');
+      let mark = log.mark();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await until(() => firstPages(log, mark).length > 0, 'a refresh by the pull');
       assert.deepEqual(
         firstPages(log, mark).map((s) => s.fields.sortfield),
         ['start'],
       );
+      await log.quiet();
+      // A short pull lets go without refreshing.
+      mark = log.mark();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(90) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await log.quiet();
+      assert.deepEqual(firstPages(log, mark), []);
+
+      // The keyboard reaches the same control: it shows while it has the focus.
+      await button.focus();
+      await until(
+        () => button.evaluate((el) => getComputedStyle(el.parentElement!).opacity === '1'),
+        'the focused button shown',
+      );
+      mark = log.mark();
+      await page.keyboard.press('Enter');
+      await until(() => firstPages(log, mark).length > 0, 'a refresh by the keyboard');
     } finally {
+      await page.close();
+    }
+  });
+
+  test('while the first page is out the list shows one loading indicator', async () => {
+    const page = await newPage();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**/${LIST}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.goto(env.stack.url + 'search');
+      await page.getByText('正在加载中...').filter({ visible: true }).first().waitFor();
+      const refreshing = page.getByText('正在刷新...');
+      assert.equal(
+        await refreshing.evaluateAll(
+          (els) => els.filter((el) => el.checkVisibility({ opacityProperty: true })).length,
+        ),
+        0,
+      );
+      release();
+      await page.getByTestId('search-list').locator(ORGAN_ROW).first().waitFor();
+    } finally {
+      release();
       await page.close();
     }
   });
@@ -223,6 +295,26 @@ describe('institutions in the browser', () => {
       await page.getByTestId('map').waitFor();
       assert.match(page.url(), new RegExp(`/organ/${id}`));
 
+      // The map card opens the place in a web map, in a new tab (answered here: no network).
+      await page
+        .context()
+        .route('https://uri.amap.com/**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }),
+        );
+      const name = (await postApi(env.stack, 'api/Organ/organinfo', { organ_id: id, token: '' }))
+        .data as { name: string; lat: number; lng: number };
+      const opened = page.context().waitForEvent('page');
+      await page
+        .getByRole('button', { name: /^地图：/ })
+        .first()
+        .click();
+      const tab = await opened;
+      const shown = new URL(tab.url());
+      assert.equal(shown.origin + shown.pathname, 'https://uri.amap.com/marker');
+      assert.equal(shown.searchParams.get('position'), `${name.lng},${name.lat}`);
+      assert.equal(shown.searchParams.get('name'), name.name);
+      await tab.close();
+
       await announcedAfter(page, '请先登录', () => page.getByTestId('details-signup').click());
       await until(() => /\/login/.test(page.url()), 'the log-in screen');
       assert.ok(!sent.some((s) => s.path === 'api/Signlog/addsignloginfo'));
@@ -236,6 +328,57 @@ describe('institutions in the browser', () => {
         'the details again',
       );
     } finally {
+      await page.close();
+    }
+  });
+
+  test('details by their address: the shown course described; loading, then nothing for a missing one', async () => {
+    const info = (id: string) =>
+      postApi(env.stack, 'api/Organ/organinfo', { organ_id: id, token: '' });
+    const record = (await info('39')).data as {
+      courselist: { list: { couse_detail: string } }[];
+    };
+    const first = record.courselist[0].list.couse_detail;
+    assert.ok(first, 'the seeded first course has a description');
+
+    const page = await newPage();
+    const log = watchApi(page);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/Organ/organinfo', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.goto(env.stack.url + 'organ/39');
+      // While the details load: a loading state, no fields and nothing to press.
+      await page.getByTestId('details-loading').waitFor();
+      for (const gone of ['立即报名', '点评条>>', '培训地址'])
+        assert.equal(await page.getByText(gone, { exact: true }).count(), 0, gone);
+      assert.equal(await page.getByTestId('details-follow').count(), 0);
+      release();
+      await page.getByTestId('details-text').filter({ hasText: first }).waitFor();
+
+      // An institution that does not exist (a malformed id, /organ/abc, opens the home instead).
+      await page.goto(env.stack.url + 'organ/999999');
+      await until(
+        () =>
+          log.sent.some((s) => s.path === 'api/Organ/organinfo' && s.fields.organ_id === '999999'),
+        'the details of 999999 asked for',
+      );
+      await page.getByTestId('details-loading').waitFor({ state: 'detached' });
+      await page.getByText('详情', { exact: true }).first().waitFor();
+      for (const gone of ['立即报名', '分', '点评条>>', '培训地址', '课程简介 :'])
+        assert.equal(await page.getByText(gone, { exact: true }).count(), 0, gone);
+      assert.equal(await page.getByTestId('details-follow').count(), 0);
+      assert.equal(await page.getByRole('button', { name: /^地图/ }).count(), 0);
+      assert.ok(
+        !log.sent.some((s) =>
+          ['api/Signlog/addsignloginfo', 'api/Userinfor/updatefollowlog'].includes(s.path),
+        ),
+      );
+    } finally {
+      release();
       await page.close();
     }
   });

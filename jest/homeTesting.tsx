@@ -2,9 +2,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { Image } from 'react-native';
+import { Dimensions, Image } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 
@@ -12,7 +12,7 @@ import { TAB_VARIANTS, type RootStackParamList } from '../src/navigation/routes'
 import { MENU_AT_START, menuState } from '../src/state/menu';
 import { createStore } from '../src/state/store';
 import { tabVariants } from '../src/app/Tabs';
-import { config, storage, storageType } from '../src/common';
+import { storage, storageType } from '../src/common';
 import { ok, type FakeFetch } from './fakeFetch';
 import { Probe, ROUTE_NAMES } from './render';
 
@@ -139,7 +139,8 @@ export function onASeenDevice(net: () => FakeFetch | undefined) {
   });
 }
 
-/** Stands for a phone of another width (the configuration reads the window once, at load). */
+/** Stands for a phone of another width, as the platform reports a new window size. */
 export function setWindowWidth(width: number) {
-  (config as { width: number }).width = width;
+  const window = Dimensions.get('window');
+  act(() => Dimensions.set({ window: { ...window, width }, screen: { ...window, width } }));
 }

@@ -1,6 +1,9 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { settings } from './settings';
+import { windowSize } from './windowSize';
+
+export { WEB_COLUMN_WIDTH } from './windowSize';
 
 // The web build talks to the origin that served it unless a base URL was built in.
 function resolveBaseUrl(): string {
@@ -13,19 +16,11 @@ function resolveBaseUrl(): string {
   return base.endsWith('/') ? base : base + '/';
 }
 
-// On a desktop browser the app is drawn in a phone-wide column.
-export const WEB_COLUMN_WIDTH = 480;
-
-function windowSize() {
-  const { width, height } = Dimensions.get('window');
-  if (Platform.OS === 'web') return { width: Math.min(width, WEB_COLUMN_WIDTH), height };
-  return { width, height };
-}
-
 const baseUrl = resolveBaseUrl();
-const size = windowSize();
 
-// Fixed once the code has loaded; the web menu tabs live in the menu state (src/state/menu.ts).
+// Fixed once the code has loaded, but for the window's size, which follows a turned phone or a
+// resized window (screens draw again on it through `useWindowWidth`); the web menu tabs live in
+// the menu state (src/state/menu.ts).
 export interface Config {
   readonly baseUrl: string;
   readonly baseImgUrl: string;
@@ -38,6 +33,10 @@ export const config: Config = {
   baseUrl,
   baseImgUrl: baseUrl.slice(0, -1),
   OS: Platform.OS,
-  width: size.width,
-  height: size.height,
+  get width() {
+    return windowSize().width;
+  },
+  get height() {
+    return windowSize().height;
+  },
 };

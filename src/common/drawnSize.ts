@@ -12,3 +12,11 @@ export function atDrawnWidth(uri: string, width: number): string {
   if (!uri.startsWith(`${config.baseImgUrl}/pictures/`) || uri.includes('?')) return uri;
   return `${uri}?w=${Math.ceil(width * PixelRatio.get())}`;
 }
+
+/**
+ * The width to ask for a picture of `ratio` (width / height) cut to fill a box: cut to a square,
+ * a wide picture's height decides, so its width must be the box's height times its ratio.
+ */
+export function coverWidth(box: { width: number; height: number }, ratio: number): number {
+  return Math.max(box.width, box.height * ratio);
+}

@@ -17,6 +17,7 @@ import { config } from './config';
 import { api, type KeptAnswer } from './endpoints';
 import { applyMenuAnswer } from './menuAnswer';
 import { pictureSize } from './pictureSize';
+import { appLong } from './processState';
 import type { Advantage, Banner, ClassCategory } from './records/home';
 import { storage, storageType } from './storage';
 import type { TickerEntry } from './widgets/Ticker';
@@ -33,6 +34,43 @@ function useLatest<T>(value: T) {
     latest.current = value;
   });
   return latest;
+}
+
+// The first-open guide is recorded as seen only once the consent no longer covers it: a tab
+// closed (or an app left) while the consent lay over the guide shows the guide again at the next
+// start. Held for the run, not per home screen: a new tab set's home opens it no second time.
+type ConsentState = 'unknown' | 'open' | 'settled';
+const firstOpen = appLong(() => ({
+  guideOpened: false,
+  guideShown: false,
+  consent: 'unknown' as ConsentState,
+  recorded: false,
+}));
+
+function recordGuideWhenSeen() {
+  const f = firstOpen.current;
+  if (!f.guideShown || f.consent !== 'settled' || f.recorded) return;
+  f.recorded = true;
+  storage.save(storageType.TYPE_ONE_OPENAPP, { open: true });
+}
+
+function consentIs(state: ConsentState) {
+  firstOpen.current.consent = state;
+  recordGuideWhenSeen();
+}
+
+/** True the first time in the run: the guide opens. */
+function takeGuide(): boolean {
+  if (firstOpen.current.guideOpened) return false;
+  firstOpen.current.guideOpened = true;
+  guideShown();
+  return true;
+}
+
+/** The guide is on screen (opened by the home, or by its own address after a reload). */
+export function guideShown(): void {
+  firstOpen.current.guideShown = true;
+  recordGuideWhenSeen();
 }
 
 /**
@@ -65,22 +103,24 @@ export function useFirstOpen(started: boolean, openGuide: () => void) {
     if (!started || !released) return;
     const timer = setTimeout(() => launchScreen.hide(), LAUNCH_SCREEN_MS);
 
-    if (asksConsent() && !linked) {
-      storage.load(storageType.TYPE_YES_PER).then(
-        (record) => {
-          if (record.open !== true) setAskConsent(true);
-        },
-        () => setAskConsent(true),
-      );
-    }
-
     let live = true;
-    const open = () => {
-      // A home screen already replaced by another tab set leaves the guide to its successor.
+    const asking = () => {
       if (!live) return;
-      // Saved first (the record holds at once, its write is queued in order), so a second home
-      // screen after a tab switch does not open the guide again.
-      storage.save(storageType.TYPE_ONE_OPENAPP, { open: true });
+      setAskConsent(true);
+      consentIs('open');
+    };
+    if (asksConsent() && !linked) {
+      consentIs('unknown');
+      storage.load(storageType.TYPE_YES_PER).then((record) => {
+        if (record.open !== true) asking();
+        else consentIs('settled');
+      }, asking);
+    } else consentIs('settled');
+
+    const open = () => {
+      // A home screen already replaced by another tab set leaves the guide to its successor; the
+      // guide opens once per run, and is recorded once the consent no longer covers it.
+      if (!live || !takeGuide()) return;
       guide.current();
     };
     if (!linked) {
@@ -99,6 +139,7 @@ export function useFirstOpen(started: boolean, openGuide: () => void) {
     storage.save(storageType.TYPE_YES_PER, { open: true });
     setAskConsent(false);
     releaseConsent();
+    consentIs('settled');
   }, []);
 
   const refuse = useCallback(() => {

@@ -31,4 +31,6 @@ export const settings = {
   // map app instead of a map (Google Maps needs the key, and Google Play services). Trimmed as
   // the app config trims it, so the map is drawn exactly when the manifest carries the key.
   googleMapsApiKey: (process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '').trim(),
+  // The web map a press on the web's map card opens: amap (default), baidu, tencent, google, osm.
+  webMap: process.env.EXPO_PUBLIC_WEB_MAP ?? '',
 };

@@ -3,11 +3,11 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { WebContent } from '../../platform/webContent';
 import { blockBack } from '../backBlock';
-import { config } from '../config';
 import { usePrivacyPolicyHtml } from '../privacyPolicyDocument';
 import { Layer } from './Layer';
 import { textSize, tokens } from '../color';
 import { useSafeBottom } from './safeBottom';
+import { useWindowSize } from '../windowSize';
 
 interface Props {
   visible: boolean;
@@ -19,7 +19,8 @@ const noop = () => {};
 
 function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
   const policy = usePrivacyPolicyHtml();
-  const height = config.height - 100;
+  const window = useWindowSize();
+  const height = window.height - 100;
   const [rise] = useState(() => new Animated.Value(height));
   const bottom = useSafeBottom();
   useEffect(() => {
@@ -37,18 +38,22 @@ function Sheet({ onAgree, onRefuse }: Omit<Props, 'visible'>) {
       {/* The policy scrolls in its own view, filling the sheet: one scroll reaches all of it,
           where a fixed-height view inside a scroll area cut off whatever did not fit. */}
       <View style={styles.policyArea}>
-        <WebContent source={{ html: policy }} style={styles.policy} testID="consent-policy" />
+        <WebContent
+          source={{ html: policy }}
+          style={[styles.policy, { width: window.width - 24 }]}
+          testID="consent-policy"
+        />
       </View>
       <View style={styles.buttons}>
         <Pressable
-          style={[styles.button, styles.refuse]}
+          style={[styles.button, { width: window.width / 3 }, styles.refuse]}
           onPress={onRefuse}
           accessibilityRole="button"
         >
           <Text style={styles.refuseText}>不同意</Text>
         </Pressable>
         <Pressable
-          style={[styles.button, styles.agree]}
+          style={[styles.button, { width: window.width / 3 }, styles.agree]}
           onPress={onAgree}
           accessibilityRole="button"
         >
@@ -80,7 +85,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   policyArea: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  policy: { flex: 1, width: config.width - 24 },
+  policy: { flex: 1 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -89,7 +94,6 @@ const styles = StyleSheet.create({
     borderTopColor: tokens.line,
   },
   button: {
-    width: config.width / 3,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',

@@ -84,6 +84,7 @@ function Face({
 const styles = StyleSheet.create({
   button: {
     minWidth: 96,
+    flexShrink: 0,
     height: 32,
     paddingHorizontal: 8,
     borderRadius: 16,

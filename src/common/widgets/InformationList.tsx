@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../config';
 import { textSize, tokens } from '../color';
 import { api } from '../endpoints';
 import type { ServerId } from '../loose';
@@ -98,8 +97,9 @@ export function InformationList({ cid, index, navigation, news }: Props) {
 const styles = StyleSheet.create({
   separator: {
     height: 1,
-    width: config.width - 30,
-    alignSelf: 'center',
+    // The screen's width less 30, following it when the window changes.
+    alignSelf: 'stretch',
+    marginHorizontal: 15,
     backgroundColor: tokens.separator,
   },
   more: { height: 50, marginBottom: 30, alignItems: 'center', justifyContent: 'center' },

@@ -296,3 +296,22 @@ test('a change of the reload key refreshes, even with the same fields', async ()
   await settle();
   expect(pages()).toEqual(['1', '1']);
 });
+
+test('one indicator at a time: the first load shows its own state, a pull the refresh spinner', async () => {
+  net = installFakeFetch({ [PATH]: { ...ok(records(3)), delayMs: 500 } });
+  render(wrap(<List />));
+  await settle();
+  const spinner = () => list().props.refreshControl.props.refreshing;
+  expect(screen.getByText('正在加载中...')).toBeTruthy();
+  expect(spinner()).toBe(false);
+  await settle(500);
+  layout();
+  expect(screen.getByText('r3')).toBeTruthy();
+
+  act(() => list().props.refreshControl.props.onRefresh());
+  expect(spinner()).toBe(true);
+  expect(screen.queryByText('正在加载中...')).toBeNull();
+  await settle(500);
+  expect(spinner()).toBe(false);
+  expect(pages()).toEqual(['1', '1']);
+});

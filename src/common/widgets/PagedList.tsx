@@ -26,9 +26,9 @@ import {
 } from 'react-native';
 
 import { textSize, tokens } from '../color';
-import { config } from '../config';
 import { inIdleTurn, PageShown } from './pageShown';
 import { usePagedList, type PagedListController, type PagedListOptions } from './usePagedList';
+import { PullRefresh } from './PullRefresh';
 import { useSafeBottom } from './safeBottom';
 
 export { usePagedList, PAGE_SIZE, PAGE_WAIT_MS } from './usePagedList';
@@ -58,8 +58,6 @@ export interface PagedListProps<T, X = undefined> extends PagedListOptions<T, X>
 
 const isWeb = Platform.OS === 'web';
 const SEPARATOR = 1;
-// The web has no pull gesture: a slim refresh bar heads the list there.
-const WEB_HEADER = isWeb ? 32 : 0;
 
 function LineSeparator() {
   return <View style={styles.line} />;
@@ -134,6 +132,14 @@ export function PagedListView<T>({
   // The last rows and the footer scroll clear of the home indicator or the navigation bar.
   const contentBottom = useSafeBottom();
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
+  // The web list's scrolling element, for the pull.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const takeScroller = useCallback((list: FlatList<T> | null) => {
+    const node = (
+      list as unknown as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.();
+    setScroller(node instanceof HTMLElement ? node : null);
+  }, []);
 
   const keys = useMemo(() => {
     const seen = new Map<string, number>();
@@ -156,7 +162,7 @@ export function PagedListView<T>({
     const length = rowHeight + SEPARATOR;
     return (_: ArrayLike<T> | null | undefined, index: number) => ({
       length,
-      offset: WEB_HEADER + length * index,
+      offset: length * index,
       index,
     });
   }, [rowHeight]);
@@ -211,18 +217,6 @@ export function PagedListView<T>({
       </View>
     );
 
-  const header = isWeb ? (
-    <Pressable
-      style={styles.webHeader}
-      onPress={refresh}
-      disabled={state.refreshing}
-      accessibilityRole="button"
-      testID={`${testID}-refresh`}
-    >
-      <Text style={styles.footerText}>{state.refreshing ? '正在刷新...' : '↻ 刷新'}</Text>
-    </Pressable>
-  ) : null;
-
   const empty = showEmpty ? (
     <View style={styles.empty} testID={`${testID}-empty`}>
       <Image source={require('../../images/nulllist.png')} style={styles.emptyImage} />
@@ -254,9 +248,13 @@ export function PagedListView<T>({
   // rows are drawn: nine lists set up in one go held a slow phone's browser up for long.
   if (!rowsDrawn && isWeb) return <View style={[styles.list, style]} testID={testID} />;
 
-  return (
+  // One indicator at a time: while the first page is out, its loading state alone.
+  const refreshShown = state.refreshing && !showLoading;
+
+  const flatList = (
     <FlatList
-      style={[styles.list, style]}
+      ref={isWeb ? takeScroller : undefined}
+      style={isWeb ? styles.list : [styles.list, style]}
       contentContainerStyle={contentBottom}
       testID={testID}
       data={rows}
@@ -264,12 +262,13 @@ export function PagedListView<T>({
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
       ItemSeparatorComponent={separator === 'line' ? LineSeparator : BlankSeparator}
-      ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
       onEndReached={rowsDrawn ? loadMore : undefined}
       onEndReachedThreshold={0.1}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
+      refreshControl={
+        isWeb ? undefined : <RefreshControl refreshing={refreshShown} onRefresh={refresh} />
+      }
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
       initialNumToRender={10}
@@ -277,21 +276,35 @@ export function PagedListView<T>({
       windowSize={7}
     />
   );
+  if (!isWeb) return flatList;
+  return (
+    <View style={[styles.list, styles.frame, style]}>
+      <PullRefresh
+        scroller={scroller}
+        refreshing={refreshShown}
+        enabled={!showLoading}
+        onRefresh={refresh}
+        testID={testID}
+      />
+      {flatList}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
   line: {
     height: SEPARATOR,
-    width: config.width - 30,
-    alignSelf: 'center',
+    // The screen's width less 30, following it when the window changes.
+    alignSelf: 'stretch',
+    marginHorizontal: 15,
     backgroundColor: tokens.separator,
   },
   blank: { height: SEPARATOR },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: textSize.body, color: tokens.subText },
   footerLink: { fontSize: textSize.body, color: tokens.action, padding: 8 },
-  webHeader: { height: WEB_HEADER, alignItems: 'center', justifyContent: 'center' },
+  frame: { overflow: 'hidden' },
   empty: { alignItems: 'center', paddingTop: 80 },
   emptyImage: { width: 50, height: 50, tintColor: tokens.action },
   emptyText: { marginTop: 12, fontSize: textSize.body, color: tokens.subText },

@@ -116,7 +116,7 @@ function underlinedLook<T extends TabPage>(
         r.key,
         {
           labelText: r.title,
-          labelStyle: i === index ? look.activeLabel : look.label,
+          labelStyle: [styles.underlinedLabel, i === index ? look.activeLabel : look.label],
           testID: look.tabTestID(r, i),
         },
       ]),
@@ -247,6 +247,9 @@ const styles = StyleSheet.create({
   underlinedBar: { backgroundColor: tokens.surface, elevation: 0, shadowOpacity: 0 },
   underlinedContent: { justifyContent: 'flex-start' },
   underlinedTab: { paddingHorizontal: 0 },
+  // The label's own side margins would leave a five-character label too little room in the
+  // narrow tabs of a 320-wide screen.
+  underlinedLabel: { marginHorizontal: 0 },
   underline: {
     backgroundColor: tokens.accent,
     height: 3,

@@ -93,8 +93,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: tokens.fieldLine,
   },
+  // minWidth 0: a browser's input is as wide as 20 characters unless told it may shrink, which
+  // pushed the code button past a 320-wide screen.
   lineInput: {
     flex: 1,
+    minWidth: 0,
     height: 50,
     fontSize: textSize.medium,
     color: tokens.text,
@@ -110,8 +113,8 @@ const styles = StyleSheet.create({
   },
   roundRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
   roundInput: { height: 42, paddingHorizontal: 12, fontSize: textSize.medium, color: tokens.text },
-  grow: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
   locked: { color: tokens.textReadOnly },
   besideRow: { flexDirection: 'row', alignItems: 'center' },
-  beside: { flex: 1, marginRight: 10 },
+  beside: { flex: 1, minWidth: 0, marginRight: 10 },
 });

@@ -2,13 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, textSize, ToastLoad, ToastUtil, tokens } from '../../common';
+import { textSize, ToastLoad, ToastUtil, tokens } from '../../common';
+import { useWindowWidth } from '../../common/windowSize';
 import { api } from '../../common/endpoints';
 import type { Contact } from '../../common/records/account';
 import { toastFailure, useLoad } from '../../common/requests';
 import { albumRefused, Download } from '../../common/Download';
 import { TitleBar } from '../../common/widgets/TitleBar';
-import { dialer } from '../../platform/dialer';
+import { dial } from '../../common/dial';
 import { MainButton } from './AccountParts';
 import { Link } from '../../common/widgets/Controls';
 
@@ -31,18 +32,7 @@ export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
   const tel = data?.tel ?? '';
   const image = data?.picture ?? '';
 
-  const call = () => {
-    const address = `tel:${tel}`;
-    dialer
-      .canOpen(address)
-      .then((can) => {
-        if (can) return dialer.open(address);
-        if (__DEV__) console.log('cannot open', address);
-      })
-      .catch((e: unknown) => {
-        if (__DEV__) console.log('dial failed', String(e));
-      });
-  };
+  const call = () => dial(tel);
 
   const saveQr = () => {
     ToastLoad.toastLoading('保存中...');
@@ -58,17 +48,14 @@ export default function Contactus({ navigation }: ScreenProps<'Contactus'>) {
     );
   };
 
-  const qrSize = config.width / 2;
+  const width = useWindowWidth();
+  const qrSize = width / 2;
 
   return (
     <View style={styles.page}>
       <TitleBar title="联系我们" navigation={navigation} />
       <ScrollView>
-        <Image
-          source={banner}
-          style={{ width: config.width, height: (config.width * 300) / 1125 }}
-          resizeMode="cover"
-        />
+        <Image source={banner} style={{ width, height: (width * 300) / 1125 }} resizeMode="cover" />
         <View style={styles.telRow}>
           <Image source={require('../../images/mine_icon_contact.png')} style={styles.telIcon} />
           <Text style={styles.tel} testID="contact-tel">

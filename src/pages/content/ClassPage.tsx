@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, showAlert, textSize, tokens } from '../../common';
+import { showAlert, textSize, tokens } from '../../common';
+import { useWindowWidth } from '../../common/windowSize';
 import { api, type Answer } from '../../common/endpoints';
 import type { Banner, ClassCategory, SignUpNotice } from '../../common/records/home';
 import { toastFailure, useLoad } from '../../common/requests';
@@ -73,6 +74,7 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
   };
   const showEntry = (entry: SignUpNotice) => showAlert('', entry.json);
 
+  const size = classSizes(useWindowWidth());
   const banners = banner.slice(0, MAX_BANNERS);
   const cells = data.slice(0, MAX_CLASSES);
   const share = () => ({
@@ -86,11 +88,11 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
     <View style={styles.screen}>
       <TitleBar title={title} navigation={navigation} share={share} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
-        <View style={styles.banner} testID="class-banner">
+        <View style={[styles.banner, size.banner]} testID="class-banner">
           <PictureCarousel
             pictures={banners.map((b) => ({ uri: b.picture, title: b.title }))}
-            width={BANNER_WIDTH}
-            height={BANNER_HEIGHT}
+            width={size.banner.width}
+            height={size.banner.height}
             dotsBottom={8}
             label="分类横幅"
             testID="class-banner-pager"
@@ -102,14 +104,14 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
           {cells.map((item, i) => (
             <Pressable
               key={`${item.id}-${i}`}
-              style={styles.cell}
+              style={[styles.cell, size.cell]}
               onPress={() =>
                 navigation.navigate('Optimization', { cid: String(item.id), name: item.name })
               }
               accessibilityRole="button"
               testID={`class-cell-${i}`}
             >
-              <Image source={uriOf(item.picture)} style={styles.cellImage} resizeMode="contain" />
+              <Image source={uriOf(item.picture)} style={size.cellImage} resizeMode="contain" />
               <Text style={styles.cellName} numberOfLines={1}>
                 {item.name}
               </Text>
@@ -117,16 +119,16 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
           ))}
         </View>
       </ScrollView>
-      <View style={styles.tickerBox} testID="class-ticker-frame">
+      <View style={[styles.tickerBox, size.frame]} testID="class-ticker-frame">
         <SignTicker
           textList={ticker.textList}
           length={ticker.length}
-          width={FRAME_WIDTH}
+          width={size.frame.width}
           height={TICKER_HEIGHT}
           lineHeight={LINE_HEIGHT}
           onPress={showEntry}
         />
-        <View style={styles.frame} pointerEvents="none">
+        <View style={[styles.frame, size.frame]} pointerEvents="none">
           <Image
             source={require('../../images/bg_tr_long.png')}
             style={styles.fill}
@@ -183,12 +185,19 @@ function SignTicker({
   );
 }
 
-const WIDTH = config.width;
-const FRAME_WIDTH = WIDTH - 2 * FRAME_INSET;
 const FRAME_HEIGHT = TICKER_HEIGHT + 2 * FRAME_PAD;
-const BANNER_WIDTH = WIDTH - 30;
-const BANNER_HEIGHT = (BANNER_WIDTH * 118) / 345;
-const CELL = BANNER_WIDTH / 4;
+
+/** Sizes that follow from the window width. */
+function classSizes(width: number) {
+  const banner = width - 30;
+  const cell = banner / 4;
+  return {
+    frame: { width: width - 2 * FRAME_INSET, height: FRAME_HEIGHT },
+    banner: { width: banner, height: (banner * 118) / 345 },
+    cell: { width: cell, height: cell + 10 },
+    cellImage: { width: cell * 0.6, height: cell * 0.6 },
+  };
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },
@@ -196,24 +205,19 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   content: { paddingHorizontal: 15, paddingTop: 10 },
   banner: {
-    width: BANNER_WIDTH,
-    height: BANNER_HEIGHT,
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: tokens.background,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  cell: { width: CELL, height: CELL + 10, alignItems: 'center', justifyContent: 'center' },
-  cellImage: { width: CELL * 0.6, height: CELL * 0.6 },
+  cell: { alignItems: 'center', justifyContent: 'center' },
   cellName: { marginTop: 4, fontSize: textSize.small, color: tokens.subText },
   tickerBox: {
-    width: FRAME_WIDTH,
-    height: FRAME_HEIGHT,
     paddingVertical: FRAME_PAD,
     marginHorizontal: FRAME_INSET,
     marginBottom: 22,
     marginTop: 10,
   },
-  frame: { position: 'absolute', left: 0, top: 0, width: FRAME_WIDTH, height: FRAME_HEIGHT },
+  frame: { position: 'absolute', left: 0, top: 0 },
   tickerText: { fontSize: textSize.note, color: tokens.text, paddingHorizontal: 14 },
 });

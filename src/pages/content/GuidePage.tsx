@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { config } from '../../common';
+import { guideShown } from '../../common/homeStart';
 import { Carousel } from '../../common/widgets/Carousel';
 import { textSize, tokens } from '../../common/color';
 import { useBottomInset, useSafeBottom } from '../../common/widgets/safeBottom';
@@ -24,6 +25,8 @@ export default function GuidePage({ navigation }: ScreenProps<'GuidePage'>) {
   const [size, setSize] = useState({ width: config.width, height: config.height });
   const inset = useBottomInset();
   const buttonBottom = useSafeBottom();
+  // Also when its own address opened it (a reload of the page): recorded once nothing covers it.
+  useEffect(() => guideShown(), []);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

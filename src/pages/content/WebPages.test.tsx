@@ -11,6 +11,10 @@ import { settings } from '../../common/settings';
 import HotWebView from './HotWebView';
 import ServerWeb from './ServerWeb';
 import WebInfo from './WebInfo';
+import { dialerDouble } from '../../platform/dialer/double';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/dialer', () => require('../../platform/dialer/double'));
 
 let net: FakeFetch | undefined;
 afterEach(() => {
@@ -59,19 +63,55 @@ describe('address pages', () => {
 
 describe('ServerWeb', () => {
   const saved = settings.chatUrl;
+  beforeEach(() => dialerDouble.reset());
   afterEach(() => {
     settings.chatUrl = saved;
   });
 
-  test('without a chat address it says the service is not set up, and back still leaves', () => {
+  test('without a chat address it says the service is not set up, and back still leaves', async () => {
     settings.chatUrl = '';
+    net = installFakeFetch({ 'api/Userinfor/getcontactus': ok({ tel: '', image: '' }) });
     const view = renderScreen('ServerWeb', ServerWeb);
     expect(screen.getByText('联系客服')).toBeTruthy();
     expect(screen.getByText('在线客服暂未开通')).toBeTruthy();
+    expect(screen.queryByText(/请稍后再试/)).toBeNull();
     expect(screen.queryByTestId('web-content')).toBeNull();
+    await waitFor(() => expect(net!.calls).toHaveLength(1));
     fireEvent.press(screen.getByTestId('title-back'));
     expect(view.currentRoute()).toBe('Tab');
   });
+
+  test('without a chat address it leads to 联系我们', () => {
+    settings.chatUrl = '';
+    net = installFakeFetch({ 'api/Userinfor/getcontactus': netFail() });
+    const view = renderScreen('ServerWeb', ServerWeb);
+    fireEvent.press(screen.getByText('联系我们'));
+    expect(view.currentRoute()).toBe('Contactus');
+  });
+
+  test.each([
+    ['a number', ok({ tel: '400-800-1234' }), true],
+    ['no number', ok({ tel: '' }), false],
+    ['a refusal', refuse('无'), false],
+    ['a failure', netFail(), false],
+  ])(
+    'without a chat address and a contact answer with %s: a call button or none',
+    async (_, answer, call) => {
+      settings.chatUrl = '';
+      const toast = jest.spyOn(ToastUtil, 'toastShort').mockImplementation(() => {});
+      net = installFakeFetch({ 'api/Userinfor/getcontactus': answer });
+      renderScreen('ServerWeb', ServerWeb);
+      await waitFor(() => expect(net!.calls).toHaveLength(1));
+      if (call) {
+        fireEvent.press(await screen.findByText('拨打 400-800-1234'));
+        await waitFor(() => expect(dialerDouble.opened).toEqual(['tel:400-800-1234']));
+      } else {
+        await net.quiet();
+        expect(screen.queryByText(/^拨打/)).toBeNull();
+      }
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
   test('with a chat address it loads that page', () => {
     settings.chatUrl = 'https://chat.example.com/room';

@@ -10,7 +10,6 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { config } from '../../common';
 import { textSize, tokens } from '../../common/color';
 import { labelsOf } from '../../common/widgets/CascadePicker';
 import { Checkbox, Radio, RadioGroup } from '../../common/widgets/Controls';
@@ -31,11 +30,15 @@ export function questionPages({
   answers: a,
   update,
   openArea,
+  width,
 }: {
   answers: Answers;
   update: React.Dispatch<React.SetStateAction<Answers>>;
   openArea(): void;
+  /** The window's width, which the tiles follow. */
+  width: number;
 }): React.ReactElement[] {
+  const tile = tileAt(width);
   const set = (patch: Partial<Answers>) => update((s) => ({ ...s, ...patch }));
   const [district, street] = labelsOf(TEN_AREAS, a.cityValue);
 
@@ -56,7 +59,7 @@ export function questionPages({
         return (
           <Radio
             key={label}
-            style={[styles.ageBox, on && styles.ageBoxOn]}
+            style={[styles.ageBox, { width: tile }, on && styles.ageBoxOn]}
             onPress={() => set({ age: i + 1 })}
             checked={on}
           >
@@ -141,7 +144,7 @@ export function questionPages({
           >
             <ImageBackground
               source={pictures[on ? 0 : 1]}
-              style={styles.tile}
+              style={[styles.tile, { width: tile, height: tile }]}
               imageStyle={styles.tileImage}
             >
               {labels.map((l) => (
@@ -270,7 +273,7 @@ function MarkRow({
   );
 }
 
-const TILE = Math.min(150, Math.floor((config.width - 60) / 2));
+const tileAt = (width: number) => Math.min(150, Math.floor((width - 60) / 2));
 
 const styles = StyleSheet.create({
   question: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 10 },
@@ -286,7 +289,6 @@ const styles = StyleSheet.create({
   mark: { width: 18, height: 18, marginRight: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', gap: 12 },
   ageBox: {
-    width: TILE,
     height: 48,
     borderRadius: 24,
     borderWidth: 1,
@@ -320,8 +322,6 @@ const styles = StyleSheet.create({
   strengths: { marginTop: 14 },
   feature: { paddingLeft: 0, paddingVertical: 9 },
   tile: {
-    width: TILE,
-    height: TILE,
     alignItems: 'center',
     justifyContent: 'center',
   },

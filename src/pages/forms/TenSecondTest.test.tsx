@@ -79,6 +79,23 @@ describe('TenSecondTest', () => {
     },
   );
 
+  test('开始测试 checks every answer again at each press, before the pager has landed there', async () => {
+    renderScreen('TenSecondTest', TenSecondTest);
+    await answer([1, 2, 3, 4, 6]);
+    // The contact page is filled and pressed while the landing check has not run.
+    await contact();
+    for (const press of [1, 2]) {
+      fireEvent.press(screen.getByTestId('tentest-submit'));
+      expect(bed.toasts.texts()).toEqual(Array(press).fill('请您先完成第五题'));
+      expect(lastPage()).toBe(4);
+    }
+    expect(bed.net.to('api/Tentest/addtentestinfo')).toHaveLength(0);
+    await answer([5]);
+    fireEvent.press(screen.getByTestId('tentest-submit'));
+    await waitFor(() => expect(bed.net.to('api/Tentest/addtentestinfo')).toHaveLength(1));
+    expect(bed.net.to('api/Tentest/addtentestinfo')[0].fields.feature).toBe('A,C,E');
+  });
+
   test('unticking every statement leaves question 5 unanswered', async () => {
     renderScreen('TenSecondTest', TenSecondTest);
     await answer([1, 2, 3, 4, 5, 6]);
@@ -169,6 +186,7 @@ describe('TenSecondTest', () => {
     ['no code', ['小明', '13800000003', ''], '请输入验证码'],
   ])('%s: toasts and sends nothing', async (_c, [name, phone, sms], toast) => {
     renderScreen('TenSecondTest', TenSecondTest);
+    await answer([1, 2, 3, 4, 5, 6]);
     await contact(name || 'x', phone || 'x', sms || 'x');
     if (!name) await type('请输入宝贝姓名', '');
     if (!phone) await type('请输入手机号', '');

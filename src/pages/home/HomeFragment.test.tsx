@@ -243,15 +243,19 @@ describe('first start flags', () => {
     net = installFakeFetch(homeAnswers);
     const app = renderHome();
     await waitFor(() => expect(app.currentRoute()).toBe('GuidePage'));
-    // The flag was saved before the guide opened.
-    await expect(storage.load(storageType.TYPE_ONE_OPENAPP)).resolves.toEqual({ open: true });
     if (asksConsent) {
       expect(await screen.findByTestId('consent-dialog')).toBeTruthy();
+      // Not seen yet while the consent covers it: nothing recorded.
+      await net.quiet();
+      expect(await storage.loadOrNone(storageType.TYPE_ONE_OPENAPP)).toBeUndefined();
       fireEvent.press(screen.getByText('同意'));
       await waitFor(() => expect(screen.queryByTestId('consent-dialog')).toBeNull());
       await expect(storage.load(storageType.TYPE_YES_PER)).resolves.toEqual({ open: true });
+      await expect(storage.load(storageType.TYPE_ONE_OPENAPP)).resolves.toEqual({ open: true });
       expect(app.currentRoute()).toBe('GuidePage');
     } else {
+      // Nothing covers it: recorded as it opens.
+      await expect(storage.load(storageType.TYPE_ONE_OPENAPP)).resolves.toEqual({ open: true });
       await net.quiet();
       expect(screen.queryByTestId('consent-dialog')).toBeNull();
     }
@@ -264,6 +268,8 @@ describe('first start flags', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('consent-dialog')).toBeNull());
     expect(await storage.loadOrNone(storageType.TYPE_YES_PER)).toBeUndefined();
+    // The guide lay under the consent, never seen: the next start shows it again.
+    expect(await storage.loadOrNone(storageType.TYPE_ONE_OPENAPP)).toBeUndefined();
   });
 
   test.each([
@@ -310,6 +316,19 @@ describe('sizes', () => {
     const local = StyleSheet.flatten(screen.getByTestId('home-bottom-local').props.style);
     expect(local.height).toBeCloseTo(bottom, 5);
     expect(local.width).toBe(w);
+  });
+
+  test('a turned phone: the sections follow the new width while shown', async () => {
+    setWindowWidth(375);
+    await seenBefore();
+    net = installFakeFetch(homeAnswers);
+    renderHome();
+    await screen.findByTestId('home-banner-0');
+    await settled();
+    expect(heightOf('home-banner')).toBeCloseTo(160, 5);
+    setWindowWidth(414);
+    expect(heightOf('home-banner')).toBeCloseTo(176.64, 5);
+    expect(StyleSheet.flatten(screen.getByTestId('home-bottom-local').props.style).width).toBe(414);
   });
 
   test.each([

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { atDrawnWidth, config, textSize, tokens } from '../../common';
 import { bounded, DRAWN_AT_MOST } from '../../common/bounds';
+import { useWindowWidth } from '../../common/windowSize';
 import type { Advantage, Banner, ClassCategory } from '../../common/records/home';
 import { PictureCarousel } from '../../common/widgets/Carousel';
 import { NearImage } from '../../common/widgets/NearImage';
@@ -33,12 +34,15 @@ export function homeSizes(width = config.width) {
   };
 }
 
+/** The sizes at the window's width, drawn again when it changes (a turned phone). */
+const useHomeSizes = () => homeSizes(useWindowWidth());
+
 // A backend picture at the width it is drawn (on the web, where the backend makes that size).
 const uriOf = (uri: string, drawnWidth: number) =>
   uri ? { uri: atDrawnWidth(uri, drawnWidth) } : undefined;
 
 function HomeHeaderView({ onSearch, onContact }: { onSearch(): void; onContact(): void }) {
-  const size = homeSizes();
+  const size = useHomeSizes();
   return (
     <View style={styles.header}>
       <View style={styles.brand}>
@@ -81,7 +85,7 @@ function BannerCarouselView({
   onPress(item: Banner): void;
   waiting?: boolean;
 }) {
-  const { width, bannerHeight } = homeSizes();
+  const { width, bannerHeight } = useHomeSizes();
   return (
     <View style={{ width, height: bannerHeight }} testID="home-banner" aria-busy={waiting}>
       {waiting ? (
@@ -115,7 +119,7 @@ function ClassGridView({
   onPress(item: ClassCategory): void;
   waiting?: boolean;
 }) {
-  const { classCell } = homeSizes();
+  const { classCell } = useHomeSizes();
   const cells = [OPTIMIZATION, ...bounded(classList, DRAWN_AT_MOST.gridCells - 1)];
   return (
     <View style={styles.classGrid} aria-busy={waiting}>
@@ -161,7 +165,7 @@ function SecondPictureView(props: {
   onPress(): void;
   waiting?: boolean;
 }) {
-  const { width } = homeSizes();
+  const { width } = useHomeSizes();
   const size = { width, height: (width * props.imgHeight) / props.imgWidth };
   // The room a second picture of unknown size takes.
   if (props.waiting)
@@ -183,7 +187,7 @@ function HeadlineRowView({
   onPress(e: TickerEntry): void;
   waiting?: boolean;
 }) {
-  const { width, tickerWidth } = homeSizes();
+  const { width, tickerWidth } = useHomeSizes();
   return (
     <View>
       <View style={[styles.separator, { width: width - 40 }]} />
@@ -221,7 +225,7 @@ const LEADS = [
 ] as const;
 
 function LeadPicturesView(props: { onTest(): void; onFree(): void; onChoose(): void }) {
-  const { leadWidth, leadLeftHeight, leadRightHeight } = homeSizes();
+  const { leadWidth, leadLeftHeight, leadRightHeight } = useHomeSizes();
   const presses = [props.onTest, props.onFree, props.onChoose];
   const tile = (i: number, height: number) => {
     const [testID, picture, title, sub] = LEADS[i];
@@ -255,7 +259,7 @@ function HeadingView({ text, top = 0 }: { text: string; top?: number }) {
 }
 
 function AdvantageGridView({ list, waiting }: { list: Advantage[]; waiting?: boolean }) {
-  const { advantageCell } = homeSizes();
+  const { advantageCell } = useHomeSizes();
   return (
     <View style={styles.wrap} aria-busy={waiting}>
       {waiting ? (
@@ -299,7 +303,7 @@ function ReportGridView({
   onPress(item: Banner): void;
   waiting?: boolean;
 }) {
-  const { reportCell } = homeSizes();
+  const { reportCell } = useHomeSizes();
   return (
     <View style={styles.wrap} aria-busy={waiting}>
       {waiting ? (
@@ -340,7 +344,7 @@ function BottomPictureView({
   onPress(): void;
   waiting?: boolean;
 }) {
-  const { width, bottomHeight } = homeSizes();
+  const { width, bottomHeight } = useHomeSizes();
   const style = { width, height: bottomHeight };
   // Not the local picture yet: the answer may bring the server's.
   if (waiting) return <View style={[styles.boneFill, style]} testID="home-bottom-placeholder" />;

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
+import { held } from '../../../jest/accountTesting';
 import { clearUserInfo, setUserInfo } from '../../common';
 import Details, { coordinate } from './Details';
+import { actions } from '../../state/store';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/map', () => require('../../platform/map/double'));
@@ -77,7 +79,7 @@ test('opened from a list of class 12: its course text at once, its tab 400 ms af
   expect(screen.getByText('课程2')).toBeTruthy();
 });
 
-test('opened from the search: first tab, no description until another tab is chosen', async () => {
+test('opened from the search: the first tab, with its own course description', async () => {
   jest.useFakeTimers();
   net = installFakeFetch({ [INFO]: ok(details()) });
   renderScreen('Details', Details, { item: { id: 7 } });
@@ -85,7 +87,7 @@ test('opened from the search: first tab, no description until another tab is cho
     await jest.advanceTimersByTimeAsync(1000);
   });
   expect(selectedTab()).toBe(0);
-  expect(screen.getByTestId('details-text').props.children).toBe('');
+  expect(screen.getByTestId('details-text').props.children).toBe('简介1');
   fireEvent.press(screen.getByTestId('course-tab-2'));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
@@ -126,14 +128,16 @@ test.each([
   expect(coordinate(value)).toBe(n);
 });
 
-test('before the answer: fixed texts, a map at (-1, -1), no course tabs', async () => {
+test('before the answer: a loading state, no fields and no controls', async () => {
   jest.useFakeTimers();
   net = installFakeFetch({ [INFO]: { never: true } });
   renderScreen('Details', Details, { id: '7' });
-  expect(screen.getByText('立即报名')).toBeTruthy();
-  expect(screen.getByText('培训地址')).toBeTruthy();
-  expect(screen.getByTestId('map').props.children).toBe('map:-1,-1');
-  expect(screen.queryByTestId('course-tabs')).toBeNull();
+  expect(screen.getByTestId('details-loading')).toBeTruthy();
+  expect(screen.getByText('详情')).toBeTruthy();
+  for (const gone of ['立即报名', '培训地址', '课程简介 :'])
+    expect(screen.queryByText(gone)).toBeNull();
+  expect(screen.queryByTestId('details-follow')).toBeNull();
+  expect(screen.queryByTestId('map')).toBeNull();
   // After a web reload only the id is known.
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
@@ -141,16 +145,47 @@ test('before the answer: fixed texts, a map at (-1, -1), no course tabs', async 
   expect(net.to(INFO)[0].fields.organ_id).toBe('7');
 });
 
-test('a refused details answer leaves the screen empty and silent; a failure toasts its text', async () => {
+test('a refused details answer leaves the screen empty and silent: nothing to sign up for or follow', async () => {
+  setUserInfo({ token: 'tk', mobile: '13800000000' });
   net = installFakeFetch({ [INFO]: refuse('该机构不存在或已下架') });
-  renderScreen('Details', Details, { item: { id: 7 } });
+  renderScreen('Details', Details, { item: { id: 999999 } });
   await waitFor(() => expect(net.to(INFO)).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('details-loading')).toBeNull());
   expect(screen.queryByText('该机构不存在或已下架')).toBeNull();
-  net.restore();
+  for (const gone of ['立即报名', '分', '点评条>>', '培训地址'])
+    expect(screen.queryByText(gone)).toBeNull();
+  expect(screen.queryByTestId('details-follow')).toBeNull();
+  expect(screen.queryByTestId('details-signup')).toBeNull();
+  await net.quiet();
+  expect(net.calls.map((c) => c.path)).toEqual([INFO]);
+});
 
+test('a failed load toasts its text and offers to load again', async () => {
   net = installFakeFetch({ [INFO]: netFail() });
   renderScreen('Details', Details, { item: { id: 8 } });
   expect(await screen.findByText('TypeError: Network request failed')).toBeTruthy();
+  expect(screen.queryByTestId('details-signup')).toBeNull();
+  net.on(INFO, ok(details()));
+  fireEvent.press(screen.getByText('重新加载'));
+  expect(await screen.findByText('晨星艺术')).toBeTruthy();
+  expect(screen.getByText('立即报名')).toBeTruthy();
+  expect(net.to(INFO)).toHaveLength(2);
+});
+
+test('a published evaluation reloads the details: the new score and count show', async () => {
+  let count = 3;
+  net = installFakeFetch({
+    [INFO]: () => ok(details({ commont_count: count, start: count === 3 ? '4.5' : '4.6' })),
+  });
+  const view = renderScreen('Details', Details, { item: { id: 7 } });
+  expect(await screen.findByText('点评3条>>')).toBeTruthy();
+  count = 4;
+  act(() => {
+    view.store.dispatch(actions.evaluste({}));
+  });
+  expect(await screen.findByText('点评4条>>')).toBeTruthy();
+  expect(screen.getByText('4.6分')).toBeTruthy();
+  expect(net.to(INFO)).toHaveLength(2);
 });
 
 test.each([
@@ -249,4 +284,25 @@ test('a second press of the follow button while the first is out sends nothing m
   fireEvent.press(screen.getByTestId('details-follow'));
   expect(await screen.findByText('关注成功')).toBeTruthy();
   expect(net.to('api/Userinfor/updatefollowlog')).toHaveLength(1);
+});
+
+test('立即报名 shows that the sign-up is on its way, takes no second press, and comes back with the answer', async () => {
+  setUserInfo({ token: 'tk', mobile: '13800000000' });
+  net = installFakeFetch({ [INFO]: ok(details()) });
+  const answer = held(net, 'api/Signlog/addsignloginfo');
+  renderScreen('Details', Details, { item: { id: 7 } });
+  await screen.findByText('晨星艺术');
+  fireEvent.press(screen.getByText('立即报名'));
+  await waitFor(() => expect(answer.count()).toBe(1));
+  const button = screen.getByTestId('details-signup');
+  expect(screen.getByText('报名中...')).toBeTruthy();
+  expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  fireEvent.press(button);
+  expect(net.to('api/Signlog/addsignloginfo')).toHaveLength(1);
+  await answer.release(ok(null, '报名成功'));
+  expect(await screen.findByText('报名成功')).toBeTruthy();
+  expect(screen.getByText('立即报名')).toBeTruthy();
+  expect(screen.getByTestId('details-signup').props.accessibilityState).toMatchObject({
+    disabled: false,
+  });
 });

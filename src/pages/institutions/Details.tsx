@@ -1,18 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch } from '../../state/hooks';
+import { useAppDispatch, useSliceChange } from '../../state/hooks';
+import { useWindowWidth } from '../../common/windowSize';
 import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
-import {
-  atDrawnWidth,
-  config,
-  getUserInfo,
-  StringUtil,
-  textSize,
-  tokens,
-  withSession,
-} from '../../common';
+import { atDrawnWidth, getUserInfo, StringUtil, textSize, tokens, withSession } from '../../common';
 import { canonicalLink } from '../../app/links';
 import { api } from '../../common/endpoints';
 import {
@@ -48,9 +41,6 @@ const COURSE_LINES: [string, keyof Course][] = [
   ['课程课时：', 'lessons'],
 ];
 
-const WIDTH = config.width;
-const PICTURE_HEIGHT = (WIDTH * 9) / 16;
-
 export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const params = route.params ?? {};
   // After a web reload only the id comes back from the address.
@@ -59,8 +49,14 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const dispatch = useAppDispatch();
 
   const [data, setData] = useState<InstitutionDetails | null>(null);
+  // What the first load came to: nothing is drawn of an institution that was not loaded.
+  const [loaded, setLoaded] = useState<'loading' | 'refused' | 'failed' | 'ok'>('loading');
   const [text, setText] = useState('');
   const [page, setPage] = useState(0);
+  const shownPage = useRef(0);
+  useEffect(() => {
+    shownPage.current = page;
+  });
 
   const courseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -74,10 +70,14 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const load = useLoad();
   const getData = useCallback(() => {
     load(api.organInfo(getUserInfo().token, organId), (answer) => {
-      if (answer.kind === 'failed') return toastFailure(answer.failure);
-      if (answer.kind !== 'ok') return;
+      if (answer.kind !== 'ok') {
+        setLoaded((was) => (was === 'ok' ? was : answer.kind === 'failed' ? 'failed' : 'refused'));
+        if (answer.kind === 'failed') toastFailure(answer.failure);
+        return;
+      }
       const { courses } = answer.data;
       setData(answer.data);
+      setLoaded('ok');
       let match = -1;
       if (cid !== '') {
         courses.forEach((c, i) => {
@@ -85,7 +85,10 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         });
       }
       if (match < 0) {
-        setPage((p) => (p < courses.length ? p : 0));
+        // No course of the class: the description is that of the course whose tab is shown.
+        const shown = shownPage.current < courses.length ? shownPage.current : 0;
+        setPage(shown);
+        setText(courses[shown]?.description ?? '');
         return;
       }
       setText(courses[match].description);
@@ -101,11 +104,16 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
     getData();
   }, [getData]);
 
+  // A published evaluation changes the rating and the count: the same signal the list follows.
+  useSliceChange(['EvaluateReducer'], getData);
+
   // A second press while the first request is out would flip the follow back or sign up twice.
   const following = useSubmit();
   const signing = useSubmit();
 
+  // Never for an institution that was not loaded (no button is drawn then either).
   const follow = () =>
+    data &&
     withSession(navigation, () =>
       following
         .submit(() => api.follow(getUserInfo().token, organId))
@@ -118,6 +126,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
     );
 
   const baoming = () =>
+    data &&
     withSession(navigation, () => {
       if (StringUtil.isEmpty(getUserInfo().mobile)) {
         navigation.navigate('BindPhone');
@@ -137,6 +146,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   );
 
   const signUpBottom = useSafeBottom({ height: SIGN_UP_HEIGHT });
+  const width = useWindowWidth();
+  const pictureSize = { width, height: (width * 9) / 16 };
 
   // The page (a tab, a bookmark) is named after the institution.
   const { name } = d;
@@ -149,6 +160,38 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
     thumbnail: pictures[0] ?? '',
     url: canonicalLink('Details', { id: organId }),
   });
+
+  if (!data) {
+    return (
+      <View style={styles.screen}>
+        <TitleBar title="详情" navigation={navigation} />
+        {loaded === 'loading' ? (
+          <View
+            style={styles.waiting}
+            testID="details-loading"
+            accessibilityRole="progressbar"
+            accessibilityLabel="正在加载中"
+          >
+            <ActivityIndicator color={tokens.action} />
+            <Text style={styles.waitingText}>正在加载中...</Text>
+          </View>
+        ) : loaded === 'failed' ? (
+          <View style={styles.waiting}>
+            <Pressable
+              onPress={() => {
+                setLoaded('loading');
+                getData();
+              }}
+              accessibilityRole="button"
+              testID="details-retry"
+            >
+              <Text style={styles.retry}>重新加载</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -168,11 +211,11 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       />
 
       <ScrollView style={styles.scroll}>
-        <View style={styles.carousel}>
+        <View style={[styles.carousel, pictureSize]}>
           <PictureCarousel
-            pictures={pictures.map((p) => ({ uri: atDrawnWidth(p, WIDTH) }))}
-            width={WIDTH}
-            height={PICTURE_HEIGHT}
+            pictures={pictures.map((p) => ({ uri: atDrawnWidth(p, width) }))}
+            width={pictureSize.width}
+            height={pictureSize.height}
             dotsBottom={10}
             activeDotColor={tokens.detailsDotActive}
             dotColor={tokens.detailsDot}
@@ -228,8 +271,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         <MapCard
           latitude={d.latitude}
           longitude={d.longitude}
-          width={WIDTH}
-          height={PICTURE_HEIGHT}
+          width={pictureSize.width}
+          height={pictureSize.height}
           marker={require('../../images/business_icon_map_location.png')}
           markerSize={{ width: 18, height: 24 }}
           label={d.name}
@@ -242,13 +285,19 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
         ) : null}
       </ScrollView>
 
+      {/* Until the answer, the button shows that the sign-up is on its way and takes no press. */}
       <Pressable
         style={[styles.signUp, signUpBottom]}
         onPress={baoming}
+        disabled={signing.sending}
         accessibilityRole="button"
+        accessibilityState={{ disabled: signing.sending, busy: signing.sending }}
         testID="details-signup"
       >
-        <Text style={styles.signUpText}>立即报名</Text>
+        {signing.sending ? (
+          <ActivityIndicator size="small" color={tokens.textInverse} style={styles.signUpSpinner} />
+        ) : null}
+        <Text style={styles.signUpText}>{signing.sending ? '报名中...' : '立即报名'}</Text>
       </Pressable>
     </View>
   );
@@ -318,7 +367,10 @@ function CourseTabs({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },
   scroll: { flex: 1 },
-  carousel: { width: WIDTH, height: PICTURE_HEIGHT, backgroundColor: tokens.fill },
+  carousel: { backgroundColor: tokens.fill },
+  waiting: { alignItems: 'center', paddingTop: 80 },
+  waitingText: { marginTop: 12, fontSize: textSize.body, color: tokens.subText },
+  retry: { fontSize: textSize.body, color: tokens.action, padding: 12 },
   block: { paddingHorizontal: 15, paddingVertical: 10 },
   // Both hold their lines' height before the answer, so nothing below moves when it comes.
   name: {
@@ -364,9 +416,11 @@ const styles = StyleSheet.create({
   courseValue: { flex: 1, fontSize: textSize.note, color: tokens.text },
   signUp: {
     height: SIGN_UP_HEIGHT,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: tokens.accent,
   },
   signUpText: { fontSize: textSize.large, color: tokens.textInverse },
+  signUpSpinner: { marginRight: 8 },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
@@ -7,7 +8,7 @@ import { actions, createStore } from '../../state/store';
 import { setUserInfo } from '../../common';
 import { accountTestBed, held } from '../../../jest/accountTesting';
 import AllEvaluate from './AllEvaluate';
-import { StarPicker } from './StarPicker';
+import { MIN_TOUCH, StarPicker } from './StarPicker';
 import WantEvaluate from './WantEvaluate';
 
 const LIST = 'api/Organ/organcommontlist';
@@ -83,6 +84,22 @@ describe('StarPicker', () => {
     expect(stars()).toEqual([1, 1, 3]);
     for (let i = 0; i < 12; i++) act('increment');
     expect(onNum).toHaveBeenLastCalledWith(5);
+  });
+
+  test('the touch target is at least 44 high while each star keeps its 15 points', () => {
+    const onNum = jest.fn();
+    render(<StarPicker onNum={onNum} />);
+    const picker = screen.getByTestId('star-picker');
+    const box = StyleSheet.flatten(picker.props.style);
+    expect(2 * Number(box.paddingVertical) + WIDTH).toBeGreaterThanOrEqual(MIN_TOUCH);
+    for (const star of screen.getAllByTestId(/^picker-star-/))
+      expect(StyleSheet.flatten(star.props.style)).toMatchObject({ width: 15, height: 15 });
+    // A touch above the stars, inside the target, still sets the rating by its position.
+    layOut(picker);
+    fireEvent(picker, 'responderGrant', {
+      nativeEvent: { pageX: 100 + 3.6 * WIDTH, locationY: 2 },
+    });
+    expect(onNum).toHaveBeenLastCalledWith(4);
   });
 
   test('the offset is measured again at each layout', () => {

@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { config, textSize, tokens } from '../../common';
+import { textSize, tokens } from '../../common';
+import { useWindowWidth } from '../../common/windowSize';
 import { api, type RegionEntry as Region } from '../../common/endpoints';
 import { useLoad } from '../../common/requests';
 import { Layer } from '../../common/widgets/Layer';
@@ -46,6 +47,7 @@ interface ListInputs {
 export default function Optimization({ navigation, route }: ScreenProps<'Optimization'>) {
   const cid = route.params?.cid;
   const title = routeText(route.params?.name) || '机构列表';
+  const width = useWindowWidth();
 
   const [modal, setModal] = useState(false);
   const [ssmodal, setSsmodal] = useState(false);
@@ -162,7 +164,7 @@ export default function Optimization({ navigation, route }: ScreenProps<'Optimiz
           onIndexChange={setIndex}
           renderPage={renderPage}
           underlined={{
-            tabWidth: TAB_WIDTH,
+            tabWidth: tabWidthAt(width),
             barStyle: styles.tabBar,
             label: styles.label,
             activeLabel: styles.activeLabel,
@@ -344,7 +346,7 @@ function PanelField(props: {
 }
 
 // Three tabs from the start, leaving room for the filter button at the right end.
-const TAB_WIDTH = Math.min(100, Math.floor((config.width - 70) / 3));
+const tabWidthAt = (width: number) => Math.min(100, Math.floor((width - 70) / 3));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tokens.surface },

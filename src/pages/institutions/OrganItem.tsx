@@ -2,6 +2,7 @@ import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { atDrawnWidth, getUserInfo, showAlert, textSize, tokens } from '../../common';
+import { coverWidth } from '../../common/drawnSize';
 import { api } from '../../common/endpoints';
 import type { ServerId } from '../../common/loose';
 import type { Institution } from '../../common/records/institutions';
@@ -64,7 +65,9 @@ function OrganItemImpl({ item, onPress, isFollow, refresh, showNext, onRefresh, 
       >
         <Image
           source={
-            picture ? { uri: atDrawnWidth(picture, PICTURE) } : require('../../images/no_img.png')
+            picture
+              ? { uri: atDrawnWidth(picture, PICTURE_ASKED) }
+              : require('../../images/no_img.png')
           }
           style={styles.picture}
           resizeMode="cover"
@@ -129,6 +132,8 @@ export const OrganItem = memo(OrganItemImpl);
 export default OrganItem;
 
 const PICTURE = 70;
+// The institutions' pictures are 16:9, cut to the square: asked wide enough for its height.
+const PICTURE_ASKED = coverWidth({ width: PICTURE, height: PICTURE }, 16 / 9);
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 15, backgroundColor: tokens.surface },

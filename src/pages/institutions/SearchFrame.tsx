@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { config } from '../../common';
 import { fieldLook } from '../../common/widgets/fieldLook';
 import { tokens } from '../../common/color';
 
@@ -36,9 +35,10 @@ export function SearchFrame({ children, onClear, clearTestID, style }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    width: config.width - 30,
+    // The screen's width less 30, following it when the window changes.
+    alignSelf: 'stretch',
+    marginHorizontal: 15,
     height: 34,
-    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

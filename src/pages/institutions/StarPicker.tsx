@@ -43,6 +43,8 @@ interface Props {
 }
 
 const isWeb = Platform.OS === 'web';
+// The least height of a touch target a finger hits reliably.
+export const MIN_TOUCH = 44;
 // A screen reader moves the rating by half stars, as the arrow keys do on the web.
 const ADJUST = [{ name: 'increment' }, { name: 'decrement' }];
 const KEY_STEPS: Record<string, number> = {
@@ -53,7 +55,7 @@ const KEY_STEPS: Record<string, number> = {
 };
 
 /** The selection that draws and reports `rating`: a half star sits inside its star's left half. */
-const selectionOf = (rating: number) => (rating % 1 === 0.5 ? rating - 0.25 : rating);
+export const selectionOf = (rating: number) => (rating % 1 === 0.5 ? rating - 0.25 : rating);
 
 /** A row of stars set by touching or sliding along it, in half stars; a slider to a screen reader. */
 export function StarPicker({
@@ -156,7 +158,14 @@ export function StarPicker({
   return (
     <View
       ref={box}
-      style={[styles.row, isWeb && styles.web, style]}
+      // Room above and below the stars, so that the row is a target a finger finds; the stars
+      // keep their size, and a touch there reads its position along them all the same.
+      style={[
+        styles.row,
+        { paddingVertical: Math.max(0, (MIN_TOUCH - imageWidth) / 2) },
+        isWeb && styles.web,
+        style,
+      ]}
       onLayout={onLayout}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

@@ -21,8 +21,13 @@ export function CoordinateCard({
   style,
   onPress,
   hint,
-}: MapViewProps & { onPress?: () => void; hint?: string }) {
-  const label = `地图：纬度 ${fixed(latitude)}，经度 ${fixed(longitude)}`;
+  caption,
+}: MapViewProps & { onPress?: () => void; hint?: string; caption?: string }) {
+  // With a caption (the place's name) the card reads as the place, not as raw figures.
+  const label =
+    caption !== undefined
+      ? `地图：${caption || '位置未知'}`
+      : `地图：纬度 ${fixed(latitude)}，经度 ${fixed(longitude)}`;
   const body = (
     <>
       <View style={[styles.road, styles.roadH]} />
@@ -35,7 +40,13 @@ export function CoordinateCard({
           testID="map-marker"
         />
       </View>
-      <Text style={styles.coordinate}>{`纬度 ${fixed(latitude)}  经度 ${fixed(longitude)}`}</Text>
+      {caption === undefined ? (
+        <Text style={styles.coordinate}>{`纬度 ${fixed(latitude)}  经度 ${fixed(longitude)}`}</Text>
+      ) : caption ? (
+        <Text style={[styles.coordinate, styles.caption]} numberOfLines={1}>
+          {caption}
+        </Text>
+      ) : null}
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </>
   );
@@ -73,6 +84,8 @@ const styles = StyleSheet.create({
     fontSize: textSize.caption,
     color: tokens.mapLabel,
   },
+  // Clear of the hint at the right end.
+  caption: { right: 110 },
   hint: {
     position: 'absolute',
     right: 8,

@@ -9,6 +9,7 @@ import Details from '../../pages/institutions/Details';
 import { settings } from '../../common/settings';
 import { MapView } from '.';
 import { mapAppAddress } from './mapApp';
+import { webMapAddress, webMapOf } from './webMap';
 
 const android = Platform.OS === 'android';
 const marker = { uri: 'marker.png' };
@@ -126,5 +127,46 @@ describe('mapAppAddress', () => {
     ['ios', { latitude: -1, longitude: -1, address: ' ' }, null],
   ])('%s %j', (os, place, expected) => {
     expect(mapAppAddress(place, os)).toBe(expected);
+  });
+});
+
+describe('webMapAddress', () => {
+  const NO_POINT = { ...PLACE, latitude: -1, longitude: -1 };
+  const name = encodeURIComponent('琴行');
+  const address = encodeURIComponent(PLACE.address);
+  test.each([
+    [
+      'amap',
+      PLACE,
+      `https://uri.amap.com/marker?position=120.3%2C31.57&name=${name}&src=veskel&coordinate=gaode&callnative=0`,
+    ],
+    ['amap', NO_POINT, `https://uri.amap.com/search?keyword=${address}&view=map&src=veskel`],
+    [
+      'baidu',
+      PLACE,
+      `https://api.map.baidu.com/marker?location=31.57%2C120.3&title=${name}&content=${address}&output=html&coord_type=gcj02&src=webapp.veskel.veskel`,
+    ],
+    ['baidu', NO_POINT, null],
+    [
+      'tencent',
+      { ...PLACE, label: 'A;B' },
+      `https://apis.map.qq.com/uri/v1/marker?marker=${encodeURIComponent(`coord:31.57,120.3;title:A B;addr:${PLACE.address}`)}&referer=veskel`,
+    ],
+    ['google', PLACE, 'https://www.google.com/maps/search/?api=1&query=31.57%2C120.3'],
+    ['google', NO_POINT, `https://www.google.com/maps/search/?api=1&query=${address}`],
+    ['osm', PLACE, 'https://www.openstreetmap.org/?mlat=31.57&mlon=120.3#map=17/31.57/120.3'],
+    ['amap', { latitude: -1, longitude: -1 }, null],
+    ['osm', { latitude: 0, longitude: 0, address: ' ' }, null],
+  ] as const)('%s %j', (map, place, expected) => {
+    expect(webMapAddress(place, map)).toBe(expected);
+  });
+
+  test.each([
+    ['', 'amap'],
+    ['Baidu ', 'baidu'],
+    ['osm', 'osm'],
+    ['bing', 'amap'],
+  ])('the setting %p picks %s', (setting, map) => {
+    expect(webMapOf(setting)).toBe(map);
   });
 });

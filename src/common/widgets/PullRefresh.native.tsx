@@ -1,0 +1,6 @@
+import type { PullRefreshProps } from './PullRefresh';
+
+// The phone pulls through the list's own RefreshControl.
+export function PullRefresh(_: PullRefreshProps) {
+  return null;
+}
