@@ -1,13 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, netFail, ok, refuse, type FakeFetch } from '../../../jest/fakeFetch';
+import {
+  installFakeFetch,
+  netFail,
+  ok,
+  refuse,
+  type FakeFetch,
+  type Route,
+} from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
 import { ToastUtil } from '../ToastUtil';
 import Details from '../../pages/institutions/Details';
 import ClassPage from '../../pages/content/ClassPage';
 import HotWebView from '../../pages/content/HotWebView';
 import WebInfo from '../../pages/content/WebInfo';
-import type { Route } from '../../../jest/fakeFetch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/map', () => require('../../platform/map/double'));
@@ -81,7 +87,7 @@ test.each(CASES)(
     fireEvent.press(home);
     await waitFor(() => expect(view.currentRoute()).toBe('Tab'));
     // A reset, not a back: nothing is left above the tabs (not even what was under the screen).
-    expect(view.navRef.getRootState().routes.map((r) => r.name)).toEqual(['Tab']);
+    expect(view.navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
   },
 );
 
@@ -104,7 +110,7 @@ test.each([
   await net.quiet();
   expect(screen.getByTestId('web-content')).toBeTruthy();
   expect(screen.queryByText('返回首页')).toBeNull();
-  expect(net.to(ARTICLE)[0].method).toBe('HEAD');
+  expect(net.to(ARTICLE)[0]?.method).toBe('HEAD');
 });
 
 test('a class with sub-classes but no banners is no lost page', async () => {
