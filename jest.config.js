@@ -13,6 +13,10 @@ const common = {
 
 module.exports = {
   testTimeout: 30000,
+  // One pool serves both projects. Half the cores leaves room for the machine's other work (and
+  // its memory): on a busy machine each suite then gets more of a core, at a second or two of
+  // wall time on a quiet one.
+  maxWorkers: '50%',
   projects: [
     { ...common, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...common, displayName: 'android', preset: 'jest-expo/android' },

@@ -214,6 +214,19 @@ describe('accessibility of every screen (axe-core)', () => {
     await gone(page, 'choose-region-picker');
     await page.keyboard.press('Escape');
 
+    // A form back from its draft: the quiet note and its 清空.
+    await page.evaluate(() => {
+      const data = { region: [], kemu: [], inputPhone: '13800000000' };
+      const record = { data: { v: 1, data }, sealed: [], expires: Date.now() + 60000 };
+      localStorage.setItem('veskel:draft.freeTrial', JSON.stringify(record));
+    });
+    await visit(
+      page,
+      '/free-class',
+      () => byId(page, 'draft-note').waitFor(),
+      'free class back from its draft',
+    );
+
     await visit(page, '/login', () => byId(page, 'login-wechat').waitFor());
     await byId(page, 'login-wechat').click();
     await byId(page, 'emulated-auth').waitFor();

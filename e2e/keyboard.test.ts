@@ -178,6 +178,44 @@ describe('the keyboard alone', () => {
     }
   });
 
+  test('a form back from its draft: Tab reaches 清空, Enter starts again', async () => {
+    const page = await open('');
+    try {
+      // Half a ten-second test left on the device: the first question answered.
+      await page.evaluate(() => {
+        const marks = Object.fromEntries([1, 2, 3, 4, 5].map((k) => [`character_${k}`, 2]));
+        const ticks = Object.fromEntries([1, 2, 3, 4, 5].map((k) => [`feature_${k}`, false]));
+        const data = {
+          ...{ sex: 1, age: 0, cityValue: [], character: 2, character_text: '', six: 0 },
+          ...{ ...marks, ...ticks, inputName: '', inputPhone: '', page: 0 },
+        };
+        const record = { data: { v: 1, data }, sealed: [], expires: Date.now() + 60000 };
+        localStorage.setItem('veskel:draft.tenTest', JSON.stringify(record));
+      });
+      await page.goto(env.stack.url + 'ten-second-test');
+      const boy = shown(page.getByRole('radio', { name: '男生' }));
+      await until(
+        async () => (await boy.getAttribute('aria-checked')) === 'true',
+        'the draft back',
+      );
+      const clear = byId(page, 'draft-clear');
+      assert.equal(await clear.getAttribute('role'), 'button');
+      await tabTo(page, clear, '清空');
+      await page.keyboard.press('Enter');
+      await until(
+        async () => (await page.getByTestId('draft-note').count()) === 0,
+        'the note gone',
+      );
+      assert.equal(await boy.getAttribute('aria-checked'), 'false');
+      await until(
+        () => page.evaluate(() => localStorage.getItem('veskel:draft.tenTest') === null),
+        'the draft gone from the device',
+      );
+    } finally {
+      await page.close();
+    }
+  });
+
   test('a dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
     const page = await open('organs?cid=47');
     try {

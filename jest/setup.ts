@@ -60,6 +60,8 @@ jest.mock('expo-media-library/legacy', () => ({
 
 jest.mock('expo-file-system/legacy', () => ({
   documentDirectory: 'file:///docs/',
+  cacheDirectory: 'file:///cache/',
+  getInfoAsync: jest.fn(async () => ({ exists: true, isDirectory: false })),
   downloadAsync: jest.fn(async () => ({ status: 200, uri: 'file:///docs/x.jpg', headers: {} })),
   deleteAsync: jest.fn(async () => undefined),
 }));

@@ -3,7 +3,9 @@
 // institutions, and for each of RUNS fresh sessions (code cached by the service worker after the
 // first) logs in, opens the home tab at CPU ÷6 (CDP Emulation.setCPUThrottlingRate) and presses
 // through: 优选机构 → a row (details) → back → 全部点评 → 我要点评 (the evaluation form) → back ×3,
-// the ten-second test → back, the free-trial form → back (a lead form), tab 首页 → 我的 → 首页.
+// the ten-second test → back, the free-trial form → back (a lead form), tab 首页 → 我的 → 首页;
+// it types 15 digits into the evaluation text and the free-trial phone field (a figure per key)
+// and answers the ten-second test's first question.
 // For every press it prints the median, the 75th percentile (where the web rates a page's
 // responsiveness) and the worst input-to-next-paint (Event Timing API, the longest event of the
 // interaction) and, for each screen's first open in the session, the time
@@ -109,6 +111,25 @@ async function press(page, selector, { title, ready }) {
   );
 }
 
+/** Types `text` into the focused field a key at a time; the figure of each key press. */
+async function typeKeys(page, text) {
+  const figures = [];
+  for (const key of text) {
+    await page.evaluate(() => {
+      window.__events = [];
+    });
+    await page.keyboard.press(key);
+    await page.evaluate(
+      () =>
+        new Promise((r) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))),
+        ),
+    );
+    figures.push(await page.evaluate(() => Math.max(0, ...window.__events.map((e) => e.duration))));
+  }
+  return figures;
+}
+
 async function session(browser, url, figures) {
   const context = await browser.newContext({ viewport: { width: 375, height: 760 } });
   const note = (name, key, value) => {
@@ -118,6 +139,15 @@ async function session(browser, url, figures) {
     const r = await press(page, selector, opts);
     note(name, 'inp', r.inp);
     if (r.title != null && opts.first) note(name, 'title', r.title);
+  };
+  // Key presses in a field, in two bursts with a pause between them longer than a typing pause,
+  // so that work done once the typing rests falls before the second burst.
+  const type = async (name, selector) => {
+    await (await visible(page, selector)).click();
+    const keys = [...(await typeKeys(page, '1357924680'))];
+    await page.waitForTimeout(1000);
+    keys.push(...(await typeKeys(page, '24680')));
+    for (const k of keys) note(name, 'inp', k);
   };
   let page;
   try {
@@ -160,6 +190,7 @@ async function session(browser, url, figures) {
       first: true,
     });
     await step('open evaluation form', 'text=我要点评', { title: '我要点评', first: true });
+    await type('type in evaluation text', '[data-testid="evaluate-text"]');
     await step('back from evaluation form', back, { ready: 'text=我要点评' });
     await step('back to details', back, { ready: '[data-testid="details-evaluations"]' });
     await step('back to list', back, { ready: row });
@@ -168,6 +199,7 @@ async function session(browser, url, figures) {
       title: '十秒测试',
       first: true,
     });
+    await step('answer a ten-second question', 'role=radio[name="男生"]', {});
     await step('back from ten-second test', back, { ready: '[data-testid="home-lead-test"]' });
     await step('open ten-second test', '[data-testid="home-lead-test"]', { title: '十秒测试' });
     await step('back from ten-second test', back, { ready: '[data-testid="home-lead-test"]' });
@@ -175,6 +207,7 @@ async function session(browser, url, figures) {
       title: '0元抢',
       first: true,
     });
+    await type('type in free-trial phone', '[placeholder="请输入手机号"]');
     await step('back from a lead form', back, { ready: '[data-testid="home-lead-free"]' });
     await step('tab 首页→我的', '[data-testid="tab-me"]', { ready: 'text=我的关注' });
     await step('tab 我的→首页', '[data-testid="tab-home"]', {

@@ -8,6 +8,10 @@ export type { PickedPhoto };
 const QUALITY = 0.3;
 
 export const ImageCopy = {
+  /** What a draft may keep of a picked photo: its address where the file outlives the page. */
+  keptPath: (photo: PickedPhoto) => photoPicker.keptPath(photo),
+  /** A kept photo again, or null when its file is gone. */
+  reopen: (path: string) => photoPicker.reopen(path),
   /**
    * Picks one photo from the album. Completes with it (use its `path`, and on the web its
    * `blob`), or never: a cancel or a failure gives no result. Call it straight from the press.

@@ -1,7 +1,7 @@
 import { api, UnusableAnswer, type Answer } from './endpoints';
 import { asText } from './loose';
 import { clearUserInfo, setUserInfo, userInfo, type UserRecord } from './session';
-import { storage, storageType } from './storage';
+import { DRAFTS, storage, storageType } from './storage';
 import { ToastUtil } from './ToastUtil';
 
 /** Life of the automatic log-in record: 15 days. */
@@ -70,6 +70,13 @@ export async function endSession(): Promise<boolean> {
   await forgetRecords();
   ToastUtil.toastShort(QUIT_NOT_KEPT);
   return false;
+}
+
+/** Quitting: the session ends and every form draft goes, so the next user of the device finds
+ * none of them. Resolves as `endSession`. */
+export async function quitSession(): Promise<boolean> {
+  const [ended] = await Promise.all([endSession(), storage.removeUnder(DRAFTS)]);
+  return ended;
 }
 
 export type AutoLoginResult = 'none' | 'refused' | 'opened' | 'stale';

@@ -52,7 +52,7 @@ const TEXT: [Token, Token[]][] = [
   ['textDisabled', ['surface']],
   ['textInverse', ['accent', 'highlight', 'form', 'wechat', 'guideButton', 'toastBackdrop']],
   ['accent', ['surface', 'selectedFill', 'buttonMuted']],
-  ['action', ['surface', 'background', 'footerFill']],
+  ['action', ['surface', 'background', 'footerFill', 'fill']],
   ['highlight', ['surface', 'background']],
   ['ratingScore', ['surface']],
   ['ratingFigure', ['surface']],

@@ -26,6 +26,7 @@ export {
   openSession,
   openUserSession,
   endSession,
+  quitSession,
   autoLogin,
   LOGIN_RECORD_LIFE,
   LOGIN_NOT_KEPT,

@@ -58,6 +58,22 @@ test('a missing key fails', async () => {
   await expect(storage.loadOrNone('nothing')).resolves.toBeUndefined();
 });
 
+test('a record saved while a load finds nothing yet is what the load gives', async () => {
+  const loading = storage.loadOrNone('late');
+  void storage.save('late', { typed: 1 });
+  await expect(loading).resolves.toEqual({ typed: 1 });
+});
+
+test('keys under a start, and removing them all', async () => {
+  await storage.save('draft.a', { a: 1 });
+  await storage.save('draft.b.1', { b: 1 });
+  await storage.save(storageType.TYPE_ONE_OPENAPP, { open: true });
+  await expect(storage.keysUnder('draft.')).resolves.toEqual(['draft.a', 'draft.b.1']);
+  await storage.removeUnder('draft.');
+  await expect(storage.keysUnder('')).resolves.toEqual([storageType.TYPE_ONE_OPENAPP]);
+  await expect(storage.loadOrNone('draft.a')).resolves.toBeUndefined();
+});
+
 test('a later load is answered from memory', async () => {
   await storage.save(storageType.TYPE_YES_PER, { open: true });
   await AsyncStorage.clear(); // what is on the device no longer matters

@@ -11,6 +11,9 @@ export const storageType = {
   TYPE_YES_PER: 'oneYesPer',
 } as const;
 
+// Form drafts are kept under keys that begin with this (the whole set goes on quitting).
+export const DRAFTS = 'draft.';
+
 export const DEFAULT_EXPIRES = 1000 * 3600 * 24 * 15;
 const CAPACITY = 100;
 
@@ -108,6 +111,7 @@ async function load(key: string): Promise<Data> {
     await writes.get(key); // a removal still under way must not be read back
     entry = await read(key);
   } catch {
+    if (cache.has(key)) return load(key); // saved meanwhile
     throw new NotFoundError(key);
   }
   if (cache.has(key)) return load(key); // saved meanwhile: the newer record wins
@@ -152,6 +156,19 @@ async function loadOrNone(key: string): Promise<Data | undefined> {
   }
 }
 
+/** The keys of this app's records on the device that begin with `start`. */
+async function keysUnder(start: string): Promise<string[]> {
+  const all = await AsyncStorage.getAllKeys().catch(() => [] as readonly string[]);
+  return all.filter((k) => k.startsWith(PREFIX + start)).map((k) => k.slice(PREFIX.length));
+}
+
+/** Removes every record whose key begins with `start`, those still being written too. */
+async function removeUnder(start: string): Promise<void> {
+  const keys = new Set([...cache.keys(), ...writes.keys()].filter((k) => k.startsWith(start)));
+  for (const key of await keysUnder(start)) keys.add(key);
+  await Promise.all([...keys].map(remove));
+}
+
 /** Whether this device can keep credentials sealed (a web page outside a secure context cannot). */
 const canSeal = () => secureStore.canSeal().catch(() => false);
 
@@ -160,6 +177,8 @@ export const storage = {
   load,
   loadOrNone,
   remove,
+  keysUnder,
+  removeUnder,
   canSeal,
   clearCache: () => cache.clear(),
 };

@@ -283,6 +283,9 @@ describe('quitting', () => {
 
   test('"确认退出" ends the session, empties the records, shows 登录 and opens Login', async () => {
     const { currentRoute, store } = await loggedIn();
+    // The form drafts go too, so the next user of the device finds none.
+    await storage.save('draft.tenTest', { v: 1, data: {} });
+    await storage.save('draft.evaluate.1.7', { v: 1, data: {} });
     const before = store.getState();
     const { buttons } = pressQuit();
     const sent = bed.net.calls.length;
@@ -296,5 +299,6 @@ describe('quitting', () => {
     storage.clearCache();
     expect(await storage.load('userRoot')).toEqual({});
     expect(await storage.load('userInfo')).toEqual({});
+    await expect(storage.keysUnder('draft.')).resolves.toEqual([]);
   });
 });

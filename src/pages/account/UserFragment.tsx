@@ -5,8 +5,8 @@ import { useSliceChange } from '../../state/hooks';
 import type { RouteName, TabScreenProps } from '../../navigation/routes';
 import {
   autoLogin,
-  endSession,
   getUserInfo as sessionRecord,
+  quitSession,
   showAlert,
   StringUtil,
   ToastUtil,
@@ -127,7 +127,7 @@ export default function UserFragment({ navigation }: TabScreenProps<'UserFragmen
         text: '确认退出',
         onPress: () => {
           // The logged-out view shows once the emptied records are written.
-          void endSession().then(() => {
+          void quitSession().then(() => {
             if (!mounted.current) return;
             _updataUI();
             navigation.navigate('Login');

@@ -6,15 +6,30 @@ import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import { getUserInfo, StringUtil, textSize, tokens } from '../../common';
 import { api } from '../../common/endpoints';
+import { draftForm, kept, useDraft } from '../../common/drafts';
 import { toastAnswer, toastFailure, useLoad, useSubmit } from '../../common/requests';
 import { useSession } from '../../common/session';
 import { ImageCopy, type PickedPhoto } from '../../common/ImageCopy';
+import { DraftNote } from '../../common/widgets/DraftNote';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { MainButton } from './AccountParts';
 
 const arrow = require('../../images/mine_arrow.png');
 const defaultAvatar = require('../../images/mine_avatar_default.png');
+
+// Unsaved edits, per user: the name, the WeChat name and a picked photo where its file outlives
+// the app (the phone's cache folder; not a browser's blob: address).
+interface Kept {
+  name: string;
+  wechat: string;
+  photo: string;
+}
+const PROFILE_DRAFT = draftForm<Kept>(
+  'profile',
+  { name: kept.text(100), wechat: kept.text(100), photo: kept.text(2000) },
+  { perUser: true },
+);
 
 export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
   const dispatch = useAppDispatch();
@@ -28,6 +43,34 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
   const saving = useSubmit();
   const load = useLoad();
 
+  // What the backend holds: edits equal to it are no draft.
+  const [held, setHeld] = useState<Kept>({ name: '', wechat: '', photo: '' });
+  // A draft put back wins over the profile that arrives after it.
+  const edited = useRef(false);
+  const draft = useDraft(
+    PROFILE_DRAFT,
+    { name, wechat, photo: picked ? ImageCopy.keptPath(picked) : '' },
+    {
+      empty: held,
+      restore: (d) => {
+        edited.current = true;
+        setName(d.name);
+        setWechat(d.wechat);
+        if (d.photo)
+          void ImageCopy.reopen(d.photo).then((photo) => {
+            if (photo && saving.shown()) setPicked((p) => p ?? photo);
+          });
+      },
+    },
+  );
+  const startAgain = () => {
+    draft.clear();
+    edited.current = false;
+    setName(held.name);
+    setWechat(held.wechat);
+    setPicked(null);
+  };
+
   // A web reload opens this screen before the automatic log-in restores the session.
   const token = useSession().token;
   const asked = useRef(false);
@@ -38,9 +81,12 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
       if (answer.kind === 'failed') return toastFailure(answer.failure);
       if (answer.kind !== 'ok') return;
       const profile = answer.data;
-      setName(profile.nickname);
+      setHeld({ name: profile.nickname, wechat: profile.wechat, photo: '' });
+      if (!edited.current) {
+        setName(profile.nickname);
+        setWechat(profile.wechat);
+      }
       setPhone(profile.mobile);
-      setWechat(profile.wechat);
       setImageWeb(profile.picture);
     });
   }, [token, load]);
@@ -62,6 +108,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
     return () => {
       toastAnswer(answer);
       if (answer.kind !== 'ok') return;
+      draft.finish();
       dispatch(actions.userInfosuccess(answer.data));
       if (saving.shown()) navigation.goBack();
     };
@@ -91,6 +138,7 @@ export default function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
   return (
     <View style={styles.page}>
       <TitleBar title="个人资料" navigation={navigation} />
+      {draft.restored ? <DraftNote onClear={startAgain} /> : null}
       <KeyboardScroll>
         <View style={styles.rows}>
           <View style={styles.row}>

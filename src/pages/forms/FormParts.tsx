@@ -34,17 +34,21 @@ export function backIfStillShown(navigation: { isFocused(): boolean; goBack(): v
 }
 
 /**
- * Sends a lead form under the loading toast; once it is taken, its message shows and the screen
- * closes. `settled` runs when the form is done with: taken, or not sent at all (a refusal keeps
- * the form as it is, to mend).
+ * Sends a lead form under the loading toast; once it is taken, `taken` runs, its message shows
+ * and the screen closes. `settled` runs when the form is done with: taken, or not sent at all (a
+ * refusal keeps the form as it is, to mend).
  */
-export function useSendLead(navigation: { isFocused(): boolean; goBack(): void }) {
+export function useSendLead(
+  navigation: { isFocused(): boolean; goBack(): void },
+  taken?: () => void,
+) {
   const { submit } = useSubmit({ overlay: '请稍后...' });
   return (request: () => Promise<Answer>, settled?: () => void) =>
     submit(request)?.then((answer) => {
       if (answer.kind === 'refused') return ToastUtil.toastShort(answer.msg);
       settled?.();
       if (answer.kind === 'failed') return toastFailure(answer.failure);
+      taken?.();
       ToastLoad.toastSuccess(answer.msg, 2, () => backIfStillShown(navigation), true);
     });
 }
@@ -178,6 +182,7 @@ export function LeadPage({
   banner,
   navigation,
   fields,
+  note,
   over,
   children,
 }: {
@@ -185,6 +190,8 @@ export function LeadPage({
   banner: ImageSourcePropType;
   navigation: { goBack(): void };
   fields?: boolean;
+  /** A line under the title bar that stays in view (a form back from its draft). */
+  note?: React.ReactNode;
   over?: React.ReactNode;
   children: React.ReactNode;
 }) {
@@ -193,6 +200,7 @@ export function LeadPage({
   return (
     <View style={styles.page}>
       <TitleBar title={title} navigation={navigation} />
+      {note}
       <Scroll>
         <Image source={banner} style={{ width, height: 160 }} resizeMode="cover" />
         {children}

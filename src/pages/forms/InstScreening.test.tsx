@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { netFail, ok, refuse } from '../../../jest/fakeFetch';
 import { renderScreen } from '../../../jest/render';
@@ -20,10 +21,17 @@ afterEach(() => {
 async function openSheet() {
   const utils = renderScreen('InstScreening', InstScreening);
   await waitFor(() => expect(bed.net.to('api/Index/classeslist')).toHaveLength(1));
-  fireEvent.press(screen.getByText('Veskel帮我选'));
-  await screen.findByTestId('choose-panel');
+  await showSheet();
   return utils;
 }
+
+// The sheet fades in on real timers; each step waits for the end, so no frame lands mid-step.
+async function showSheet() {
+  fireEvent.press(screen.getByText('Veskel帮我选'));
+  await screen.findByTestId('choose-panel');
+  await waitFor(() => expect(fadeOpacity()).toBe(1));
+}
+const fadeOpacity = () => StyleSheet.flatten(screen.getByTestId('choose-fade').props.style).opacity;
 
 const sheetShown = () => screen.queryByTestId('choose-panel') !== null;
 const press = () => fireEvent.press(screen.getByText('马上提交'));
@@ -42,8 +50,7 @@ describe('InstScreening', () => {
     for (const t of ['1000家', '对接机构', '10000次', '匹配记录', '机构忽悠套路多', '优中选'])
       expect(screen.getByText(t)).toBeTruthy();
     expect(sheetShown()).toBe(false);
-    fireEvent.press(screen.getByText('Veskel帮我选'));
-    expect(await screen.findByTestId('choose-panel')).toBeTruthy();
+    await showSheet();
   });
 
   test('the service steps are two rows of three, with 了解孩子 over 定制方案 as one step', async () => {
@@ -89,8 +96,7 @@ describe('InstScreening', () => {
     expect(sheetShown()).toBe(true);
     fireEvent.press(screen.getByTestId('choose-sheet-backdrop'));
     await waitFor(() => expect(sheetShown()).toBe(false));
-    fireEvent.press(screen.getByText('Veskel帮我选'));
-    await screen.findByTestId('choose-panel');
+    await showSheet();
     expect(screen.getByPlaceholderText('请输入您的姓名').props.value).toBe('王女士');
   });
 
@@ -127,10 +133,7 @@ describe('InstScreening', () => {
     expect(hide).toHaveBeenCalled();
     await waitFor(() => expect(sheetShown()).toBe(open));
     expect(currentRoute()).toBe('InstScreening');
-    if (!open) {
-      fireEvent.press(screen.getByText('Veskel帮我选'));
-      await screen.findByTestId('choose-panel');
-    }
+    if (!open) await showSheet();
     expect(screen.getByText('梁溪区/通江街道')).toBeTruthy();
     expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('5678');
   });

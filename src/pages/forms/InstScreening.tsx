@@ -4,7 +4,9 @@ import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import type { ScreenProps } from '../../navigation/routes';
 import { ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
+import { draftForm, kept, useDraft } from '../../common/drafts';
 import { firstMissing } from '../../common/forms';
+import { DraftNote } from '../../common/widgets/DraftNote';
 import { textSize, tokens } from '../../common/color';
 import { KeyboardLift } from '../../common/widgets/keyboard';
 import { Layer } from '../../common/widgets/Layer';
@@ -125,12 +127,55 @@ function StepRow({ from, to }: { from: number; to: number }) {
   );
 }
 
+// The request (and whether its sheet was open) is kept as a draft; the SMS code never is.
+interface Kept {
+  region: string[];
+  kemu: string[];
+  inputName: string;
+  inputPhone: string;
+  modal: boolean;
+}
+const CHOOSE_DRAFT = draftForm<Kept>(
+  'helpChoose',
+  {
+    region: kept.choice,
+    kemu: kept.choice,
+    inputName: kept.text(20),
+    inputPhone: kept.text(),
+    modal: kept.flag,
+  },
+  { place: ['modal'] },
+);
+const EMPTY: Kept = { region: [], kemu: [], inputName: '', inputPhone: '', modal: false };
+
 export default function InstScreening({ navigation }: ScreenProps<'InstScreening'>) {
   const [modal, setModal] = useState(false);
   const [inputName, setInputName] = useState('');
   const [inputPhone, setInputPhone] = useState('');
   const [inputSms, setInputSms] = useState('');
   const choice = useRegionClass();
+
+  const fill = (d: Omit<Kept, 'modal'>) => {
+    choice.setChoice(d.region, d.kemu);
+    setInputName(d.inputName);
+    setInputPhone(d.inputPhone);
+  };
+  const draft = useDraft(
+    CHOOSE_DRAFT,
+    { region: choice.regionValue, kemu: choice.classValue, inputName, inputPhone, modal },
+    {
+      empty: EMPTY,
+      restore: (d) => {
+        fill(d);
+        setModal(d.modal);
+      },
+    },
+  );
+  const startAgain = () => {
+    draft.clear();
+    fill(EMPTY);
+    setInputSms('');
+  };
   const [fade] = useState(() => new Animated.Value(0));
   const panelBottom = useSafeBottom({ height: PANEL_HEIGHT });
 
@@ -140,7 +185,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [modal, fade]);
 
-  const sendLead = useSendLead(navigation);
+  const sendLead = useSendLead(navigation, draft.finish);
 
   const submit = () => {
     const missing = firstMissing([
@@ -175,7 +220,11 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
       onRequestClose={close}
       testID="choose-sheet"
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents="box-none">
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: fade }]}
+        pointerEvents="box-none"
+        testID="choose-fade"
+      >
         <View style={styles.dim} pointerEvents="none" />
         {/* The panel rises above the keyboard, and shrinks to the room left above it. */}
         <KeyboardLift style={styles.panelPlace} pointerEvents="box-none">
@@ -189,6 +238,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
               contentContainerStyle={styles.panelBody}
             >
               <Text style={styles.heading}>Veskel帮我选</Text>
+              {draft.restored ? <DraftNote onClear={startAgain} style={styles.note} /> : null}
               <PickerField placeholder="选择区域" {...choice.regionField} testID="choose-region" />
               <PickerField
                 style={styles.gap}
@@ -281,6 +331,7 @@ export default function InstScreening({ navigation }: ScreenProps<'InstScreening
 }
 
 const styles = StyleSheet.create({
+  note: { marginBottom: 12, borderRadius: 4 },
   figures: { flexDirection: 'row', paddingVertical: 16, backgroundColor: tokens.surface },
   figure: { flex: 1, alignItems: 'center' },
   figureImage: { width: 36, height: 36 },

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
@@ -8,8 +8,10 @@ import { api } from '../../common/endpoints';
 import { firstMissing } from '../../common/forms';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { textSize, tokens } from '../../common/color';
+import { draftForm, kept, useDraft, type DraftCheck } from '../../common/drafts';
 import { CarouselPager, type PagerHandle } from '../../common/widgets/CarouselPager';
 import { CascadePicker, labelsOf } from '../../common/widgets/CascadePicker';
+import { DraftNote } from '../../common/widgets/DraftNote';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
 import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TitleBar } from '../../common/widgets/TitleBar';
@@ -18,16 +20,45 @@ import { backIfStillShown, PhoneAndCode, SubmitButton } from './FormParts';
 import { TEN_AREAS } from './tenAreas';
 import { questionPages } from './TenQuestionPages';
 import {
+  FEATURES,
   featureText,
   firstUnanswered,
   INITIAL,
   QUESTIONS,
+  TILES,
   wayOf,
+  YES_NO,
   type Answers,
 } from './tenQuestions';
 
 const CONTACT_PAGE = 6;
 const titleHeightAt = (width: number) => Math.round(width * 0.32);
+
+// Every answer and the page reached come back after the app was ended; the SMS code never does.
+type Kept = Omit<Answers, 'inputSms'> & { page: number };
+const mark = kept.oneOf(0, 1, 2);
+const rows = (keys: readonly { key: string }[], check: DraftCheck) =>
+  Object.fromEntries(keys.map(({ key }) => [key, check]));
+const TEN_DRAFT = draftForm<Kept>(
+  'tenTest',
+  {
+    sex: mark,
+    age: kept.oneOf(0, 1, 2, 3, 4),
+    // A choice of the area table as it is now.
+    cityValue: (v) =>
+      kept.choice(v) && labelsOf(TEN_AREAS, v as string[]).length === (v as string[]).length,
+    character: mark,
+    ...(rows(YES_NO, mark) as Record<(typeof YES_NO)[number]['key'], DraftCheck>),
+    character_text: kept.text(200),
+    ...(rows(FEATURES, kept.flag) as Record<(typeof FEATURES)[number]['key'], DraftCheck>),
+    six: kept.oneOf(0, ...TILES.map((t) => t.six)),
+    inputName: kept.text(20),
+    inputPhone: kept.text(),
+    page: kept.oneOf(0, 1, 2, 3, 4, 5, CONTACT_PAGE),
+  },
+  { place: ['page'] },
+);
+const EMPTY: Kept = { ...INITIAL, page: 0 };
 const BUTTON_ROW = 70;
 const CONTACT_PADDING = 20;
 // The title bar (with the status bar) above the picture.
@@ -53,6 +84,34 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   }, [a]);
   const shown = useRef(0);
   const sending = useSubmit();
+
+  // The pager moves to a restored page once it is drawn with the restored answers.
+  const [restoredPage, setRestoredPage] = useState<number | null>(null);
+  useEffect(() => {
+    if (restoredPage !== null) pager.current?.setPage(restoredPage, false);
+  }, [restoredPage]);
+  const draft = useDraft(
+    TEN_DRAFT,
+    { ...a, page },
+    {
+      empty: EMPTY,
+      restore: ({ page: at, ...answers }) => {
+        const restored = { ...INITIAL, ...answers };
+        // The contact page is reached only with every question answered.
+        const open = firstUnanswered(restored);
+        const to = at === CONTACT_PAGE && open >= 0 ? open : at;
+        setA(restored);
+        shown.current = to;
+        setPage(to);
+        setRestoredPage(to);
+      },
+    },
+  );
+  const startAgain = () => {
+    draft.clear();
+    setA(INITIAL);
+    goTo(0);
+  };
 
   const set = (patch: Partial<Answers>) => setA((s) => ({ ...s, ...patch }));
 
@@ -115,14 +174,14 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
         }),
       )
       ?.then((answer) => {
-        if (answer.kind === 'ok')
-          ToastLoad.toastSuccess(
-            '提交成功! 测试结果将\n发送至您的手机请注意查收',
-            3,
-            () => backIfStillShown(navigation),
-            true,
-          );
-        else toastAnswer(answer);
+        if (answer.kind !== 'ok') return toastAnswer(answer);
+        draft.finish();
+        ToastLoad.toastSuccess(
+          '提交成功! 测试结果将\n发送至您的手机请注意查收',
+          3,
+          () => backIfStillShown(navigation),
+          true,
+        );
       });
   };
 
@@ -159,6 +218,7 @@ export default function TenSecondTest({ navigation }: ScreenProps<'TenSecondTest
   return (
     <View style={styles.page}>
       <TitleBar title="十秒测试" navigation={navigation} />
+      {draft.restored ? <DraftNote onClear={startAgain} /> : null}
       <Image
         source={require('../../images/test_title.png')}
         style={{ width, height: titleHeight }}

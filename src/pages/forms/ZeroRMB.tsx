@@ -4,17 +4,47 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { ToastUtil } from '../../common';
 import { api } from '../../common/endpoints';
+import { draftForm, kept, useDraft } from '../../common/drafts';
 import { firstMissing } from '../../common/forms';
+import { DraftNote } from '../../common/widgets/DraftNote';
 import { LeadPage, PhoneAndCode, PickerField, SubmitButton, useSendLead } from './FormParts';
 import { useRegionClass } from './pickerLists';
 import { textSize, tokens } from '../../common/color';
+
+// The region, the class and the mobile number are kept as a draft; the SMS code never is.
+interface Kept {
+  region: string[];
+  kemu: string[];
+  inputPhone: string;
+}
+const ZERO_DRAFT = draftForm<Kept>('freeTrial', {
+  region: kept.choice,
+  kemu: kept.choice,
+  inputPhone: kept.text(),
+});
+const EMPTY: Kept = { region: [], kemu: [], inputPhone: '' };
 
 export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
   const [inputPhone, setInputPhone] = useState('');
   const [inputSms, setInputSms] = useState('');
   const choice = useRegionClass();
 
-  const sendLead = useSendLead(navigation);
+  const fill = (d: Kept) => {
+    choice.setChoice(d.region, d.kemu);
+    setInputPhone(d.inputPhone);
+  };
+  const draft = useDraft(
+    ZERO_DRAFT,
+    { region: choice.regionValue, kemu: choice.classValue, inputPhone },
+    { empty: EMPTY, restore: fill },
+  );
+  const startAgain = () => {
+    draft.clear();
+    fill(EMPTY);
+    setInputSms('');
+  };
+
+  const sendLead = useSendLead(navigation, draft.finish);
 
   const submit = () => {
     const missing = firstMissing([
@@ -40,6 +70,7 @@ export default function ZeroRMB({ navigation }: ScreenProps<'ZeroRMB'>) {
       banner={require('../../images/activity_banner1.png')}
       navigation={navigation}
       fields
+      note={draft.restored ? <DraftNote onClear={startAgain} /> : null}
     >
       <View style={styles.form}>
         <PhoneAndCode

@@ -56,8 +56,16 @@ export function useRegionClass() {
   const { cityAllList, kemuList } = usePickerLists();
   const city = regionText(cityAllList, regionValue);
   const kemu = classLabel(kemuList, classValue);
-  const regionMissing = StringUtil.isMapEmpty(regionValue);
+  // A choice brought back from a draft counts once the list holds it (it may have changed since).
+  const regionKnown = labelsOf(cityAllList, regionValue).length === regionValue.length;
+  const regionMissing = StringUtil.isMapEmpty(regionValue) || !regionKnown;
   return {
+    regionValue,
+    classValue,
+    setChoice(region: string[], kemu: string[]) {
+      setRegionValue(region);
+      setClassValue(kemu);
+    },
     city,
     classId: classValue[1],
     regionMissing,

@@ -55,7 +55,7 @@ const KEY_STEPS: Record<string, number> = {
 };
 
 /** The selection that draws and reports `rating`: a half star sits inside its star's left half. */
-const selectionOf = (rating: number) => (rating % 1 === 0.5 ? rating - 0.25 : rating);
+export const selectionOf = (rating: number) => (rating % 1 === 0.5 ? rating - 0.25 : rating);
 
 /** A row of stars set by touching or sliding along it, in half stars; a slider to a screen reader. */
 export function StarPicker({

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
@@ -6,11 +6,13 @@ import type { ScreenProps } from '../../navigation/routes';
 import { actions } from '../../state/store';
 import { getUserInfo, textSize, ToastUtil, tokens } from '../../common';
 import { api } from '../../common/endpoints';
+import { draftForm, kept, useDraft } from '../../common/drafts';
 import { toastAnswer, useSubmit } from '../../common/requests';
 import { Checkbox } from '../../common/widgets/Controls';
+import { DraftNote } from '../../common/widgets/DraftNote';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { KeyboardScroll } from '../../common/widgets/keyboard';
-import { StarPicker } from './StarPicker';
+import { selectionOf, StarPicker } from './StarPicker';
 import { routeText } from '../../navigation/params';
 
 type Rating = 'teaching' | 'service' | 'place' | 'discount';
@@ -25,31 +27,68 @@ const ROWS: [Rating, string][] = [
 
 const NO_RATINGS: Record<Rating, number> = { teaching: 0, service: 0, place: 0, discount: 0 };
 
+// A draft per user and institution: the four ratings, the text and the switch.
+type Kept = Record<Rating, number> & { text: string; isNm: boolean };
+const EVALUATE_DRAFT = draftForm<Kept>(
+  'evaluate',
+  {
+    teaching: kept.rating,
+    service: kept.rating,
+    place: kept.rating,
+    discount: kept.rating,
+    // No length limit on the text: the bound only tells a damaged record.
+    text: kept.text(100000),
+    isNm: kept.flag,
+  },
+  { perUser: true },
+);
+const EMPTY: Kept = { ...NO_RATINGS, text: '', isNm: false };
+
 export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEvaluate'>) {
   const organId = routeText(route.params?.id);
   const dispatch = useAppDispatch();
   const [isNm, setIsNm] = useState(false);
   const [text, setText] = useState('');
-  // The pickers report on every draw; nothing on screen shows the figures.
-  const latest = useRef(NO_RATINGS);
+  const [ratings, setRatings] = useState(NO_RATINGS);
+  // The pickers start from the ratings when drawn anew (a restored draft, a cleared one).
+  const [drawing, setDrawing] = useState(0);
   const publishing = useSubmit();
   const sending = publishing.sending;
 
+  // The pickers report on every draw: only a new figure changes anything.
   const [setters] = useState(
     () =>
       Object.fromEntries(
         ROWS.map(([key]) => [
           key,
-          (n: number) => {
-            latest.current = { ...latest.current, [key]: n };
-          },
+          (n: number) => setRatings((r) => (r[key] === n ? r : { ...r, [key]: n })),
         ]),
       ) as Record<Rating, (n: number) => void>,
   );
 
+  const fill = (d: Kept) => {
+    setRatings({ teaching: d.teaching, service: d.service, place: d.place, discount: d.discount });
+    setText(d.text);
+    setIsNm(d.isNm);
+    setDrawing((n) => n + 1);
+  };
+  const draft = useDraft(
+    EVALUATE_DRAFT,
+    { ...ratings, text, isNm },
+    {
+      empty: EMPTY,
+      scope: organId,
+      restore: fill,
+    },
+  );
+  const startAgain = () => {
+    draft.clear();
+    fill(EMPTY);
+  };
+
   const save = () => {
     if (publishing.busy()) return;
-    const r = latest.current;
+    const r = ratings;
     if (ROWS.some(([key]) => r[key] === 0)) {
       ToastUtil.toastShort('请点击星星进行评价');
       return;
@@ -76,6 +115,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
       ?.then((answer) => {
         toastAnswer(answer);
         if (answer.kind !== 'ok') return;
+        draft.finish();
         dispatch(actions.evaluste(answer.data));
         navigation.goBack();
       });
@@ -84,6 +124,7 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
   return (
     <View style={styles.screen}>
       <TitleBar title="我要点评" navigation={navigation} />
+      {draft.restored ? <DraftNote onClear={startAgain} /> : null}
       <KeyboardScroll style={styles.flex}>
         <Text style={styles.heading}>评价类型</Text>
         {ROWS.map(([key, label], i) => (
@@ -91,7 +132,13 @@ export default function WantEvaluate({ navigation, route }: ScreenProps<'WantEva
             {i > 0 ? <View style={styles.line} /> : null}
             <View style={styles.row}>
               <Text style={styles.label}>{label}</Text>
-              <StarPicker defxx={0} onNum={setters[key]} label={label} testID={`picker-${key}`} />
+              <StarPicker
+                key={drawing}
+                defxx={selectionOf(ratings[key])}
+                onNum={setters[key]}
+                label={label}
+                testID={`picker-${key}`}
+              />
             </View>
           </View>
         ))}

@@ -17,13 +17,24 @@ export const photoPickerDouble = {
   refusePermission() {
     this.next = { fail: PERMISSION_MISSING };
   },
+  /** Kept files the system has emptied from the cache since. */
+  gone: new Set<string>(),
   reset() {
     this.picks.length = 0;
+    this.gone.clear();
     this.pickPhoto();
   },
 };
 
+// As on the phone: a photo in the app's cache folder may be kept, until its file goes.
+const CACHE = 'file:///cache/';
+
 export const photoPicker: PhotoPicker = {
+  keptPath: (photo) => (photo.path.startsWith(CACHE) ? photo.path : ''),
+  async reopen(path) {
+    if (!path.startsWith(CACHE) || photoPickerDouble.gone.has(path)) return null;
+    return { path, uri: path };
+  },
   async pick(quality) {
     photoPickerDouble.picks.push(quality);
     const next = photoPickerDouble.next;

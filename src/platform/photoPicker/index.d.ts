@@ -16,6 +16,14 @@ export interface PhotoPicker {
    * album access is refused). On the web, call it straight from the press, before any await.
    */
   pick(quality: number): Promise<PickedPhoto | null>;
+  /**
+   * The address of a picked photo that may be kept for later (a form's draft), or empty where
+   * the picture does not outlive the page: the phone keeps it in the app's cache folder, a
+   * browser's blob: address dies with the page.
+   */
+  keptPath(photo: PickedPhoto): string;
+  /** A kept photo again, or null when its file is gone (the system may empty the cache). */
+  reopen(path: string): Promise<PickedPhoto | null>;
 }
 
 // Resolved per platform by the bundler (.native.ts / .web.ts).

@@ -1,3 +1,4 @@
+import * as FileSystem from 'expo-file-system/legacy';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PhotoPicker } from '.';
@@ -11,7 +12,24 @@ function normalise(e: unknown): Error & { code?: string } {
   return error;
 }
 
+// The picker writes the compressed photo into the app's cache folder (its "ImagePicker" folder
+// on Android; on iOS in or under Caches), where it stays until the system empties the cache.
+function inCache(path: string): boolean {
+  const cache = FileSystem.cacheDirectory ?? '';
+  return cache.startsWith('file://') && path.startsWith(cache) && !path.includes('/../');
+}
+
 export const photoPicker: PhotoPicker = {
+  keptPath: (photo) => (inCache(photo.path) ? photo.path : ''),
+  async reopen(path) {
+    if (!inCache(path)) return null;
+    try {
+      const info = await FileSystem.getInfoAsync(path);
+      return info.exists && !info.isDirectory ? { path, uri: path } : null;
+    } catch {
+      return null;
+    }
+  },
   async pick(quality) {
     let result: ImagePicker.ImagePickerResult;
     try {

@@ -38,6 +38,9 @@ async function compress(photo: PickedPhoto, quality: number): Promise<PickedPhot
 // The browser's file chooser opens only inside the press that asked for it: the call below runs
 // before any await.
 export const photoPicker: PhotoPicker = {
+  // A blob: address ends with the page; the picture is not kept for a draft.
+  keptPath: () => '',
+  reopen: async () => null,
   pick(quality) {
     const opened = ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
