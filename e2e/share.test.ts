@@ -79,3 +79,36 @@ describe('sharing an institution', () => {
     }
   });
 });
+
+describe('a link to something gone', () => {
+  const env = stackAndBrowser();
+
+  test('/organ/999999 from a fresh browser: after the consent, the not-found word and 返回首页, reached by keyboard, which opens the home', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 420, height: 860 } });
+    const page = await context.newPage();
+    await page.goto(`${env.stack.url}organ/999999`);
+    await byId(page, 'consent-dialog').waitFor();
+    await agreeToConsent(page);
+    await text(page, '内容不存在或已下架').waitFor();
+    const home = page.getByRole('button', { name: '返回首页', exact: true });
+    await home.waitFor();
+    // Nothing of an institution is offered for a refused one.
+    assert.equal(await page.getByText('立即报名').filter({ visible: true }).count(), 0);
+    const share = page.getByRole('button', { name: '分享', exact: true }).filter({ visible: true });
+    assert.equal(await share.count(), 0);
+
+    // Reached by the keyboard alone and pressed with Enter.
+    let reached = false;
+    for (let i = 0; i < 12 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await home.evaluate((el) => el === document.activeElement);
+    }
+    assert.ok(reached, 'the button is reached with Tab');
+    await page.keyboard.press('Enter');
+    await byId(page, 'home').waitFor();
+    await until(async () => new URL(page.url()).pathname === '/', 'the home address');
+    // The dead screen is gone from the stack, not only covered.
+    await text(page, '内容不存在或已下架').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

@@ -1,7 +1,7 @@
 import React, { startTransition, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { tokens } from '../common/color';
+import { textSize, tokens } from '../common/color';
 import { onDemand, type OnDemandComponent } from '../common/widgets/onDemand';
 import { StatusBarSpacer } from '../common/widgets/StatusBarSpacer';
 import { TitleBar } from '../common/widgets/TitleBar';
@@ -15,6 +15,8 @@ const ON_WEB = Platform.OS === 'web';
 interface Opened {
   navigation: { goBack: () => void };
   route?: { params?: object };
+  /** Waiting for the privacy consent of a linked start, not only for the screen's code. */
+  held?: boolean;
 }
 
 /** What a pushed screen shows while its code downloads: its own title bar with a working back
@@ -26,6 +28,9 @@ function Loading({ entry, props }: { entry: RouteEntry; props: Opened }) {
       {title ? <TitleBar title={title} navigation={props.navigation} /> : <StatusBarSpacer />}
       <View style={styles.loading}>
         <ActivityIndicator color={tokens.accent} accessibilityLabel="加载中" />
+        {/* Under the consent sheet the wait is long enough to say so; the words come with the
+            first paint, not with the sheet's code, which a first visit downloads after it. */}
+        {props.held ? <Text style={styles.loadingText}>正在加载中...</Text> : null}
       </View>
     </View>
   );
@@ -57,7 +62,7 @@ function afterConsent(Screen: OnDemandComponent<any>, Frame: React.ComponentType
     useEffect(() => {
       if (held) Screen.preload().catch(() => {});
     }, [held]);
-    return held ? <Frame {...props} /> : <Screen {...props} />;
+    return held ? <Frame {...props} held /> : <Screen {...props} />;
   }
   return Object.assign(AfterConsent, { preload: Screen.preload });
 }
@@ -82,4 +87,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  loadingText: { marginTop: 12, fontSize: textSize.body, color: tokens.subText },
 });

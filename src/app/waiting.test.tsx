@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -57,6 +57,15 @@ test('a screen that draws its own header waits with no title bar of ours', () =>
   expect(screen.getByTestId('screen-loading')).toBeTruthy();
   expect(screen.queryByTestId('title-back')).toBeNull();
   expect(currentRoute()).toBe('Login');
+});
+
+test('only a frame held for the consent of a linked start says it is loading', () => {
+  const Frame = loadingFrame(ROUTES.Login);
+  const navigation = { goBack: () => {} };
+  const view = render(<Frame navigation={navigation} />);
+  expect(screen.queryByText('正在加载中...')).toBeNull();
+  view.rerender(<Frame navigation={navigation} held />);
+  expect(screen.getByText('正在加载中...')).toBeTruthy();
 });
 
 test('a screen fetched ahead draws at once, with no placeholder first', async () => {

@@ -10,6 +10,7 @@ import { toastFailure, useLoad } from '../../common/requests';
 import { routeText } from '../../navigation/params';
 import { PictureCarousel } from '../../common/widgets/Carousel';
 import { useTickerStep } from '../../common/widgets/Ticker';
+import { NotFound } from '../../common/widgets/NotFound';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { canonicalLink } from '../../app/links';
 
@@ -47,12 +48,19 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
     length: 0,
   });
 
+  // The class is gone once both its sub-classes and its banners are refused or empty.
+  const [empty, setEmpty] = useState<Record<string, boolean>>({});
+  const gone = Boolean(empty.classes && empty.banners);
+
   const load = useLoad();
   useEffect(() => {
     const ask = <T,>(request: Promise<Answer<T[]>>, take: (list: T[]) => void, name: string) =>
       load(
         request,
         (answer) => {
+          const none =
+            answer.kind === 'refused' || (answer.kind === 'ok' && answer.data.length === 0);
+          setEmpty((was) => ({ ...was, [name]: none }));
           if (answer.kind === 'ok') take(answer.data);
           else if (answer.kind === 'failed') toastFailure(answer.failure);
         },
@@ -83,6 +91,15 @@ export default function ClassPage({ navigation, route }: ScreenProps<'ClassPage'
     thumbnail: banners[0]?.picture ?? '',
     url: canonicalLink('ClassPage', { pid, name: routeText(route.params?.name) }),
   });
+
+  if (gone) {
+    return (
+      <View style={styles.screen}>
+        <TitleBar title={title} navigation={navigation} />
+        <NotFound navigation={navigation} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>

@@ -12,9 +12,17 @@ import { routeText } from '../../navigation/params';
 export default function HotWebView({ navigation, route }: ScreenProps<'HotWebView'>) {
   const [content, setContent] = useState('');
   const [head, setHead] = useState({ title: '', image: '' });
+  // Refused (the headline is gone) or answered with nothing to show.
+  const [gone, setGone] = useState(false);
   const load = useLoad();
   useEffect(() => {
     load(api.headlineDetail(routeText(route.params?.id)), (answer) => {
+      if (
+        answer.kind === 'refused' ||
+        (answer.kind === 'ok' && !answer.data.detail && !answer.data.title)
+      ) {
+        setGone(true);
+      }
       if (answer.kind === 'ok') {
         setContent(answer.data.detail);
         setHead({ title: answer.data.title, image: answer.data.image });
@@ -37,6 +45,7 @@ export default function HotWebView({ navigation, route }: ScreenProps<'HotWebVie
       source={{ html: articleHtml(content) }}
       inset
       share={share}
+      gone={gone}
     />
   );
 }

@@ -33,6 +33,7 @@ describe('WebInfo', () => {
     ['1&admin=1#x', 'index/Index/informationdetail?id=1%26admin%3D1%23x'],
     ['../../etc', 'index/Index/informationdetail?id=..%2F..%2Fetc'],
   ])('id %p loads the base URL followed by %s', (id, tail) => {
+    net = installFakeFetch();
     renderScreen('WebInfo', WebInfo, { id });
     expect(source()).toEqual({ uri: config.baseUrl + tail });
     expect(screen.getByText('详情')).toBeTruthy();
@@ -131,16 +132,14 @@ describe('HotWebView', () => {
     expect(source().html).toContain('<title>内容展示</title>');
   });
 
-  test.each([
-    ['another code', refuse('不存在'), 0],
-    ['a failure', netFail(), 1],
-  ])('%s leaves the page blank', async (_, answer, toasts) => {
+  test('a failure toasts and leaves the page blank', async () => {
     const toast = jest.spyOn(ToastUtil, 'toastShort').mockImplementation(() => {});
-    net = installFakeFetch({ 'api/Index/headlinedetail': answer });
+    net = installFakeFetch({ 'api/Index/headlinedetail': netFail() });
     renderScreen('HotWebView', HotWebView, { id: 3 });
     await waitFor(() => expect(net!.calls).toHaveLength(1));
-    await waitFor(() => expect(toast).toHaveBeenCalledTimes(toasts));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     expect(source()).toEqual({ html: '', baseUrl: '' });
+    expect(screen.queryByText('返回首页')).toBeNull();
   });
 });
 

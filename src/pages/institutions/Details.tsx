@@ -19,6 +19,7 @@ import { routeText } from '../../navigation/params';
 import { PictureCarousel } from '../../common/widgets/Carousel';
 import { useSafeBottom } from '../../common/widgets/safeBottom';
 import { TabPager } from '../../common/widgets/TabPager';
+import { NotFound } from '../../common/widgets/NotFound';
 import { TitleBar } from '../../common/widgets/TitleBar';
 import { MapCard } from '../../platform/map';
 import { Figures, NameLine } from './Badges';
@@ -70,7 +71,9 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const load = useLoad();
   const getData = useCallback(() => {
     load(api.organInfo(getUserInfo().token, organId), (answer) => {
-      if (answer.kind !== 'ok') {
+      // An answer of no institution (no id, no name) is one that is gone too.
+      const gone = answer.kind === 'ok' && !answer.data.id && !answer.data.name;
+      if (answer.kind !== 'ok' || gone) {
         setLoaded((was) => (was === 'ok' ? was : answer.kind === 'failed' ? 'failed' : 'refused'));
         if (answer.kind === 'failed') toastFailure(answer.failure);
         return;
@@ -191,7 +194,9 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
               <Text style={styles.retry}>重新加载</Text>
             </Pressable>
           </View>
-        ) : null}
+        ) : (
+          <NotFound navigation={navigation} />
+        )}
       </View>
     );
   }
