@@ -8,7 +8,9 @@ import type { Locator, Page } from 'playwright-core';
 import {
   asReturningDevice,
   byId,
+  inboxCode,
   logInWith,
+  pagerRestsOn,
   registerOverApi,
   shown,
   stackAndBrowser,
@@ -43,38 +45,14 @@ async function keptOnDevice(page: Page, what: string) {
   );
 }
 
-/** Waits until the pager rests on page `index` (from 0). */
-async function restsOn(pager: Locator, index: number, what: string) {
-  await until(
-    () =>
-      pager.evaluate(
-        (n, x) =>
-          new Promise<boolean>((resolve) => {
-            const a = n.scrollLeft;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve(a === x && n.scrollLeft === x)),
-            );
-          }),
-        index * VIEW.width,
-      ),
-    what,
-  );
-}
+const restsOn = (pager: Locator, index: number, what: string) =>
+  pagerRestsOn(pager, index, VIEW.width, what);
 
 const isChecked = (l: Locator) => l.getAttribute('aria-checked');
 
 async function codeFor(stack: Stack, page: Page, mobile: string, event: string) {
   await byId(page, 'sms-countdown').click();
-  let code = '';
-  await until(async () => {
-    const res = await fetch(`${stack.url}dev/sms/latest?mobile=${mobile}`);
-    if (!res.ok) return false;
-    const inbox = await res.json();
-    if (inbox.event !== event) return false;
-    code = String(inbox.code);
-    return true;
-  }, `the ${event} code in the inbox`);
-  return code;
+  return inboxCode(stack.url, mobile, event);
 }
 
 /** The stars a picker draws, as [full, half, empty]. */

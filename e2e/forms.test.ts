@@ -21,6 +21,8 @@ import {
   byId,
   text,
   screenshotsAs,
+  inboxCode,
+  pagerRestsOn,
 } from './harness';
 
 const snap = screenshotsAs('forms');
@@ -38,39 +40,14 @@ async function inView(page: Page, l: Locator, what: string) {
   return l;
 }
 
-/** Waits until the pager rests on page `index` (from 0): a drag begun while it still slides
- * starts from somewhere else. */
-async function restsOn(pager: Locator, index: number, what: string) {
-  await until(
-    () =>
-      pager.evaluate(
-        (n, x) =>
-          new Promise<boolean>((resolve) => {
-            const a = n.scrollLeft;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve(a === x && n.scrollLeft === x)),
-            );
-          }),
-        index * VIEW.width,
-      ),
-    what,
-  );
-}
+const restsOn = (pager: Locator, index: number, what: string) =>
+  pagerRestsOn(pager, index, VIEW.width, what);
 
 /** Asks for a code with the countdown button and reads it from the development inbox. */
 async function codeFor(stack: Stack, page: Page, mobile: string, event: string, tap = false) {
   const button = byId(page, 'sms-countdown');
   await (tap ? button.tap() : button.click());
-  let code = '';
-  await until(async () => {
-    const res = await fetch(`${stack.url}dev/sms/latest?mobile=${mobile}`);
-    if (!res.ok) return false;
-    const inbox = await res.json();
-    if (inbox.event !== event) return false;
-    code = String(inbox.code);
-    return true;
-  }, `the ${event} code in the inbox`);
-  return code;
+  return inboxCode(stack.url, mobile, event);
 }
 
 function row(stack: Stack, table: string, mobile: string): Record<string, unknown> | undefined {

@@ -550,3 +550,41 @@ export async function agreeToConsent(page: Page): Promise<void> {
     'the consent stored',
   );
 }
+
+/** The code last sent to `mobile` for `event`, read from the development inbox once it is there. */
+export async function inboxCode(stackUrl: string, mobile: string, event: string): Promise<string> {
+  let code = '';
+  await until(async () => {
+    const res = await fetch(`${stackUrl}dev/sms/latest?mobile=${mobile}`);
+    if (!res.ok) return false;
+    const inbox = await res.json();
+    if (inbox.event !== event) return false;
+    code = String(inbox.code);
+    return true;
+  }, `the ${event} code in the inbox`);
+  return code;
+}
+
+/** Waits until a paging scroll view rests on page `index` (from 0) of pages `pageWidth` wide: a
+ * drag begun while it still slides starts from somewhere else. */
+export async function pagerRestsOn(
+  pager: Locator,
+  index: number,
+  pageWidth: number,
+  what: string,
+): Promise<void> {
+  await until(
+    () =>
+      pager.evaluate(
+        (n, x) =>
+          new Promise<boolean>((resolve) => {
+            const a = n.scrollLeft;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(a === x && n.scrollLeft === x)),
+            );
+          }),
+        index * pageWidth,
+      ),
+    what,
+  );
+}

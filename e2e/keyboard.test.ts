@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   asReturningDevice,
   byId,
+  inboxCode,
   registerOverApi,
   shown,
   stackAndBrowser,
@@ -41,19 +42,6 @@ async function typeInto(page: Page, placeholder: string, value: string, back = f
   await page.keyboard.type(value);
 }
 
-async function smsCode(page: Page, stackUrl: string, mobile: string, event: string) {
-  let code = '';
-  await until(async () => {
-    const res = await fetch(`${stackUrl}dev/sms/latest?mobile=${mobile}`);
-    if (!res.ok) return false;
-    const inbox = await res.json();
-    if (inbox.event !== event) return false;
-    code = String(inbox.code);
-    return true;
-  }, `the ${event} code in the inbox`);
-  return code;
-}
-
 describe('the keyboard alone', () => {
   const env = stackAndBrowser();
 
@@ -80,7 +68,7 @@ describe('the keyboard alone', () => {
       await tabTo(page, byId(page, 'sms-countdown'), 'the code button');
       await page.keyboard.press('Enter');
       await text(page, '60s后重新获取').waitFor();
-      const code = await smsCode(page, env.stack.url, mobile, 'register');
+      const code = await inboxCode(env.stack.url, mobile, 'register');
       await typeInto(page, '验证码', code, true);
       // The two password fields share their placeholder: the first, then the next one.
       await typeInto(page, '请输入密码', password);
