@@ -18,6 +18,7 @@ import {
   text,
   until,
   type Stack,
+  starsAre,
 } from './harness';
 
 const VIEW = { width: 420, height: 860 };
@@ -53,21 +54,6 @@ const isChecked = (l: Locator) => l.getAttribute('aria-checked');
 async function codeFor(stack: Stack, page: Page, mobile: string, event: string) {
   await byId(page, 'sms-countdown').click();
   return inboxCode(stack.url, mobile, event);
-}
-
-/** The stars a picker draws, as [full, half, empty]. */
-const stars = (picker: Locator) =>
-  Promise.all(
-    ['full', 'half', 'empty'].map((k) =>
-      picker.locator(`[data-testid="picker-star-${k}"]`).count(),
-    ),
-  );
-
-async function starsAre(picker: Locator, expected: number[]) {
-  await until(
-    async () => JSON.stringify(await stars(picker)) === JSON.stringify(expected),
-    `the stars ${expected.join('/')}`,
-  );
 }
 
 async function drag(page: Page, picker: Locator, toStars: number) {

@@ -16,30 +16,13 @@ import {
   stackAndBrowser,
   registerOverApi,
   logInWith,
+  stars,
+  starsAre,
 } from './harness';
 
 const PASSWORD = 'Veskel-e2e-9';
 const ORGAN = '3';
 const LIST = 'api/Organ/organcommontlist';
-
-/** The stars a picker draws, as [full, half, empty]. */
-async function stars(picker: Locator): Promise<number[]> {
-  return Promise.all(
-    ['full', 'half', 'empty'].map((k) =>
-      picker.locator(`[data-testid="picker-star-${k}"]`).count(),
-    ),
-  );
-}
-
-/** Waits for the stars a drag draws (the last move is drawn a frame or more after it), then
- * checks them. */
-async function starsAre(picker: Locator, expected: number[]) {
-  await until(
-    async () => JSON.stringify(await stars(picker)) === JSON.stringify(expected),
-    `the stars ${expected.join('/')}`,
-  ).catch(() => {});
-  assert.deepEqual(await stars(picker), expected);
-}
 
 async function mouseDrag(page: Page, picker: Locator, toStars: number) {
   const box = await stillBox(picker);

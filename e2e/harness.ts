@@ -588,3 +588,22 @@ export async function pagerRestsOn(
     what,
   );
 }
+
+/** The stars a picker draws, as [full, half, empty]. */
+export async function stars(picker: Locator): Promise<number[]> {
+  return Promise.all(
+    ['full', 'half', 'empty'].map((k) =>
+      picker.locator(`[data-testid="picker-star-${k}"]`).count(),
+    ),
+  );
+}
+
+/** Waits for the stars a drag draws (the last move is drawn a frame or more after it), then
+ * checks them. */
+export async function starsAre(picker: Locator, expected: number[]) {
+  await until(
+    async () => JSON.stringify(await stars(picker)) === JSON.stringify(expected),
+    `the stars ${expected.join('/')}`,
+  ).catch(() => {});
+  assert.deepEqual(await stars(picker), expected);
+}
